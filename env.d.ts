@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_APP_URL?: string;
+  readonly VITE_DOC_AGREEMENT?: string;
+  readonly VITE_DOC_PRIVACY?: string;
+  readonly VITE_DOC_TUTORIAL?: string;
+  readonly VITE_SITE_URL?: string;
+}

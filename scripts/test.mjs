@@ -1,0 +1,43 @@
+// Runs every suite (type check, lint, unit and component tests, browser tests) and prints
+// the totals as one line "N passed, N failed". Exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+
+mkdirSync('.reports', { recursive: true });
+const totals = { passed: 0, failed: 0 };
+
+function step(name, cmd, args) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return r.status === 0;
+}
+
+function vitestSuite(name, args) {
+  const out = `.reports/${name}.json`;
+  const ok = step(name, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  let counted = false;
+  if (existsSync(out)) {
+    try {
+      const j = JSON.parse(readFileSync(out, 'utf8'));
+      totals.passed += j.numPassedTests ?? 0;
+      totals.failed += (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0);
+      counted = true;
+    } catch { /* counted below */ }
+  }
+  if (!ok && (!counted || totals.failed === 0)) totals.failed += 1;
+}
+
+function checkStep(name, cmd, args) {
+  if (step(name, cmd, args)) totals.passed += 1; else totals.failed += 1;
+}
+
+checkStep('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+checkStep('typecheck-cloud', 'npx', ['tsc', '--noEmit', '-p', 'cloud/tsconfig.json']);
+checkStep('lint', 'npx', ['eslint', '.']);
+vitestSuite('unit', []);
+vitestSuite('e2e', ['-c', 'e2e/vitest.config.ts']);
+
+const line = `${totals.passed} passed, ${totals.failed} failed`;
+writeFileSync('.reports/summary.txt', line + '\n');
+console.log('\n' + line);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,115 @@
+// The cloud catalogue's table of paths and methods. The app's catalogue functions and the
+// stand-in cloud (and its contract tests) both read this one table.
+// `id: true` marks an operation whose identifier is appended to the path after its final "/".
+// `used: false` marks operations that no screen calls; the stand-in answers them with a non-zero code.
+
+export type EndpointMethod = 'get' | 'post' | 'put' | 'delete';
+
+export interface Endpoint {
+  method: EndpointMethod;
+  path: string;
+  id?: boolean;
+  used?: boolean;
+}
+
+export const ENDPOINTS = {
+  // Accounts and sign-in
+  authPhonePasswdLoginNew: { method: 'post', path: 'staffs/login' },
+  authPhoneVrcodeLogin: { method: 'post', path: 'auth/phone_vrcode_login' },
+  authSendSmsVrcode: { method: 'get', path: 'auth/send_sms_vrcode' },
+  authCheckSmsVrcode: { method: 'get', path: 'auth/check_sms_vrcode' },
+  authPhoneRegister: { method: 'post', path: 'auth/phone_register' },
+  authPhoneResetPasswd: { method: 'post', path: 'auth/phone_reset_passwd' },
+  authWxLogin: { method: 'post', path: 'auth/wx_login' },
+  authPhoneBindWx: { method: 'post', path: 'auth/phone_bind_wx' },
+  staffsLogout: { method: 'post', path: 'staffs/logout' },
+  staffsDel: { method: 'delete', path: 'staffs/', id: true },
+  tenantChangePhone: { method: 'post', path: 'tenant/change_phone' },
+
+  // App update
+  getWgts: { method: 'get', path: 'wgts/', id: true },
+
+  // Devices
+  getBoundDevices: { method: 'get', path: 'vcus' },
+  postSetName: { method: 'post', path: 'vcus/set_name' },
+  getDeviceNew: { method: 'get', path: 'vcus/', id: true },
+
+  // Live state and vehicle commands
+  getProps: { method: 'get', path: 'vcus/shadow' },
+  getCleanProcess: { method: 'get', path: 'cleans/process' },
+  postRecallDevice: { method: 'post', path: 'vcus/recall' },
+  postCtrlLocation: { method: 'post', path: 'vcus/ctrl_location' },
+  postResetLocation: { method: 'post', path: 'vcus/reset_location' },
+  postAvoiding: { method: 'post', path: 'vcus/ctrl_avoiding' },
+  postSetRubber: { method: 'post', path: 'vcus/set_rubber' },
+  postSetSound: { method: 'post', path: 'vcus/set_sound' },
+  postSetLowRecharge: { method: 'post', path: 'vcus/set_low_recharge' },
+
+  // Maps
+  getMaps: { method: 'get', path: 'maps' },
+  getDeviceMaps: { method: 'get', path: 'maps' },
+  postSetDefaultMaps: { method: 'post', path: 'maps/default' },
+
+  // Cleaning plans
+  getPlans: { method: 'get', path: 'plans' },
+  postPlanCreate: { method: 'post', path: 'plans/create' },
+  deletePlans: { method: 'delete', path: 'plans/delete' },
+  postSetDefaultPlans: { method: 'post', path: 'plans/default' },
+  postCtrlCleanPlans: { method: 'post', path: 'plans/ctrl' },
+
+  // Timed tasks
+  corn: { method: 'get', path: 'crons' },
+  createCorn: { method: 'post', path: 'crons/create' },
+  putCorn: { method: 'put', path: 'crons/', id: true },
+  ctrlCorn: { method: 'post', path: 'crons/ctrl' },
+  deleteCorn: { method: 'delete', path: 'crons/', id: true },
+
+  // Work records and statistics
+  recordGetCleanRecords: { method: 'get', path: 'cleans/record' },
+  recordGetCleanWord: { method: 'get', path: 'cleans/work' },
+  recordGetCleanPeriod: { method: 'get', path: 'cleans/period' },
+
+  // Catalogue entries that no screen calls
+  authLogin: { method: 'post', path: 'auth/login', used: false },
+  authLogout: { method: 'post', path: 'auth/logout', used: false },
+  authPhonePasswdLogin: { method: 'post', path: 'auth/phone_passwd_login', used: false },
+  tenantGetUserInfo: { method: 'get', path: 'tenant/get_user_info', used: false },
+  tenantSetUserNick: { method: 'get', path: 'tenant/set_user_nick', used: false },
+  postBindDevices: { method: 'post', path: 'tenants/bind', used: false },
+  deleteunbinddDevice: { method: 'post', path: 'tenants/unbind', used: false },
+  getBoundDevice: { method: 'get', path: 'tenants/bound_vcus', used: false },
+  getDevice: { method: 'get', path: 'vcu/get_device', used: false },
+  postSetDefaultDevice: { method: 'post', path: 'tenant/set_default_device', used: false },
+  getDeviceMap: { method: 'get', path: 'map/get_map', used: false },
+  postSetDefaultMap: { method: 'post', path: 'map/set_default_map', used: false },
+  postCreateMap: { method: 'post', path: 'map/create_map', used: false },
+  postStopMap: { method: 'post', path: 'map/stop_map', used: false },
+  postSaveMap: { method: 'post', path: 'map/save_map', used: false },
+  deleteMap: { method: 'post', path: 'map/delete_map', used: false },
+  postSetArea: { method: 'post', path: 'map/set_prohibition_area', used: false },
+  postSetPoint: { method: 'post', path: 'map/set_charging_point', used: false },
+  postCreateCleanPlan: { method: 'post', path: 'plan/create_clean_plan', used: false },
+  postCtrlCleanPlan: { method: 'post', path: 'plan/ctrl_clean_plan', used: false },
+  postPlanCtrl: { method: 'post', path: 'plan/ctrl', used: false },
+  postPlansCreate: { method: 'post', path: 'plans/create', used: false },
+  postPlansCtrl: { method: 'post', path: 'plans/ctrl', used: false },
+  recordGetCleanRecord: { method: 'get', path: 'record/get_clean_record', used: false },
+  postDeleteMap: { method: 'post', path: 'map/delete_map', used: false },
+  getCleanPlan: { method: 'get', path: 'plan/get_clean_plan', used: false },
+  postSetDefaultPlan: { method: 'post', path: 'plan/set_default_clean_plan', used: false },
+  deleteCleanPlan: { method: 'post', path: 'plan/delete_clean_plan', used: false },
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof ENDPOINTS;
+
+/** Paths that are sent without a token even after the start-up version check. */
+export const OPEN_PATHS: readonly string[] = [
+  ENDPOINTS.authPhonePasswdLoginNew.path,
+  ENDPOINTS.authPhoneVrcodeLogin.path,
+  ENDPOINTS.authSendSmsVrcode.path,
+  ENDPOINTS.authCheckSmsVrcode.path,
+  ENDPOINTS.authPhoneRegister.path,
+  ENDPOINTS.authPhoneResetPasswd.path,
+  ENDPOINTS.authWxLogin.path,
+  ENDPOINTS.authPhoneBindWx.path,
+];

@@ -1,0 +1,179 @@
+// The contracts of every platform facility the app uses. Each facility has a web
+// implementation (src/platform/web/*) and a test double (src/platform/doubles/*);
+// the rest of the app reaches them only through `platform` in ./index.ts.
+
+/** Synchronous key-value store. Values are kept as JSON; the cache is hydrated before the app mounts. */
+export interface KeyValueStore {
+  /** The stored value, or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** Removes every key, secure ones included. */
+  clear(): void;
+  keys(): string[];
+  /** Loads the persisted values into the synchronous cache (called once at start-up). */
+  hydrate(): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  /** Query parameters; added to the URL for every method. */
+  query?: Record<string, unknown>;
+  /** Body: sent as JSON unless `bodyType` is 'form'. Ignored for GET. */
+  data?: unknown;
+  bodyType?: 'json' | 'form';
+  /** Milliseconds; the request fails with code 'timeout' after it. */
+  timeout?: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  /** The parsed JSON body. */
+  data: T;
+  headers: Record<string, string>;
+}
+
+/** A transport failure: no reply, a time-out, or a body that is not JSON. */
+export interface HttpFailure {
+  errMsg: string;
+  /** 'timeout', 'network', or the HTTP status as text (e.g. "401") when the body could not be read. */
+  code: string;
+  statusCode?: number;
+  /** Whatever could be read of the reply body. */
+  data?: unknown;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** An address the app can show or install (object URL on the web). */
+  filePath: string;
+  /** The raw content, for text files. */
+  text?: string;
+}
+
+export interface HttpClient {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
+  /** Downloads a file, reporting progress as a percentage 0..100. */
+  download(url: string, onProgress?: (percent: number) => void, opts?: { headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>;
+}
+
+export type NetworkType = 'wifi' | 'cellular' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown';
+
+export interface NetworkStatus {
+  /** Rejects when the platform cannot tell. */
+  getNetworkType(): Promise<NetworkType>;
+  /** Calls back on every change; returns the unsubscribe function. */
+  onStatusChange(cb: (s: { connected: boolean; type: NetworkType }) => void): () => void;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface AppRuntime {
+  /** Running version name ("1.4.1") and code (141). */
+  getVersion(): Promise<{ version: string; versionCode: number }>;
+  platform(): PlatformName;
+  /** OS name and version as the platform reports it, e.g. "Android 14" or the browser's platform. */
+  osName(): string;
+  /** The locale the app runs in: a locale the app has set earlier, else the phone's own. */
+  getLocale(): string;
+  /** Sets and keeps the locale across restarts. */
+  setLocale(locale: string): void;
+  restart(): void;
+  openURL(url: string): Promise<void>;
+  /** App shown (foreground) and hidden (background). Each returns its unsubscribe function. */
+  onShow(cb: () => void): () => void;
+  onHide(cb: () => void): () => void;
+  /** Hardware back button (Android); return true when handled. */
+  onBackButton(cb: () => boolean): () => void;
+  exit(): void;
+}
+
+export interface ClipboardAdapter {
+  write(text: string): Promise<void>;
+}
+
+/** One entry of the page stack. */
+export interface PageEntry {
+  /** Registered page path with a leading slash, e.g. "/pages/clean/index". */
+  path: string;
+  query: Record<string, string>;
+  /** Unique id of this page instance. */
+  id: number;
+}
+
+export interface PageStack {
+  /** Opens a page on top. With a value, the new page receives it as the event "sendValue". Rejects for an unregistered path, leaving the current page. */
+  navigateTo(url: string, sendValue?: unknown): Promise<void>;
+  /** Replaces the current page. */
+  redirectTo(url: string): Promise<void>;
+  /** Clears the stack and opens the page. */
+  reLaunch(url: string): Promise<void>;
+  /** Goes to a tab page, closing the pages above. */
+  switchTab(url: string): Promise<void>;
+  /** Closes `delta` pages (default 1). */
+  navigateBack(delta?: number): Promise<void>;
+  /** The stack, bottom first. */
+  stack(): PageEntry[];
+  current(): PageEntry | undefined;
+}
+
+export interface TabBarItemState {
+  text: string;
+  badge: string;
+}
+
+export interface TabBar {
+  setText(index: number, text: string): void;
+  show(): void;
+  hide(): void;
+  setBadge(index: number, text: string): void;
+  removeBadge(index: number): void;
+  /** Reactive state read by the tab bar component. */
+  readonly state: { visible: boolean; items: TabBarItemState[] };
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  path: string;
+}
+
+export interface ImageAdapter {
+  getImageInfo(src: string): Promise<ImageInfo>;
+  /** A copy of the picture at `quality` (0..100) and `scalePercent` of its size; resolves with its address. */
+  compressImage(src: string, opts: { quality: number; scalePercent: number }): Promise<string>;
+}
+
+export interface WeChatAdapter {
+  /** An authorisation code only; rejects with the platform's failure. */
+  authorize(): Promise<{ code: string }>;
+}
+
+/** The system's own toasts, loading indicator and modal dialog (distinct from the app's drawn `$message` overlay). */
+export interface SystemToast {
+  /** A short notice; icon 'none' is text only. Duration in ms (default 1500). */
+  show(opts: { title: string; icon?: 'none' | 'success' | 'error' | 'loading'; duration?: number; mask?: boolean }): void;
+  hide(): void;
+  /** A modal loading indicator that stays until hidden. */
+  showLoading(opts: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** A modal dialog; resolves confirm true for the confirm button, false for cancel or dismiss. */
+  showModal(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<{ confirm: boolean }>;
+}
+
+export interface Platform {
+  toast: SystemToast;
+  kv: KeyValueStore;
+  http: HttpClient;
+  network: NetworkStatus;
+  runtime: AppRuntime;
+  clipboard: ClipboardAdapter;
+  nav: PageStack;
+  tabBar: TabBar;
+  images: ImageAdapter;
+  wechat: WeChatAdapter;
+}
