@@ -1,0 +1,52 @@
+// Every platform facility as a test double. In a test:
+//   let p: TestPlatform; beforeEach(() => { p = useTestPlatform(); });
+import { installPlatform } from '../index';
+import type { Platform } from '../types';
+import { createToastDouble, type ToastDouble } from './toast';
+import { createKvDouble, type KvDouble } from './kv';
+import { createHttpDouble, type HttpDouble } from './http';
+import { createNetworkDouble, type NetworkDouble } from './network';
+import { createRuntimeDouble, type RuntimeDouble } from './runtime';
+import { createClipboardDouble, type ClipboardDouble } from './clipboard';
+import { createPageStackDouble } from './nav';
+import { createTabBarDouble } from './tabbar';
+import { createImagesDouble, type ImagesDouble } from './images';
+import { createWeChatDouble, type WeChatDouble } from './wechat';
+
+export interface TestPlatform extends Platform {
+  toast: ToastDouble;
+  kv: KvDouble;
+  http: HttpDouble;
+  network: NetworkDouble;
+  runtime: RuntimeDouble;
+  clipboard: ClipboardDouble;
+  nav: ReturnType<typeof createPageStackDouble>;
+  tabBar: ReturnType<typeof createTabBarDouble>;
+  images: ImagesDouble;
+  wechat: WeChatDouble;
+}
+
+export function createTestPlatform(): TestPlatform {
+  return {
+    toast: createToastDouble(),
+    kv: createKvDouble(),
+    http: createHttpDouble(),
+    network: createNetworkDouble(),
+    runtime: createRuntimeDouble(),
+    clipboard: createClipboardDouble(),
+    nav: createPageStackDouble(),
+    tabBar: createTabBarDouble(),
+    images: createImagesDouble(),
+    wechat: createWeChatDouble(),
+  };
+}
+
+/** Fresh doubles installed as the app's platform; call from beforeEach. */
+export function useTestPlatform(): TestPlatform {
+  const p = createTestPlatform();
+  installPlatform(p);
+  return p;
+}
+
+export { transportFailure } from './http';
+export type { HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble };

@@ -1,0 +1,76 @@
+// Runtime double: a test sets version, platform and locale, fires show/hide/back, and reads
+// the restarts, exits and opened addresses.
+import type { AppRuntime, PlatformName } from '../types';
+
+export interface RuntimeDouble extends AppRuntime {
+  version: string;
+  versionCode: number;
+  platformName: PlatformName;
+  os: string;
+  /** The phone's own language, used until the app sets one. */
+  phoneLocale: string;
+  /** The locale the app has set, or null. */
+  chosenLocale: string | null;
+  restarts: number;
+  exits: number;
+  openedURLs: string[];
+  fireShow(): void;
+  fireHide(): void;
+  /** Presses the back button; true when a handler took it. */
+  fireBack(): boolean;
+}
+
+export function createRuntimeDouble(): RuntimeDouble {
+  const shows = new Set<() => void>();
+  const hides = new Set<() => void>();
+  const backs: Array<() => boolean> = [];
+  const subscribe = (set: Set<() => void>, cb: () => void) => {
+    const mine = () => cb();
+    set.add(mine);
+    return () => void set.delete(mine);
+  };
+  const double: RuntimeDouble = {
+    version: '1.4.1',
+    versionCode: 141,
+    platformName: 'android',
+    os: 'Android 14',
+    phoneLocale: 'zh-Hans',
+    chosenLocale: null,
+    restarts: 0,
+    exits: 0,
+    openedURLs: [],
+    getVersion: async () => ({ version: double.version, versionCode: double.versionCode }),
+    platform: () => double.platformName,
+    osName: () => double.os,
+    getLocale: () => double.chosenLocale ?? double.phoneLocale,
+    setLocale(locale) {
+      double.chosenLocale = locale;
+    },
+    restart() {
+      double.restarts += 1;
+    },
+    async openURL(url) {
+      double.openedURLs.push(url);
+    },
+    onShow: (cb) => subscribe(shows, cb),
+    onHide: (cb) => subscribe(hides, cb),
+    onBackButton(cb) {
+      const mine = () => cb();
+      backs.push(mine);
+      return () => {
+        const at = backs.indexOf(mine);
+        if (at >= 0) backs.splice(at, 1);
+      };
+    },
+    exit() {
+      double.exits += 1;
+    },
+    fireShow: () => [...shows].forEach((cb) => cb()),
+    fireHide: () => [...hides].forEach((cb) => cb()),
+    fireBack() {
+      for (let i = backs.length - 1; i >= 0; i--) if (backs[i]()) return true;
+      return false;
+    },
+  };
+  return double;
+}

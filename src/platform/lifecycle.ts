@@ -1,0 +1,112 @@
+// The hooks pages use: load, show, hide, unload, pull-down refresh and reach-bottom, and the
+// channel from the page that opened this one. In the app they follow Ionic's view lifecycle and
+// the app's foreground/background; mounted outside an Ionic outlet (component tests) they follow
+// mount, unmount and the notices of the page-stack double.
+import {
+  getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, onScopeDispose, provide, type InjectionKey,
+} from 'vue';
+import { matchedRouteKey } from 'vue-router';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { platform } from './index';
+import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, onPageEvent, onPageNotice } from './channel';
+
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** Call `done` when the refresh has finished, to close the refresher. */
+  onPullDownRefresh?(done: () => void): void;
+  /** The list was scrolled to its end; a returned promise keeps the loader until it settles. */
+  onReachBottom?(): void | Promise<void>;
+}
+
+export interface PageContext {
+  pullDownRefresh(done: () => void): void;
+  reachBottom(): Promise<void>;
+  hasPullDownRefresh: boolean;
+  hasReachBottom: boolean;
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
+
+export function usePage(hooks: PageHooks): { pageId: number | undefined; query: Record<string, string> } {
+  const entry = platform.nav.current();
+  const pageId = entry?.id;
+  const query = { ...(entry?.query ?? {}) };
+  const inOutlet = inject(matchedRouteKey, null) !== null && inject('navManager', null) !== null;
+
+  let visible = false;
+  let closed = false;
+  const show = () => {
+    if (visible || closed) return;
+    visible = true;
+    hooks.onShow?.();
+  };
+  const hide = () => {
+    if (!visible) return;
+    visible = false;
+    hooks.onHide?.();
+  };
+  const unload = () => {
+    if (closed) return;
+    hide();
+    closed = true;
+    hooks.onUnload?.();
+  };
+
+  provide(PAGE_CONTEXT, {
+    hasPullDownRefresh: !!hooks.onPullDownRefresh,
+    hasReachBottom: !!hooks.onReachBottom,
+    pullDownRefresh(done) {
+      if (hooks.onPullDownRefresh) hooks.onPullDownRefresh(done);
+      else done();
+    },
+    async reachBottom() {
+      await hooks.onReachBottom?.();
+    },
+  });
+
+  onBeforeMount(() => hooks.onLoad?.(query));
+  if (inOutlet) {
+    onIonViewWillEnter(show);
+    onIonViewWillLeave(hide);
+  } else {
+    onMounted(show);
+  }
+  onBeforeUnmount(unload);
+
+  // The app returning to the foreground shows the visible page again; going to the background hides it.
+  let wasVisible = false;
+  const offs = [
+    platform.runtime.onShow(() => { if (wasVisible) { wasVisible = false; show(); } }),
+    platform.runtime.onHide(() => { wasVisible = visible; hide(); }),
+  ];
+  if (pageId !== undefined) {
+    offs.push(
+      onPageNotice(pageId, PAGE_SHOWN, show),
+      onPageNotice(pageId, PAGE_HIDDEN, hide),
+      onPageNotice(pageId, PAGE_CLOSED, unload),
+    );
+  }
+  if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
+
+  return { pageId, query };
+}
+
+export interface OpenerChannel {
+  /** Receives the value handed over by the opener, also when it was sent before this call. */
+  on(event: 'sendValue', cb: (value: unknown) => void): void;
+}
+
+export function useOpenerChannel(): OpenerChannel {
+  const pageId = platform.nav.current()?.id;
+  const offs: Array<() => void> = [];
+  if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
+  return {
+    on(event, cb) {
+      if (pageId === undefined) return;
+      offs.push(onPageEvent(pageId, event, cb));
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// HTTP over fetch: per-request time-out, JSON replies, and a streaming downloader with progress.
+import type { DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse } from '../types';
+import { buildUrl, encodeBody } from './http-encode';
+
+const DEFAULT_TIMEOUT = 60000;
+
+function failure(code: string, errMsg: string, extra: Partial<HttpFailure> = {}): HttpFailure {
+  return { errMsg, code, ...extra };
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+/** Runs `work` with an abort signal that fires after `timeout` ms; maps aborts and fetch errors to failures. */
+async function withTimeout<T>(timeout: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, timeout);
+  try {
+    return await work(ctrl.signal);
+  } catch (err) {
+    if (timedOut) throw failure('timeout', `${what}:fail timeout`);
+    if (err && typeof err === 'object' && 'code' in err && 'errMsg' in err) throw err;
+    throw failure('network', `${what}:fail ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const { headers, body } = encodeBody(req);
+  return withTimeout(req.timeout ?? DEFAULT_TIMEOUT, 'request', async (signal) => {
+    const res = await fetch(buildUrl(req.url, req.query), { method: req.method, headers, body, signal });
+    const raw = await res.text();
+    const replyHeaders = headerRecord(res.headers);
+    let data: T;
+    try {
+      data = JSON.parse(raw) as T;
+    } catch {
+      throw failure(String(res.status), `request:fail reply is not JSON (HTTP ${res.status})`, {
+        statusCode: res.status,
+        data: raw,
+      });
+    }
+    return { statusCode: res.status, data, headers: replyHeaders };
+  });
+}
+
+const TEXT_TYPE = /^text\/|json|yaml|xml|javascript|csv/i;
+
+/** Text when the reply says so, or when an untyped body is clean UTF-8 (map files often come as octet-stream). */
+function asText(bytes: Uint8Array, contentType: string): string | undefined {
+  if (TEXT_TYPE.test(contentType)) return new TextDecoder().decode(bytes);
+  if (contentType && !/octet-stream/i.test(contentType)) return undefined;
+  if (bytes.includes(0)) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+async function readAll(res: Response, onProgress?: (percent: number) => void): Promise<Uint8Array> {
+  const total = Number(res.headers.get('content-length')) || 0;
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let last = -1;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    if (total > 0 && onProgress) {
+      const percent = Math.min(100, Math.floor((received / total) * 100));
+      if (percent !== last) onProgress((last = percent));
+    }
+  }
+  if (last !== 100) onProgress?.(100);
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+async function download(
+  url: string,
+  onProgress?: (percent: number) => void,
+  opts: { headers?: Record<string, string>; timeout?: number } = {},
+): Promise<DownloadResult> {
+  return withTimeout(opts.timeout ?? DEFAULT_TIMEOUT, 'downloadFile', async (signal) => {
+    const res = await fetch(url, { headers: opts.headers, signal });
+    onProgress?.(0);
+    const bytes = await readAll(res, onProgress);
+    const contentType = res.headers.get('content-type') ?? '';
+    const blob = new Blob([bytes as BlobPart], contentType ? { type: contentType } : {});
+    const text = asText(bytes, contentType);
+    return { statusCode: res.status, filePath: URL.createObjectURL(blob), ...(text === undefined ? {} : { text }) };
+  });
+}
+
+export function createWebHttp(): HttpClient {
+  return { request, download };
+}

@@ -1,0 +1,75 @@
+// jsdom neither decodes pictures nor draws: a stand-in Image and canvas show what the adapter
+// asks of them. The real decoding and encoding are left to the browser tests.
+import { createWebImages } from './images';
+
+class FakeImage {
+  static sizes = new Map<string, [number, number]>();
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  crossOrigin: string | null = null;
+  naturalWidth = 0;
+  naturalHeight = 0;
+  set src(value: string) {
+    const size = FakeImage.sizes.get(value);
+    setTimeout(() => {
+      if (!size) return this.onerror?.();
+      [this.naturalWidth, this.naturalHeight] = size;
+      this.onload?.();
+    });
+  }
+}
+
+let drawn: Array<{ w: number; h: number; img: FakeImage }>;
+let encoded: Array<{ type?: string; quality?: number; width: number; height: number }>;
+
+beforeEach(() => {
+  FakeImage.sizes = new Map([
+    ['http://localhost:3000/map.png', [2000, 10]],
+    ['https://oss.example.com/map.png', [1999, 1500]],
+  ]);
+  vi.stubGlobal('Image', FakeImage);
+  drawn = [];
+  encoded = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      fillRect: () => {},
+      set fillStyle(_v: string) {},
+      drawImage: (img: FakeImage, _x: number, _y: number, w: number, h: number) => drawn.push({ w, h, img }),
+    } as unknown as CanvasRenderingContext2D;
+  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    cb: BlobCallback,
+    type?: string,
+    quality?: number,
+  ) {
+    encoded.push({ type, quality, width: this.width, height: this.height });
+    cb(new Blob(['x'], { type }));
+  });
+  URL.createObjectURL = vi.fn(() => 'blob:compressed');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const images = createWebImages();
+
+it('measures a picture by decoding it, and rejects one that cannot be loaded', async () => {
+  expect(await images.getImageInfo('http://localhost:3000/map.png')).toEqual({ width: 2000, height: 10, path: 'http://localhost:3000/map.png' });
+  await expect(images.getImageInfo('http://localhost:3000/missing.png')).rejects.toThrow('missing.png');
+});
+
+it('draws a copy at the given share of the size and encodes it as JPEG at quality/100', async () => {
+  expect(await images.compressImage('http://localhost:3000/map.png', { quality: 40, scalePercent: 50 })).toBe('blob:compressed');
+  expect(drawn.map(({ w, h }) => [w, h])).toEqual([[1000, 5]]);
+  expect(encoded).toEqual([{ type: 'image/jpeg', quality: 0.4, width: 1000, height: 5 }]);
+  // Same origin as the page: no CORS request needed.
+  expect(drawn[0].img.crossOrigin).toBeNull();
+});
+
+it('asks for a cross-origin picture with CORS so the canvas can be encoded', async () => {
+  await images.compressImage('https://oss.example.com/map.png', { quality: 80, scalePercent: 25 });
+  expect(drawn[0].img.crossOrigin).toBe('anonymous');
+  expect(encoded[0]).toMatchObject({ quality: 0.8, width: 500, height: 375 });
+});

@@ -1,0 +1,27 @@
+// The platform as the web build and the Capacitor shells run it.
+import type { Platform } from '../types';
+import { createWebToast } from './toast';
+import { createWebKeyValueStore } from './kv';
+import { createWebHttp } from './http';
+import { createWebNetwork } from './network';
+import { createWebRuntime } from './runtime';
+import { createWebClipboard } from './clipboard';
+import { createWebPageStack } from './nav';
+import { createWebTabBar } from './tabbar';
+import { createWebImages } from './images';
+import { createWebWeChat } from './wechat';
+
+export function createWebPlatform(): Platform {
+  return {
+    toast: createWebToast(),
+    kv: createWebKeyValueStore(),
+    http: createWebHttp(),
+    network: createWebNetwork(),
+    runtime: createWebRuntime(),
+    clipboard: createWebClipboard(),
+    nav: createWebPageStack(),
+    tabBar: createWebTabBar(),
+    images: createWebImages(),
+    wechat: createWebWeChat(),
+  };
+}

@@ -1,0 +1,52 @@
+// The app's key-value store. Web: localStorage under a prefix, so clear() leaves other
+// entries (the chosen language among them) alone. Native shells: secrets in the
+// Keychain/Keystore, everything else in Preferences.
+import { Capacitor } from '@capacitor/core';
+import { SECRET_KEYS } from '@/app/keys';
+import type { KeyValueStore } from '../types';
+import { createCachedStore, type KvBackend } from './kv-cache';
+import { createNativeBackend } from './kv-native';
+
+export const KV_PREFIX = 'kv:';
+
+export function createLocalStorageBackend(storage: Storage = window.localStorage, prefix = KV_PREFIX): KvBackend {
+  const ownKeys = (): string[] => {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k !== null && k.startsWith(prefix)) keys.push(k);
+    }
+    return keys;
+  };
+  return {
+    load() {
+      const entries = new Map<string, string>();
+      for (const k of ownKeys()) entries.set(k.slice(prefix.length), storage.getItem(k) ?? '');
+      return entries;
+    },
+    write(key, json) {
+      try {
+        storage.setItem(prefix + key, json);
+      } catch {
+        // Quota exceeded or storage disabled: the value lives on in memory for this run.
+        console.warn(`[kv] could not persist "${key}"`);
+      }
+    },
+    remove(key) {
+      storage.removeItem(prefix + key);
+    },
+    clear() {
+      for (const k of ownKeys()) storage.removeItem(k);
+    },
+  };
+}
+
+export function createWebKeyValueStore(): KeyValueStore {
+  const backend = Capacitor.isNativePlatform()
+    ? createNativeBackend((key) => (SECRET_KEYS as readonly string[]).includes(key))
+    : createLocalStorageBackend();
+  const store = createCachedStore(backend);
+  // localStorage is synchronous: reads work at once, before the start-up hydrate().
+  if (!Capacitor.isNativePlatform()) void store.hydrate();
+  return store;
+}

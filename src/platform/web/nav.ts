@@ -1,0 +1,223 @@
+// The page stack over the Ionic router. The stack model is ours (entries with their history
+// positions); the router's afterEach keeps it in step, also when the user goes back with the
+// browser or the system gesture.
+import { isNavigationFailure, NavigationFailureType, type Router, type RouteLocationNormalized } from 'vue-router';
+import { isTabRoute } from '@/app/pages';
+import { dropPage, emitToPage, nextPageId } from '../channel';
+import { backCount, copyEntry, resolveTarget } from '../stack-rules';
+import type { PageEntry, PageStack } from '../types';
+
+/** The part of Ionic's navigation manager (`useIonRouter()`) the stack drives. */
+export interface IonNavigator {
+  navigate(location: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'pop' | 'replace'): void;
+}
+
+/** The part of Ionic's view stacks used to retire pages closed several at a time. */
+export interface IonViewStacks {
+  findViewItemByPathname(pathname: string, outletId?: string): { mount: boolean; ionPageElement?: unknown; ionRoute: boolean } | undefined;
+}
+
+export interface WebPageStack extends PageStack {
+  attachRouter(router: Router, ion?: { navigator?: IonNavigator; viewStacks?: IonViewStacks }): void;
+}
+
+type Kind = 'push' | 'replace' | 'root' | 'tab' | 'back';
+
+interface Tracked extends PageEntry {
+  position: number;
+}
+
+interface Pending {
+  kind: Kind;
+  hasValue: boolean;
+  value?: unknown;
+  done: (err?: unknown) => void;
+}
+
+/** A navigation that never reports back (no route change at all) still settles after this. */
+const SETTLE_MS = 3000;
+
+function historyPosition(): number {
+  const s = window.history.state as { position?: unknown } | null;
+  return typeof s?.position === 'number' ? s.position : 0;
+}
+
+function flatQuery(q: RouteLocationNormalized['query']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) {
+    const one = Array.isArray(v) ? v[0] : v;
+    out[k] = one == null ? '' : String(one);
+  }
+  return out;
+}
+
+export function createWebPageStack(): WebPageStack {
+  let router: Router | undefined;
+  let nav: IonNavigator | undefined;
+  let views: IonViewStacks | undefined;
+  let entries: Tracked[] = [];
+  let pending: Pending | undefined;
+  let queue: Promise<void> = Promise.resolve();
+  const tabs = new Map<string, number>();
+
+  const entryFor = (to: RouteLocationNormalized, position: number): Tracked => {
+    let id: number;
+    if (isTabRoute(to.path)) {
+      id = tabs.get(to.path) ?? nextPageId();
+      tabs.set(to.path, id);
+    } else {
+      id = nextPageId();
+    }
+    return { path: to.path, query: flatQuery(to.query), id, position };
+  };
+
+  // Ionic leaves pages mounted when several close at once; mark them so they are built afresh.
+  const retire = (closed: Tracked[], currentPath: string) => {
+    for (const e of closed) {
+      if (!isTabRoute(e.path)) dropPage(e.id);
+      if (!views || e.path === currentPath) continue;
+      const item = views.findViewItemByPathname(e.path);
+      if (item) {
+        item.mount = false;
+        item.ionPageElement = undefined;
+        item.ionRoute = false;
+      }
+    }
+  };
+
+  const sync = (to: RouteLocationNormalized) => {
+    const pos = historyPosition();
+    const kind = pending?.kind;
+    if (kind === 'push') {
+      const e = entryFor(to, pos);
+      entries.push(e);
+      if (pending?.hasValue) emitToPage(e.id, 'sendValue', pending.value);
+      return;
+    }
+    if (kind === 'replace') {
+      const old = entries.pop();
+      if (old) retire([old], to.path);
+      entries.push(entryFor(to, pos));
+      return;
+    }
+    if (kind === 'root') {
+      retire(entries, to.path);
+      tabs.clear();
+      entries = [entryFor(to, pos)];
+      return;
+    }
+    if (kind === 'tab') {
+      const e = entryFor(to, pos);
+      retire(entries.filter((x) => x.id !== e.id), to.path);
+      entries = [e];
+      return;
+    }
+    // Back, or a change the stack did not start (browser back/forward, a link).
+    const kept = entries.filter((e) => e.position < pos);
+    const same = entries.find((e) => e.position === pos && e.path === to.path);
+    retire(entries.filter((e) => e.position >= pos && e !== same), to.path);
+    entries = [...kept, same ?? entryFor(to, pos)];
+  };
+
+  const settle = (err?: unknown) => {
+    const p = pending;
+    pending = undefined;
+    p?.done(err);
+  };
+
+  /** Runs one router change and waits for the router to report it. Calls are serialised. */
+  const run = (kind: Kind, start: () => void, hasValue = false, value?: unknown): Promise<void> => {
+    const job = queue.then(() => new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => settle(), SETTLE_MS);
+      pending = {
+        kind, hasValue, value,
+        done: (err) => { clearTimeout(timer); if (err) reject(err); else resolve(); },
+      };
+      try {
+        start();
+      } catch (err) {
+        settle(err);
+      }
+    }));
+    queue = job.catch(() => undefined);
+    return job;
+  };
+
+  const need = (): Router => {
+    if (!router) throw new Error('page stack used before the router was attached');
+    return router;
+  };
+
+  const go = (url: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace') => {
+    if (nav) nav.navigate(url, direction, action);
+    else if (action === 'push') void need().push(url);
+    else void need().replace(url);
+  };
+
+  /** Steps back through history to the first entry, so that a relaunch leaves nothing to go back to. */
+  const rewind = async () => {
+    const pos = historyPosition();
+    if (pos > 0) await run('back', () => need().go(-pos));
+  };
+
+  const stack: WebPageStack = {
+    attachRouter(r, ion) {
+      nav = ion?.navigator ?? nav;
+      views = ion?.viewStacks ?? views;
+      // A second call (once Ionic's navigation manager exists) only adds the extras.
+      if (router === r) return;
+      router = r;
+      r.afterEach((to, _from, failure) => {
+        if (failure) {
+          // Navigating to the page already shown is no change, not an error.
+          settle(isNavigationFailure(failure, NavigationFailureType.duplicated) ? undefined : failure);
+          return;
+        }
+        sync(to);
+        settle();
+      });
+    },
+    async navigateTo(url, sendValue) {
+      resolveTarget(url, 'navigateTo');
+      await run('push', () => go(url, 'forward', 'push'), sendValue !== undefined, sendValue);
+    },
+    async redirectTo(url) {
+      resolveTarget(url, 'redirectTo');
+      await run('replace', () => go(url, 'forward', 'replace'));
+    },
+    async reLaunch(url) {
+      resolveTarget(url, 'reLaunch');
+      need();
+      await rewind();
+      await run('root', () => go(url, 'root', 'replace'));
+    },
+    async switchTab(url) {
+      const t = resolveTarget(url, 'switchTab');
+      const here = entries[entries.length - 1];
+      if (here?.path === t.route && entries.length === 1) return;
+      if (here && isTabRoute(here.path)) {
+        // Tab to tab: the leaving tab stays alive ('none' keeps Ionic from removing it).
+        await run('tab', () => go(t.route, 'none', 'push'));
+        return;
+      }
+      await rewind();
+      if (entries[entries.length - 1]?.path === t.route) {
+        retire(entries.slice(0, -1), t.route);
+        entries = entries.slice(-1);
+        return;
+      }
+      await run('tab', () => go(t.route, 'root', 'replace'));
+    },
+    async navigateBack(delta) {
+      const n = backCount(entries.length, delta);
+      if (n === 0) return;
+      await run('back', () => need().go(-n));
+    },
+    stack: () => entries.map(copyEntry),
+    current: () => {
+      const e = entries[entries.length - 1];
+      return e ? copyEntry(e) : undefined;
+    },
+  };
+  return stack;
+}

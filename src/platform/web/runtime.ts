@@ -1,0 +1,70 @@
+// App runtime: version, platform, locale, restart, outside links and the app's show/hide/back events.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
+import type { AppRuntime, PlatformName } from '../types';
+import { createLocaleStore } from './locale';
+import { osNameFrom } from './os';
+import { createBackButton } from './back-button';
+
+function safeStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only web addresses leave the app: other schemes (javascript:, file:, intent:) could run code or reach local data. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function visibility(wanted: 'visible' | 'hidden', cb: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive === (wanted === 'visible')) cb();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+  const listener = () => {
+    if (document.visibilityState === wanted) cb();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+export function createWebRuntime(): AppRuntime {
+  const native = Capacitor.isNativePlatform();
+  const locale = createLocaleStore(safeStorage(), () => navigator.language ?? '');
+  const back = createBackButton();
+  return {
+    async getVersion() {
+      if (!native) return { version: APP_VERSION, versionCode: APP_VERSION_CODE };
+      const info = await App.getInfo();
+      return { version: info.version, versionCode: Number(info.build) || 0 };
+    },
+    platform: () => Capacitor.getPlatform() as PlatformName,
+    osName: () => osNameFrom(navigator.userAgent ?? '', navigator.platform ?? ''),
+    getLocale: () => locale.get(),
+    setLocale: (l) => locale.set(l),
+    restart: () => window.location.reload(),
+    async openURL(url) {
+      if (!isWebAddress(url)) throw new Error('Only http(s) addresses can be opened');
+      if (native) await Browser.open({ url });
+      else window.open(url, '_blank', 'noopener');
+    },
+    onShow: (cb) => visibility('visible', cb),
+    onHide: (cb) => visibility('hidden', cb),
+    onBackButton: (cb) => back.subscribe(cb),
+    exit() {
+      if (native) void App.exitApp();
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// The system's own toast, loading indicator and modal dialog, drawn by Ionic's overlay controllers.
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
+import type { SystemToast } from '../types';
+import { createOverlaySlot } from './overlay-slot';
+
+const ICONS = { success: checkmarkCircleOutline, error: closeCircleOutline, loading: hourglassOutline } as const;
+
+export function createWebToast(): SystemToast {
+  const toast = createOverlaySlot();
+  const loading = createOverlaySlot();
+  return {
+    show({ title, icon = 'success', duration = 1500 }) {
+      toast.open(() =>
+        toastController.create({
+          message: title,
+          duration,
+          position: 'middle',
+          ...(icon === 'none' ? {} : { icon: ICONS[icon] }),
+        }),
+      );
+    },
+    hide: () => toast.close(),
+    showLoading({ title }) {
+      loading.open(() => loadingController.create({ message: title, backdropDismiss: false }));
+    },
+    hideLoading: () => loading.close(),
+    async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      const alert = await alertController.create({
+        header: title,
+        message: content,
+        backdropDismiss: false,
+        buttons: [...(showCancel ? [{ text: cancelText, role: 'cancel' }] : []), { text: confirmText, role: 'confirm' }],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return { confirm: role === 'confirm' };
+    },
+  };
+}
