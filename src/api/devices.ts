@@ -1,0 +1,9 @@
+// The account's robots.
+import { ENDPOINTS as E } from './endpoints';
+import { withId } from './path';
+import { request } from './request';
+import type { ApiResult, DeviceData, DeviceParams, DevicesData, SetNameParams, Unread } from './types';
+
+export const getBoundDevices = (p?: Unread): ApiResult<DevicesData> => request(E.getBoundDevices.path, p, E.getBoundDevices.method);
+export const postSetName = (p: SetNameParams): ApiResult<Unread> => request(E.postSetName.path, p, E.postSetName.method);
+export const getDeviceNew = (p: DeviceParams, deviceSn: string): ApiResult<DeviceData> => request(withId(E.getDeviceNew, deviceSn), p, E.getDeviceNew.method);

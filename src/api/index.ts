@@ -1,0 +1,15 @@
+// The cloud catalogue: every operation by name, the request function and the records.
+export * from './auth';
+export * from './update';
+export * from './devices';
+export * from './vehicle';
+export * from './maps';
+export * from './plans';
+export * from './crons';
+export * from './records';
+export * from './legacy';
+export { request, sessionExpired } from './request';
+export type { RequestMethod, RequestOptions } from './request';
+export { ENDPOINTS, OPEN_PATHS } from './endpoints';
+export type { Endpoint, EndpointMethod, EndpointName } from './endpoints';
+export type * from './types';

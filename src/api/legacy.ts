@@ -1,0 +1,33 @@
+// Older operations of the same catalogue that no screen calls; they bind the same way.
+import { ENDPOINTS as E } from './endpoints';
+import { request } from './request';
+import type { AnyParams, ApiResult, DeviceParams, MacPlanParams, MapDirParams, Unread } from './types';
+
+export const authLogin = (p?: AnyParams): ApiResult<Unread> => request(E.authLogin.path, p, E.authLogin.method);
+export const authLogout = (p?: AnyParams): ApiResult<Unread> => request(E.authLogout.path, p, E.authLogout.method);
+export const authPhonePasswdLogin = (p?: AnyParams): ApiResult<Unread> => request(E.authPhonePasswdLogin.path, p, E.authPhonePasswdLogin.method);
+export const tenantGetUserInfo = (p: AnyParams): ApiResult<Unread> => request(E.tenantGetUserInfo.path, p, E.tenantGetUserInfo.method);
+export const tenantSetUserNick = (p: { nick: string }): ApiResult<Unread> => request(E.tenantSetUserNick.path, p, E.tenantSetUserNick.method);
+export const postBindDevices = (p: DeviceParams): ApiResult<Unread> => request(E.postBindDevices.path, p, E.postBindDevices.method);
+export const deleteunbinddDevice = (p: DeviceParams): ApiResult<Unread> => request(E.deleteunbinddDevice.path, p, E.deleteunbinddDevice.method);
+export const getBoundDevice = (p?: AnyParams): ApiResult<Unread> => request(E.getBoundDevice.path, p, E.getBoundDevice.method);
+export const getDevice = (p?: AnyParams): ApiResult<Unread> => request(E.getDevice.path, p, E.getDevice.method);
+export const postSetDefaultDevice = (p?: AnyParams): ApiResult<Unread> => request(E.postSetDefaultDevice.path, p, E.postSetDefaultDevice.method);
+export const getDeviceMap = (p?: AnyParams): ApiResult<Unread> => request(E.getDeviceMap.path, p, E.getDeviceMap.method);
+export const postSetDefaultMap = (p?: AnyParams): ApiResult<Unread> => request(E.postSetDefaultMap.path, p, E.postSetDefaultMap.method);
+export const postCreateMap = (p?: AnyParams): ApiResult<Unread> => request(E.postCreateMap.path, p, E.postCreateMap.method);
+export const postStopMap = (p?: AnyParams): ApiResult<Unread> => request(E.postStopMap.path, p, E.postStopMap.method);
+export const postSaveMap = (p?: AnyParams): ApiResult<Unread> => request(E.postSaveMap.path, p, E.postSaveMap.method);
+export const deleteMap = (p?: AnyParams): ApiResult<Unread> => request(E.deleteMap.path, p, E.deleteMap.method);
+export const postSetArea = (p?: AnyParams): ApiResult<Unread> => request(E.postSetArea.path, p, E.postSetArea.method);
+export const postSetPoint = (p?: AnyParams): ApiResult<Unread> => request(E.postSetPoint.path, p, E.postSetPoint.method);
+export const postCreateCleanPlan = (p?: AnyParams): ApiResult<Unread> => request(E.postCreateCleanPlan.path, p, E.postCreateCleanPlan.method);
+export const postCtrlCleanPlan = (p?: AnyParams): ApiResult<Unread> => request(E.postCtrlCleanPlan.path, p, E.postCtrlCleanPlan.method);
+export const postPlanCtrl = (p?: AnyParams): ApiResult<Unread> => request(E.postPlanCtrl.path, p, E.postPlanCtrl.method);
+export const postPlansCreate = (p?: AnyParams): ApiResult<Unread> => request(E.postPlansCreate.path, p, E.postPlansCreate.method);
+export const postPlansCtrl = (p?: AnyParams): ApiResult<Unread> => request(E.postPlansCtrl.path, p, E.postPlansCtrl.method);
+export const recordGetCleanRecord = (p?: AnyParams): ApiResult<Unread> => request(E.recordGetCleanRecord.path, p, E.recordGetCleanRecord.method);
+export const postDeleteMap = (p: MapDirParams): ApiResult<Unread> => request(E.postDeleteMap.path, p, E.postDeleteMap.method);
+export const getCleanPlan = (p: MapDirParams): ApiResult<Unread> => request(E.getCleanPlan.path, p, E.getCleanPlan.method);
+export const postSetDefaultPlan = (p: MacPlanParams): ApiResult<Unread> => request(E.postSetDefaultPlan.path, p, E.postSetDefaultPlan.method);
+export const deleteCleanPlan = (p: MacPlanParams): ApiResult<Unread> => request(E.deleteCleanPlan.path, p, E.deleteCleanPlan.method);

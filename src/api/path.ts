@@ -1,0 +1,7 @@
+// Identifiers appended to an endpoint path are encoded, so a value can only ever name one segment.
+import type { Endpoint } from './endpoints';
+import type { Id } from './types';
+
+export function withId(endpoint: Endpoint, id: Id): string {
+  return endpoint.path + encodeURIComponent(String(id));
+}

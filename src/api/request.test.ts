@@ -1,0 +1,200 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { env } from '@/app/config';
+import { KEYS } from '@/app/keys';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { useStore } from '@/store';
+import { OPEN_PATHS } from './endpoints';
+import { request } from './request';
+
+const BASE = 'https://cloud.example/api/v1/';
+const LOGIN = '/pages/login/index';
+
+let p: TestPlatform;
+
+beforeEach(() => {
+  p = useTestPlatform();
+  setActivePinia(createPinia());
+  env.APP_URL = BASE;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Tracks whether a pending result has settled, after the pending microtasks ran. */
+function track<T>(pending: Promise<T>) {
+  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  pending.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error) => Object.assign(state, { settled: true, error }),
+  );
+  return state;
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const relaunches = () => p.nav.calls.filter((c) => c.op === 'reLaunch').map((c) => c.url);
+
+describe('addresses and the token header', () => {
+  it('joins the path to the base URL and sends the stored token as the whole Authorization value', async () => {
+    p.kv.set(KEYS.token, 'tok-123');
+    p.http.reply('GET', 'vcus', { code: 0, data: { devices: [] } });
+    const reply = await request('vcus', { a: 1 }, 'get', { headers: { authorization: 'Bearer forged', 'X-Extra': 'kept' } });
+    const sent = p.http.last()!;
+    expect(sent.url).toBe(`${BASE}vcus`);
+    expect(sent.headers).toEqual({ 'X-Extra': 'kept', Authorization: 'tok-123' });
+    expect(reply).toEqual({ statusCode: 200, data: { code: 0, data: { devices: [] } }, headers: {} });
+  });
+
+  it.each([
+    ['a whole address on the cloud origin', 'https://cloud.example/files/x', 'https://cloud.example/files/x', true],
+    ['a whole address on another host', 'https://evil.example/api/v1/vcus', 'https://evil.example/api/v1/vcus', false],
+    ['a plain-http address on the cloud host', 'http://cloud.example/x', 'http://cloud.example/x', false],
+    ['a path merely containing "http"', 'vcus/http_log', `${BASE}vcus/http_log`, true],
+    ['a path embedding an address', 'redirect?to=https://evil.example', `${BASE}redirect?to=https://evil.example`, true],
+  ])('%s', async (_name, path, url, withToken) => {
+    p.kv.set(KEYS.token, 'tok');
+    p.http.reply('*', /.*/, { code: 0 });
+    await request(path, undefined, 'post');
+    const sent = p.http.last()!;
+    expect(sent.url).toBe(url);
+    expect(sent.headers?.Authorization).toBe(withToken ? 'tok' : undefined);
+  });
+
+  it('sends get parameters as the query and other methods as a JSON body, with a 30 s time-out unless overridden', async () => {
+    p.http.reply('*', /.*/, { code: 0 });
+    await request('plans', { device_sn: 'SN1', map_id: 'M1' }, 'get');
+    await request('plans/create', { device_sn: 'SN1' }, 'post', { timeout: 5000 });
+    await request('vcus');
+    const [get, post, bare] = p.http.requests;
+    expect(get).toMatchObject({ method: 'GET', query: { device_sn: 'SN1', map_id: 'M1' }, timeout: 30000 });
+    expect(get.data).toBeUndefined();
+    expect(post).toMatchObject({ method: 'POST', data: { device_sn: 'SN1' }, timeout: 5000 });
+    expect(post.query).toBeUndefined();
+    expect(bare).toMatchObject({ method: 'GET', timeout: 30000 });
+    expect(get.headers?.Authorization).toBeUndefined();
+  });
+});
+
+describe('requests without a token', () => {
+  it('are sent without the header while the version check runs', async () => {
+    p.http.reply('GET', 'vcus', { code: 0 });
+    await expect(request('vcus', {}, 'get')).resolves.toMatchObject({ data: { code: 0 } });
+    expect(p.http.last()!.headers?.Authorization).toBeUndefined();
+    expect(p.toast.toasts).toEqual([]);
+  });
+
+  it('after the version check: not sent, the notice, and the sign-in page 2 s later; never settles', async () => {
+    vi.useFakeTimers();
+    useStore().setVersionUpload({ VersionUpload: true });
+    p.http.reply('*', /.*/, { code: 0 });
+    const state = track(request('vcus', {}, 'get', {}, true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(p.http.requests).toEqual([]);
+    expect(p.toast.toasts).toEqual([{ title: '您还未登录！请先登录', icon: 'none', duration: 2000 }]);
+    expect(relaunches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(relaunches()).toEqual([LOGIN]);
+    expect(p.toast.current).toBeNull();
+    // No loading indicator is left over the sign-in page.
+    expect(p.toast.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(state.settled).toBe(false);
+  });
+
+  it.each([...OPEN_PATHS, 'wgts/1.4'])('after the version check, %s still goes out', async (path) => {
+    useStore().setVersionUpload({ VersionUpload: true });
+    p.http.reply('*', /.*/, { code: 0 });
+    await request(path, {}, 'post');
+    expect(p.http.last()!.url).toBe(BASE + path);
+    expect(p.toast.toasts).toEqual([]);
+  });
+});
+
+describe('replies', () => {
+  it.each([11005, 11006])('code %i: expiry notice, sign-in page after 2 s, and the reply still resolves', async (code) => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'old');
+    p.http.reply('GET', 'vcus', { code, msg: 'expired', trace_id: 't-exp' });
+    const reply = await request('vcus', {}, 'get');
+    expect(reply.data).toMatchObject({ code, msg: 'expired' });
+    expect(p.toast.toasts).toEqual([{ title: '登录过期，即将跳转到登录页', icon: 'none', duration: 2000 }]);
+    expect(p.kv.get(KEYS.trace_id)).toBe('t-exp');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(relaunches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(relaunches()).toEqual([LOGIN]);
+    expect(p.toast.current).toBeNull();
+    // The stack moves, the stored session does not change.
+    expect(p.kv.get(KEYS.token)).toBe('old');
+  });
+
+  it('keeps the trace id of the last failed reply only', async () => {
+    p.kv.set(KEYS.trace_id, 'earlier');
+    p.http.reply('GET', 'ok', { code: 0, trace_id: 't-ok' });
+    p.http.reply('GET', 'bad', { code: 40001, msg: 'no', trace_id: 't-bad' });
+    p.http.reply('GET', 'bare', { code: 40002, msg: 'no' });
+    await request('ok');
+    expect(p.kv.get(KEYS.trace_id)).toBe('earlier');
+    const bad = await request('bad');
+    expect(bad.data.code).toBe(40001);
+    expect(p.kv.get(KEYS.trace_id)).toBe('t-bad');
+    // A failure without a trace id must not leave another request's id behind.
+    await request('bare');
+    expect(p.kv.get(KEYS.trace_id)).toBeUndefined();
+    expect(p.toast.toasts).toEqual([]);
+  });
+
+  it('shows the loading indicator while the request runs and hides it on the reply', async () => {
+    let answer!: () => void;
+    p.http.on('GET', 'vcus', () => new Promise((r) => (answer = () => r({ data: { code: 0 } }))));
+    const pending = request('vcus', {}, 'get', {}, true);
+    await flush();
+    expect(p.toast.loadings).toEqual([{ title: '加载中...' }]);
+    expect(p.toast.loadingVisible).toBe(true);
+    answer();
+    await pending;
+    expect(p.toast.loadingVisible).toBe(false);
+  });
+});
+
+describe('transport failures', () => {
+  it('"401": expiry notice, sign-in page after 2 s, never settles; its trace id is kept', async () => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'tok');
+    p.http.fail('GET', 'vcus', '401', { statusCode: 401, data: { trace_id: 't-401' } });
+    const state = track(request('vcus', {}, 'get', {}, true));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.toast.toasts).toEqual([{ title: '登录过期，即将跳转到登录页', icon: 'none', duration: 2000 }]);
+    expect(relaunches()).toEqual([LOGIN]);
+    expect(p.kv.get(KEYS.trace_id)).toBe('t-401');
+    expect(p.toast.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(state.settled).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', (h: TestPlatform['http']) => h.fail('GET', 'vcus', 'timeout'), 'timeout'],
+    ['no network', (h: TestPlatform['http']) => h.fail('GET', 'vcus', 'network'), 'network'],
+    ['an HTML error page', (h: TestPlatform['http']) => h.nonJson('GET', 'vcus', 502), '502'],
+    ['a JSON body that is no envelope', (h: TestPlatform['http']) => h.reply('GET', 'vcus', { devices: [] }), 'envelope'],
+    ['a JSON array', (h: TestPlatform['http']) => h.reply('GET', 'vcus', [1, 2]), 'envelope'],
+    ['a JSON text', (h: TestPlatform['http']) => h.reply('GET', 'vcus', 'ok'), 'envelope'],
+    ['an empty body', (h: TestPlatform['http']) => h.on('GET', 'vcus', { statusCode: 204 }), 'envelope'],
+  ])('%s rejects with the failure record, no notice', async (_name, setup, code) => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'tok');
+    setup(p.http);
+    const pending = request('vcus', {}, 'get', {}, true);
+    await expect(pending).rejects.toMatchObject({ code });
+    expect(p.toast.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(p.toast.toasts).toEqual([]);
+    expect(relaunches()).toEqual([]);
+  });
+
+  it('stores the trace id carried by a failed request', async () => {
+    p.http.fail('GET', 'vcus', '500', { data: { code: 500, trace_id: 't-500' } });
+    await expect(request('vcus')).rejects.toMatchObject({ code: '500' });
+    expect(p.kv.get(KEYS.trace_id)).toBe('t-500');
+  });
+});

@@ -1,0 +1,157 @@
+// The one function that talks to the maker's cloud: joins the path to the base URL, adds the
+// access token, remembers the trace id of failures and turns a lost session into the sign-in page.
+import { platform } from '@/platform';
+import type { HttpFailure, HttpMethod, HttpRequest } from '@/platform';
+import { env } from '@/app/config';
+import { KEYS } from '@/app/keys';
+import { LOGIN_ROUTE } from '@/app/pages';
+import { useStore } from '@/store';
+import { OPEN_PATHS, type EndpointMethod } from './endpoints';
+import type { ApiReply, Envelope } from './types';
+
+export const REQUEST_TIMEOUT = 30000;
+export const EXPIRY_DELAY = 2000;
+export const LOADING_TEXT = '加载中...';
+export const NOT_SIGNED_IN_TEXT = '您还未登录！请先登录';
+export const SESSION_EXPIRED_TEXT = '登录过期，即将跳转到登录页';
+export const SESSION_EXPIRED_CODES: readonly number[] = [11005, 11006];
+
+/** Settings a caller may lay over the built request. */
+export type RequestOptions = Partial<HttpRequest>;
+
+export type RequestMethod = EndpointMethod | Uppercase<EndpointMethod> | '';
+
+const ABSOLUTE = /^https?:\/\//i;
+
+/** A result that never settles: the caller's continuation must not run. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+function httpMethod(method: RequestMethod): HttpMethod {
+  return (method || 'get').toUpperCase() as HttpMethod;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The token is sent to the configured cloud only, never to a foreign host named by a whole address. */
+function isCloudAddress(url: string, joined: boolean): boolean {
+  if (joined) return true;
+  const cloud = originOf(env.APP_URL);
+  return cloud !== undefined && originOf(url) === cloud;
+}
+
+function storedToken(): string | undefined {
+  const token = platform.kv.get<unknown>(KEYS.token);
+  if (typeof token === 'string') return token === '' ? undefined : token;
+  if (typeof token === 'number') return String(token);
+  return undefined;
+}
+
+function withoutAuthorization(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() !== 'authorization') out[k] = v;
+  return out;
+}
+
+function rememberTrace(value: unknown): void {
+  if (value === undefined || value === null || value === '') platform.kv.remove(KEYS.trace_id);
+  else platform.kv.set(KEYS.trace_id, value);
+}
+
+function traceOf(body: unknown): unknown {
+  return body && typeof body === 'object' && 'trace_id' in body ? (body as { trace_id: unknown }).trace_id : undefined;
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
+}
+
+/** Plain toast, then the sign-in page with a cleared stack two seconds later. */
+export function sessionExpired(text: string): void {
+  platform.toast.show({ title: text, icon: 'none', duration: EXPIRY_DELAY });
+  setTimeout(() => {
+    platform.nav.reLaunch(LOGIN_ROUTE).catch(() => undefined);
+    platform.toast.hide();
+  }, EXPIRY_DELAY);
+}
+
+function startLoading(): () => void {
+  platform.toast.showLoading({ title: LOADING_TEXT });
+  const cap = setTimeout(() => platform.toast.hideLoading(), REQUEST_TIMEOUT);
+  return () => {
+    clearTimeout(cap);
+    platform.toast.hideLoading();
+  };
+}
+
+/**
+ * Sends one request and resolves with the whole HTTP reply, whatever its envelope code.
+ * Never settles for a missing token (after the version check) and for a "401" transport failure.
+ */
+export async function request<T = unknown>(
+  path = '',
+  params?: object,
+  method: RequestMethod = '',
+  options: RequestOptions = {},
+  showLoading = false,
+): Promise<ApiReply<T>> {
+  const token = storedToken();
+  const joined = !ABSOLUTE.test(path);
+  const url = joined ? env.APP_URL + path : path;
+
+  if (token === undefined) {
+    const open = path.includes('wgts') || OPEN_PATHS.includes(path);
+    if (useStore().getVersionUpload === true && !open) {
+      sessionExpired(NOT_SIGNED_IN_TEXT);
+      return never();
+    }
+  }
+
+  const m = httpMethod(method);
+  const settings: HttpRequest = { url, method: m, timeout: REQUEST_TIMEOUT };
+  if (params !== undefined) {
+    if (m === 'GET') settings.query = params as Record<string, unknown>;
+    else settings.data = params;
+  }
+  const req: HttpRequest = { ...settings, ...options };
+  if (token !== undefined && isCloudAddress(req.url, joined && req.url === url)) {
+    req.headers = { ...withoutAuthorization(options.headers), Authorization: token };
+  }
+
+  const stopLoading = showLoading ? startLoading() : () => undefined;
+  let reply: ApiReply<T>;
+  try {
+    const res = await platform.http.request<unknown>(req);
+    if (!isEnvelope(res.data)) {
+      const failure: HttpFailure = {
+        errMsg: 'request:fail reply is not a cloud envelope',
+        code: 'envelope',
+        statusCode: res.statusCode,
+        data: res.data,
+      };
+      throw failure;
+    }
+    reply = res as ApiReply<T>;
+  } catch (err) {
+    const failure = err as Partial<HttpFailure> | undefined;
+    const trace = failure && typeof failure === 'object' ? traceOf(failure.data) : undefined;
+    if (trace !== undefined && trace !== null && trace !== '') rememberTrace(trace);
+    stopLoading();
+    if (failure && typeof failure === 'object' && failure.code === '401') {
+      sessionExpired(SESSION_EXPIRED_TEXT);
+      return never();
+    }
+    throw err;
+  }
+
+  const envelope = reply.data;
+  if (envelope.code !== 0) rememberTrace(envelope.trace_id);
+  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(SESSION_EXPIRED_TEXT);
+  stopLoading();
+  return reply;
+}

@@ -1,0 +1,421 @@
+// Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
+// Cloud records carry an index signature: fields the app passes through unread stay intact.
+
+/** An identifier as the cloud gives it; some come as numbers, some as texts. */
+export type Id = string | number;
+
+/** The body of every cloud reply. Read it defensively: only `code` is guaranteed by the request layer. */
+export interface Envelope<T = unknown> {
+  /** 0 success; 11005 and 11006 session expired; anything else a failure with `msg`. */
+  code: number;
+  msg?: string;
+  data?: T;
+  trace_id?: string;
+}
+
+/** The whole HTTP reply a catalogue function resolves with; its `data` is the envelope. */
+export interface ApiReply<T = unknown> {
+  statusCode: number;
+  data: Envelope<T>;
+  headers: Record<string, string>;
+}
+
+export type ApiResult<T = unknown> = Promise<ApiReply<T>>;
+
+/** A payload the app does not read. */
+export type Unread = Record<string, unknown>;
+
+/** Parameters of an operation that no screen calls: passed through as given. */
+export type AnyParams = Record<string, unknown>;
+
+// ---------------------------------------------------------------- shared records
+
+/** A file kept by the cloud (map picture, YAML file, zone picture, path file). */
+export interface CloudDoc {
+  name?: string;
+  oss_url: string;
+  [field: string]: unknown;
+}
+
+/** One element of `devices` from `getBoundDevices`. */
+export interface DeviceRecord {
+  device_sn: string;
+  name?: string;
+  desc?: string;
+  battery?: number;
+  /** 1 online, anything else offline. */
+  conn_status?: number;
+  /** Device state 0..7. */
+  shadow_status?: number;
+  model_id?: string;
+  mac_addr?: string;
+  bind_time?: string | number;
+  nvr?: string;
+  map_id?: string;
+  firmware_version?: string;
+  [field: string]: unknown;
+}
+
+/** One zone of a map. */
+export interface ZoneRecord {
+  zone_id: Id;
+  zone_name?: string;
+  /** Square metres; a number or a numeric text. */
+  area?: number | string;
+  /** Left and top edge of the zone picture within the map picture, then further values. */
+  rect?: number[];
+  /** Element 0: the zone picture; the others: its path files, one per mode ("edge.csv", ...). */
+  zone_docs?: CloudDoc[];
+  [field: string]: unknown;
+}
+
+/** One recorded path of a map. */
+export interface PathRecord {
+  path_id: Id;
+  /** Element 0: the path file. */
+  path_docs?: CloudDoc[];
+  [field: string]: unknown;
+}
+
+export interface MapInfo {
+  map_id: string;
+  map_name?: string;
+  /** Element 0: the map picture; element 1: the map's YAML configuration file. */
+  map_docs?: CloudDoc[];
+  [field: string]: unknown;
+}
+
+/** One element of `vcu_maps`. */
+export interface MapRecord {
+  /** Non-zero marks the device's default map. */
+  property?: number;
+  map_info: MapInfo;
+  zone_info?: { zones?: ZoneRecord[]; [field: string]: unknown };
+  path_infos?: PathRecord[];
+  nvr?: string;
+  model_id?: string;
+  [field: string]: unknown;
+}
+
+export type CleanMode = 'edge' | 'coverage' | 'both';
+/** Cleaning strength on the wire; "huge" is automatic. */
+export type Rubtype = 'huge' | 'small' | 'median' | 'big';
+
+/** One zone of a plan, in cleaning order. */
+export interface PlanZoneEntry {
+  zone_id: Id;
+  zone_name?: string;
+  mode: CleanMode | string;
+  /** Repetitions, 1..3. */
+  times: number;
+  /** May arrive as "auto", which is sent as "huge". */
+  rubtype: Rubtype | 'auto' | string;
+  index?: number;
+  [field: string]: unknown;
+}
+
+/** One element of `plans`. */
+export interface PlanRecord {
+  planid: Id;
+  plan_desc?: string;
+  plan_name?: string;
+  /** YYYY-MM-DDThh:mm:ss followed by a six-character zone offset. */
+  create_time?: string;
+  /** 3: not available. */
+  status?: number;
+  /** 1: the device's default plan. */
+  property?: number;
+  /** 2: a track plan. */
+  pattern?: number;
+  zone_pattern?: { zones?: PlanZoneEntry[]; [field: string]: unknown };
+  track_pattern?: { path_id?: Id; times?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** One element of `crons`. */
+export interface CronRecord {
+  task_id: Id;
+  /** hh:mm, 24-hour clock. */
+  start_time: string;
+  repeat_dates: string;
+  plan_id: Id;
+  /** 1: switched on. */
+  property?: number;
+  /** 3: cannot run. */
+  status?: number;
+  [field: string]: unknown;
+}
+
+/** One cleaning run. */
+export interface WorkRecord {
+  map_id?: string;
+  plan_name?: string;
+  /** "Normal" for a run that ended normally. */
+  exception?: string;
+  area?: number;
+  /** Seconds. */
+  cleaning_time?: number;
+  start_time?: string;
+  start_time_pretty?: string;
+  end_time_pretty?: string;
+  /** Metres per second. */
+  average_velocity?: number;
+  process?: number;
+  progress?: number;
+  [field: string]: unknown;
+}
+
+/** The robot's live state (`getProps`). */
+export interface Shadow {
+  status?: number;
+  battery?: number;
+  rubber?: string;
+  /** −1 positioning lost, 0 on, 1 off. */
+  location_status?: number;
+  avoiding_status?: 'on' | 'off' | 'running' | string;
+  /** [x, y, heading in radians]. */
+  position?: { pos?: number[]; [field: string]: unknown };
+  sound?: number;
+  low_recharge?: number;
+  [field: string]: unknown;
+}
+
+/** Progress of the running cleaning (`getCleanProcess`). */
+export interface CleanProgress {
+  /** Fraction 0..1. */
+  progress?: number;
+  /** Square metres. */
+  area?: number;
+  /** Seconds. */
+  duration?: number;
+  [field: string]: unknown;
+}
+
+/** One day of the statistics (`recordGetCleanPeriod`). */
+export interface CleanPeriod {
+  /** YYYY-MM-DD. */
+  date: string;
+  times?: number;
+  duration?: number;
+  area?: number;
+  [field: string]: unknown;
+}
+
+/** One downloadable hot-update package (`getWgts`). */
+export interface Wgt {
+  wgt_version: string;
+  /** "frozen": withdrawn. */
+  status?: string;
+  download_url?: string;
+  desc?: string;
+  [field: string]: unknown;
+}
+
+// ---------------------------------------------------------------- parameters
+
+export interface DeviceParams {
+  device_sn: string;
+}
+
+export interface PhoneParams {
+  phone: string;
+}
+
+export interface PhoneCodeParams {
+  phone: string;
+  vrcode: string;
+}
+
+export interface PasswdLoginParams {
+  phone: string;
+  password: string;
+}
+
+export interface SetPasswdParams {
+  phone: string;
+  passwd: string;
+  confirm_passwd: string;
+  vrcode: string;
+}
+
+export interface WxLoginParams {
+  code: string;
+}
+
+export interface BindWxParams {
+  encrypt: string;
+  phone: string;
+  vrcode: string;
+}
+
+export interface StaffDelParams {
+  staff_id: Id;
+}
+
+export interface ChangePhoneParams {
+  new_phone: string;
+  old_phone: string;
+  vrcode: string;
+}
+
+export interface WgtsParams {
+  base_version: string;
+}
+
+export interface SetNameParams extends DeviceParams {
+  name: string;
+}
+
+export interface CtrlLocationParams extends DeviceParams {
+  action: boolean;
+}
+
+export interface AvoidingParams extends DeviceParams {
+  action: 'on' | 'off';
+}
+
+export interface SetRubberParams extends DeviceParams {
+  rubtype: Rubtype;
+}
+
+export interface SetSoundParams extends DeviceParams {
+  sound: number;
+}
+
+export interface SetLowRechargeParams extends DeviceParams {
+  low_recharge: number;
+}
+
+/** The chosen map record with all its fields, plus the device and the map id. */
+export type SetDefaultMapParams = Partial<MapRecord> & DeviceParams & { map_id: string };
+
+export interface PlansParams extends DeviceParams {
+  map_id: string;
+}
+
+export interface PlanCreateParams extends DeviceParams {
+  /** Empty text when the device has no map. */
+  map_id: string;
+  plan_desc: string;
+  zone_pattern: { zones: PlanZoneEntry[] };
+  [field: string]: unknown;
+}
+
+export interface PlanIdParams extends DeviceParams {
+  planid: Id;
+}
+
+export interface CtrlCleanPlanParams extends DeviceParams {
+  plan_id: Id;
+  /** 1 start, 2 stop, 3 suspend, 4 continue. */
+  cmd: 1 | 2 | 3 | 4;
+  /** The first zone's strength ("auto" sent as "huge"); empty when the plan has no zone. */
+  rubtype: Rubtype | '';
+}
+
+export interface CronParams extends DeviceParams {
+  start_time: string;
+  repeat_dates: string;
+  plan_id: Id;
+}
+
+export interface CtrlCronParams extends DeviceParams {
+  task_id: Id;
+  /** 1 switch on, 2 switch off. */
+  cmd: 1 | 2;
+}
+
+export interface PageParams extends DeviceParams {
+  /** From 1. */
+  page: number;
+  size: number;
+}
+
+export interface CleanWorkParams extends PageParams {
+  type: number;
+}
+
+export interface CleanPeriodParams {
+  device_sns: string;
+  /** YYYY-MM-DD. */
+  start_date: string;
+  end_date: string;
+}
+
+export interface MapDirParams {
+  mac_addr: string;
+  map_dir: string;
+}
+
+export interface MacPlanParams {
+  mac_addr: string;
+  planid: Id;
+}
+
+// ---------------------------------------------------------------- payloads
+
+export interface LoginData {
+  token: string;
+  name?: string;
+  phone?: string;
+  staff_id?: Id;
+  [field: string]: unknown;
+}
+
+export interface TokenData {
+  token: string;
+  [field: string]: unknown;
+}
+
+export interface WxLoginData {
+  register?: boolean;
+  token?: string;
+  encrypt?: string;
+  [field: string]: unknown;
+}
+
+export interface WgtsData {
+  wgts?: Wgt[];
+}
+
+export interface DevicesData {
+  devices?: DeviceRecord[];
+}
+
+export interface DeviceData {
+  device?: DeviceRecord;
+}
+
+export interface MapsData {
+  vcu_maps?: MapRecord[];
+}
+
+export interface PlansData {
+  plans?: PlanRecord[];
+}
+
+export interface CronsData {
+  crons?: CronRecord[];
+}
+
+export interface CleanHistory {
+  clean_record?: WorkRecord;
+  device_meta?: Record<string, unknown>;
+  map_name?: string;
+  plan_name?: string;
+  [field: string]: unknown;
+}
+
+export interface CleanRecordsData {
+  historys?: CleanHistory[];
+  total?: number;
+  today_num?: number;
+}
+
+export interface CleanWorkData {
+  clean_records?: Array<{ record?: WorkRecord; [field: string]: unknown }>;
+}
+
+export interface CleanPeriodData {
+  periods?: CleanPeriod[];
+}
