@@ -1,0 +1,69 @@
+// `$base`: page navigation with a handed-over value, the form checks, SMS-code sending and the
+// WeChat authorisation step of sign-in.
+import { platform } from '@/platform';
+import { authSendSmsVrcode, authWxLogin } from '@/api';
+import { $message } from './message';
+import { checkPhone, PHONE_BAD } from './phone';
+
+/** What the form's code button reports: 1 when its countdown started, 0 when its own check failed. */
+export interface CountdownResult {
+  code: number;
+  [field: string]: unknown;
+}
+
+function navigateTo(url: string, value?: unknown): Promise<void> {
+  return platform.nav.navigateTo(url, value);
+}
+
+function switchTab(url: string): Promise<void> {
+  return platform.nav.switchTab(url);
+}
+
+/** Closes `count` pages; none, or 0, closes one. */
+function back(count?: number): Promise<void> {
+  return platform.nav.navigateBack(count && count > 0 ? count : 1);
+}
+
+function codeValidation(phone: string, code: string): boolean {
+  return !!phone && !!code && checkPhone(phone).code === 1 && String(code).length === 6;
+}
+
+function pwdValidation(password: string): boolean {
+  return !!password && String(password).length >= 6;
+}
+
+/** true unless the network type is "none" or "unknown"; rejects when the platform cannot tell. */
+async function getNetState(): Promise<boolean> {
+  const type = await platform.network.getNetworkType();
+  return type !== 'none' && type !== 'unknown';
+}
+
+/** Sends the SMS code once the form's countdown has started; the reply is not read. */
+async function sendVerify(countdown: CountdownResult | null | undefined, phone: string): Promise<void> {
+  if (checkPhone(phone).code !== 1) {
+    $message.error(PHONE_BAD);
+    return;
+  }
+  if (countdown?.code !== 1) return;
+  // The countdown already runs; a failed send changes nothing on the form.
+  await authSendSmsVrcode({ phone }).catch(() => undefined);
+}
+
+/** WeChat authorisation code, then the cloud's sign-in reply as a whole. */
+async function weixinLogin() {
+  const { code } = await platform.wechat.authorize();
+  return authWxLogin({ code });
+}
+
+export const $base = {
+  navigateTo,
+  switchTab,
+  back,
+  codeValidation,
+  pwdValidation,
+  getNetState,
+  sendVerify,
+  weixinLogin,
+};
+
+export type BaseApi = typeof $base;
