@@ -1,0 +1,115 @@
+// Start-up figures: the gzip size of the JavaScript the home tab needs before it can draw
+// (the entry chunk and its static imports) with what weighs most in it, and the time to the
+// first drawn home tab in headless Chromium at 4× CPU slow-down on loopback.
+// Goals: 200 KB gzip or less, 1 s or less.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import { launchBrowser, findChromium, newPhoneContext, serveStatic } from '../e2e/harness';
+
+const DIST = 'dist';
+const RUNS = 5;
+const SIZE_GOAL_KB = 200;
+const TIME_GOAL_MS = 1000;
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (s: string | Uint8Array) => gzipSync(s, { level: 9 }).length;
+
+function ensureBuilt(): void {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+/** Chunks loaded before the first page draws: the entry and its static imports, as index.html names them. */
+function initialFiles(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)) files.add(m[1]);
+  return [...files];
+}
+
+async function sizes(): Promise<number> {
+  const files = initialFiles();
+  let total = 0;
+  console.log('initial JavaScript (gzip):');
+  for (const f of files) {
+    const n = gz(readFileSync(join(DIST, f)));
+    total += n;
+    console.log(`  ${f.padEnd(48)} ${kb(n)}`);
+  }
+  console.log(`  total ${kb(total)} (goal ≤ ${SIZE_GOAL_KB} KB) ${total <= SIZE_GOAL_KB * 1024 ? 'OK' : 'OVER'}`);
+
+  // What weighs most: an in-memory build of the same app, grouped by package.
+  const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  const chunks = outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) return total;
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const initial = new Set<Rollup.OutputChunk>();
+  const walk = (c: Rollup.OutputChunk) => {
+    if (initial.has(c)) return;
+    initial.add(c);
+    c.imports.forEach((f) => { const n = byName.get(f); if (n) walk(n); });
+  };
+  walk(entry);
+  const weights = new Map<string, number>();
+  for (const c of initial) {
+    for (const [id, m] of Object.entries(c.modules ?? {})) {
+      const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? (id.includes('/src/') ? `src/${id.split('/src/')[1].split('/')[0]}` : id);
+      weights.set(pkg, (weights.get(pkg) ?? 0) + (m.renderedLength ?? 0));
+    }
+  }
+  console.log('heaviest parts of the initial JavaScript (rendered size, before minifying and gzip):');
+  [...weights.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)
+    .forEach(([name, n]) => console.log(`  ${name.padEnd(48)} ${kb(n)}`));
+  return total;
+}
+
+async function startupTimes(): Promise<number[]> {
+  if (!findChromium()) {
+    console.log('start-up time: skipped (no Chromium; set CHROMIUM_PATH)');
+    return [];
+  }
+  const host = await serveStatic(DIST);
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await newPhoneContext(browser);
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(host.url, { waitUntil: 'commit' });
+      // Drawn: the home tab's title is laid out and a frame has been painted after it.
+      // A string, so the bundler's helpers never reach the page.
+      const ms = (await page.evaluate(`new Promise((done, fail) => {
+        setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
+        const check = () => {
+          const el = document.querySelector('[data-home-tab]');
+          if (el && el.offsetParent !== null) requestAnimationFrame(() => done(performance.now()));
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`)) as number;
+      times.push(ms);
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const worst = sorted[sorted.length - 1];
+  console.log(`start-up to the first drawn home tab (4× CPU slow-down, ${RUNS} runs): median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms (goal ≤ ${TIME_GOAL_MS} ms) ${median <= TIME_GOAL_MS ? 'OK' : 'OVER'}`);
+  return times;
+}
+
+ensureBuilt();
+await sizes();
+await startupTimes();

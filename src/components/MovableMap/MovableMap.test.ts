@@ -1,0 +1,274 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { KEYS } from '@/app/keys';
+import { clearToasts, toastState } from '@/utils/message';
+import MovableMap from './MovableMap.vue';
+import { resetFakeStore, type FakeStore } from '../../utils/map/testing/fakeStore';
+import { rememberFullConfig } from '../../utils/map/pixelFrame';
+
+vi.mock('@/store', async () => (await import('../../utils/map/testing/fakeStore')).fakeStoreModule);
+
+let p: TestPlatform;
+let store: FakeStore;
+let w: VueWrapper | undefined;
+
+const YAML = 'image: map.png\nresolution: 0.05\norigin: [-10.0, -5.0, 0.0]\n';
+
+beforeEach(() => {
+  p = useTestPlatform();
+  store = resetFakeStore();
+  rememberFullConfig(null);
+  clearToasts();
+});
+afterEach(() => {
+  w?.unmount();
+  w = undefined;
+  vi.useRealTimers();
+});
+
+function measured(width: number, height: number) {
+  store.setOriginMapInfo({ width: `${width}px`, height: `${height}px`, widthN: width, heightN: height, path: '/oss/map.png' });
+}
+
+function view(props: Record<string, unknown> = {}) {
+  w = mount(MovableMap, { props: { map: '/oss/map.png', pages: 'home', ...props }, attachTo: document.body });
+  return w;
+}
+
+const layerTransform = (v: VueWrapper) => v.get('[data-test=layer]').attributes('style') ?? '';
+const marker = (v: VueWrapper) => (v.get('[data-test=marker]').element as HTMLElement).style;
+const errors = () => toastState.toasts.filter((x) => x.kind === 'error').map((x) => x.text);
+
+/** A view over a 600 x 400 picture configured by the demo YAML, loaded. */
+async function loadedView(props: Record<string, unknown> = {}) {
+  store.state.defaultInfo.map_yaml = '/oss/map.yaml';
+  p.http.onDownload('/oss/map.yaml', { text: YAML });
+  measured(600, 400);
+  const v = view(props);
+  await v.get('[data-test=picture]').trigger('load');
+  await flushPromises();
+  return v;
+}
+
+function touch(v: VueWrapper, type: string, pts: Array<[number, number]>) {
+  return v.trigger(type, { touches: pts.map(([clientX, clientY]) => ({ clientX, clientY })) });
+}
+
+describe('load handling', () => {
+  it('lays the picture out at its measured size, starts a third up and left, and configures the overlay', async () => {
+    store.state.defaultInfo.map_yaml = '/oss/map.yaml';
+    p.http.onDownload('/oss/map.yaml', { text: YAML });
+    measured(900, 600);
+    const v = view();
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    expect(v.get('[data-test=picture]').attributes('style')).toContain('width: 900px; height: 600px');
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: -150, y: -100 });
+    expect(layerTransform(v)).toContain('translate3d(-150px, -100px, 0) scale(0.5)');
+    expect([p.kv.get(KEYS.pivotPosX), p.kv.get(KEYS.pivotPosY)]).toEqual([900, 600]);
+    expect(store.state.svgConfig).toEqual({ width: 900, height: 600, originX: 200, originY: 100, resolution: 0.05 });
+  });
+
+  it('ignores a second load event of the same picture', async () => {
+    const v = await loadedView();
+    measured(2000, 2000);
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    expect(store.setMapInfoPosition).toHaveBeenCalledTimes(1);
+    expect(p.http.downloads).toHaveLength(1);
+  });
+
+  it('shows the load error when there is no measured size, and tries again on the next load', async () => {
+    store.state.originMapInfo = {};
+    const v = view();
+    await v.get('[data-test=picture]').trigger('load');
+    expect(errors()).toEqual(['地图加载错误！']);
+    expect(store.setMapInfoPosition).not.toHaveBeenCalled();
+    measured(300, 300);
+    await v.get('[data-test=picture]').trigger('load');
+    expect(store.setMapInfoPosition).toHaveBeenCalledWith({ x: -50, y: -50 });
+  });
+
+  it('shows the load error once for a picture that fails to load', async () => {
+    const v = view();
+    await v.get('[data-test=picture]').trigger('error');
+    await v.get('[data-test=picture]').trigger('error');
+    expect(errors()).toEqual(['地图加载错误！']);
+  });
+
+  it('resets the zoom and the marker for a new address and handles its load again', async () => {
+    const v = await loadedView();
+    store.setMapInfoScale(1.3);
+    await v.setProps({ map: '/oss/other.png' });
+    expect(store.state.mapInfo.scale).toBe(0.5);
+    expect(marker(v).width).toBe(`${(192 * 100) / 750}vw`);
+    await v.get('[data-test=picture]').trigger('load');
+    expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the overlay frame alone and hides the tracks when read-only', async () => {
+    store.setPathRoute([['1 2', '3 4']]);
+    const v = await loadedView({ readOnly: true, leftMenu: false });
+    expect(store.setSvgConfig).not.toHaveBeenCalled();
+    expect(p.kv.get(KEYS.origin)).toEqual([-10, -5]);
+    expect(v.findAll('img.m-svg')).toHaveLength(0);
+    expect(v.find('.menu').exists()).toBe(false);
+  });
+});
+
+describe('robot position', () => {
+  it('places the marker on the pixel the YAML and the position give, turned for its heading, and centres on it', async () => {
+    const v = await loadedView();
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    expect([marker(v).left, marker(v).top]).toEqual(['230px', '250px']);
+    expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(90deg)');
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 72, y: 205 });
+  });
+
+  it('ignores a repeated position, even after the user panned away', async () => {
+    const v = await loadedView();
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    await touch(v, 'touchmove', [[10, 10]]);
+    await touch(v, 'touchmove', [[40, 10]]);
+    const panned = layerTransform(v);
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    expect(layerTransform(v)).toBe(panned);
+    expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
+    store.setRobotPosition([1.5, 2.5, 3.141592653 / 2]);
+    await nextTick();
+    expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)');
+    expect(layerTransform(v)).toContain('translate3d(72px, 205px, 0)');
+  });
+
+  it('centres on the marker when a picture loads after the first position', async () => {
+    p.kv.set(KEYS.pivotPosY, 400);
+    p.kv.set(KEYS.resolution, 0.05);
+    p.kv.set(KEYS.origin, [-10, -5]);
+    measured(600, 400);
+    const v = view();
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    await v.get('[data-test=picture]').trigger('load');
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 72, y: 205 });
+  });
+});
+
+describe('gestures', () => {
+  it('pans with one finger and pinches about the anchor with two, keeping the zoom above the floor', async () => {
+    const v = await loadedView();
+    store.setRobotPosition([9.5, 7.5, 0]); // pixel (390, 150) -> offset (-8, 255) at zoom 0.5
+    await nextTick();
+    await touch(v, 'touchmove', [[100, 100]]);
+    await touch(v, 'touchmove', [[105, 75]]);
+    expect(layerTransform(v)).toContain('translate3d(-3px, 230px, 0) scale(0.5)');
+    await touch(v, 'touchend', []);
+    await touch(v, 'touchmove', [[0, 0], [30, 40]]);
+    await touch(v, 'touchmove', [[0, 0], [60, 80]]);
+    expect(store.state.mapInfo.scale).toBe(1);
+    expect(layerTransform(v)).toContain('translate3d(-193px, 130px, 0) scale(1)');
+    expect(marker(v).width).toBe('16vw');
+    await touch(v, 'touchmove', [[0, 0], [3, 4]]);
+    expect(store.state.mapInfo.scale).toBe(1);
+    expect(layerTransform(v)).toContain('translate3d(-193px, 130px, 0) scale(1)');
+  });
+
+  it('pans with the mouse and zooms with the wheel on a desktop browser', async () => {
+    const v = await loadedView();
+    await v.trigger('mousedown', { button: 0, clientX: 10, clientY: 10 });
+    await v.trigger('mousemove', { clientX: 30, clientY: 0 });
+    await v.trigger('mouseup');
+    await v.trigger('mousemove', { clientX: 90, clientY: 90 });
+    expect(layerTransform(v)).toContain('translate3d(-80px, -76.667px, 0)');
+    await v.trigger('wheel', { deltaY: -100 });
+    expect(store.state.mapInfo.scale).toBe(0.55);
+  });
+});
+
+describe('zones and tracks', () => {
+  it('shows each zone at its place, tinted by position and numbered from 1, under the tracks layer', async () => {
+    store.setPathRoute([['1 2', '3 4']]);
+    const zones = [
+      { url: '/oss/z1.png', x: 10, y: 20 },
+      { url: '/oss/z2.png', x: 300, y: 40 },
+    ];
+    const v = await loadedView({ zones });
+    const boxes = v.findAll('[data-test=zone]');
+    expect(boxes.map((b) => [b.attributes('style'), b.get('.badge').text()])).toEqual([
+      ['left: 10px; top: 20px;', '1'],
+      ['left: 300px; top: 40px;', '2'],
+    ]);
+    expect(boxes[1].get('img').attributes('style')).toContain('hue-rotate(40deg)');
+    // The quarter-size track picture centred on the 600 x 400 picture, to be enlarged four times.
+    const track = (v.get('img.m-svg').element as HTMLElement).style;
+    expect([track.width, track.height]).toEqual(['150px', '100px']);
+    expect(parseFloat(track.top)).toBeCloseTo(150, 2);
+    expect(parseFloat(track.left)).toBeCloseTo(225, 2);
+  });
+});
+
+describe('button column', () => {
+  it.each([
+    ['on', 'avoiding_open.png', '关闭绕障'],
+    ['running', 'avoiding_open.png', '绕障中'],
+    ['off', 'avoiding_closed.png', '开启绕障'],
+    ['unknown', 'avoiding_closed.png', ''],
+  ])('avoidance %s shows %s and "%s", and a tap raises the state', async (status, picture, caption) => {
+    const v = view({ avoidingStatus: status });
+    const item = v.get('[data-test=avoiding]');
+    expect(item.get('img').attributes('src')).toContain(picture);
+    expect(item.text()).toBe(caption);
+    await item.trigger('click');
+    expect(v.emitted('avoiding')).toEqual([[status]]);
+  });
+
+  it.each([
+    ['closed', '开启定位'],
+    ['open', '重定位'],
+    ['lost', '重定位'],
+  ])('positioning %s shows its picture and "%s"', (state, caption) => {
+    const item = view({ locationState: state }).get('[data-test=position]');
+    expect(item.get('img').attributes('src')).toContain(`position_${state}.png`);
+    expect(item.text()).toBe(caption);
+  });
+
+  it('a positioning tap centres on the robot and raises true; holding 1000 ms raises false without a tap', async () => {
+    const v = await loadedView();
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    await touch(v, 'touchmove', [[0, 0]]);
+    await touch(v, 'touchmove', [[50, 50]]);
+    const item = v.get('[data-test=position]');
+    await item.trigger('click');
+    expect(layerTransform(v)).toContain('translate3d(72px, 205px, 0)');
+    expect(v.emitted('location')).toEqual([[true]]);
+
+    vi.useFakeTimers();
+    await item.trigger('pointerdown', { clientX: 5, clientY: 5 });
+    vi.advanceTimersByTime(999);
+    expect(v.emitted('location')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await item.trigger('pointerup');
+    await item.trigger('click');
+    expect(v.emitted('location')).toEqual([[true], [false]]);
+
+    await item.trigger('pointerdown', { clientX: 5, clientY: 5 });
+    await item.trigger('pointermove', { clientX: 40, clientY: 5 });
+    vi.advanceTimersByTime(2000);
+    expect(v.emitted('location')).toHaveLength(2);
+  });
+
+  it('raises strength and recall, opens surveillance, and shows the captions of the detail page', async () => {
+    const v = view();
+    await v.get('[data-test=strength]').trigger('click');
+    await v.get('[data-test=recall]').trigger('click');
+    await v.get('[data-test=surveillance]').trigger('click');
+    expect(v.emitted('changeStrength')).toHaveLength(1);
+    expect(v.emitted('recall')).toHaveLength(1);
+    expect(p.nav.calls.map((c) => c.url)).toContain('/pages/surveillance/index');
+    expect(v.get('.menu').text()).toBe('开启绕障视频监控开启定位清洁模式召回');
+  });
+});

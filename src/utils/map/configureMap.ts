@@ -1,0 +1,33 @@
+// The map configuration step, run by the map view once its picture has loaded.
+import { platform } from '@/platform';
+import { KEYS } from '@/app/keys';
+import { useStore } from '@/store';
+import { readMapConfig, storedConfigOf, svgFrameOf, type MapConfig } from './mapConfig';
+import { readMapFile } from './mapFile';
+import { rememberFullConfig } from './pixelFrame';
+
+/** Leaves the full picture size for the position conversion. */
+export function storePictureSize(width: number, height: number): void {
+  platform.kv.set(KEYS.pivotPosX, width);
+  platform.kv.set(KEYS.pivotPosY, height);
+}
+
+/**
+ * Reads the current device's configuration file and updates the overlay frame (unless read-only) and the
+ * stored resolution and origin. A missing, unreadable or incomplete file changes nothing.
+ * Resolves with the configuration used, or null.
+ */
+export async function configureMap(width: number, height: number, readOnly: boolean): Promise<MapConfig | null> {
+  const store = useStore();
+  storePictureSize(width, height);
+  const yamlUrl = store.getDefaultInfo?.map_yaml;
+  if (!yamlUrl) return null;
+  const cfg = readMapConfig(await readMapFile(yamlUrl));
+  if (!cfg) return null;
+  if (!readOnly) store.setSvgConfig(svgFrameOf(cfg, width, height));
+  const kept = storedConfigOf(cfg);
+  platform.kv.set(KEYS.resolution, kept.resolution);
+  platform.kv.set(KEYS.origin, kept.origin);
+  rememberFullConfig(cfg);
+  return cfg;
+}

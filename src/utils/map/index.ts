@@ -1,0 +1,10 @@
+export { round2, round3 } from './round';
+export { worldToPixel, markerTurnDegrees, type WorldPoint, type PixelFrame } from './geometry';
+export { readMapConfig, parseYaml, svgFrameOf, storedConfigOf, type MapConfig } from './mapConfig';
+export { splitRoute, parsePoint, routePoints } from './pathFile';
+export { downloadText } from './downloadText';
+export { readMapFile } from './mapFile';
+export { backPointChange } from './backPointChange';
+export { configureMap, storePictureSize } from './configureMap';
+export { compressImageFun, COMPRESS_FROM_SIDE } from './compressImage';
+export { findCsv2 } from './findCsv2';
