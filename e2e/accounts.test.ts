@@ -1,0 +1,87 @@
+// The account pages in the browser against the stand-in cloud: sign-in, refusal, sign-out, language.
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type Served } from './harness';
+
+const HOME = '/pages/bindDevice/index';
+const LOGIN = '/pages/login/index';
+const DEMO = { phone: '13800138000', password: 'demo123' };
+
+describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages', () => {
+  let browser: Browser;
+  let cloud: Served;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloud = await startCloud();
+  });
+  afterAll(async () => {
+    await cloud?.close();
+    await browser?.close();
+  });
+
+  async function signInPage(): Promise<Page> {
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    await page.goto(cloud.url);
+    await waitForPath(page, LOGIN, 20_000);
+    return page;
+  }
+
+  async function fill(page: Page, phone: string, password: string) {
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入密码').fill(password);
+    await page.locator('.m-checkbox-box').check();
+    await page.locator('.m-form-submit', { hasText: '登录' }).click();
+  }
+
+  const position = (page: Page) => page.evaluate(() => (window.history.state as { position?: number }).position ?? 0);
+
+  it('a fresh start reaches the sign-in page, which offers no other way in', async () => {
+    const page = await signInPage();
+    await expect(page.getByText('星澜智洁').first().isVisible()).resolves.toBe(true);
+    await expect(page.getByText('验证码登录').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('a wrong password shows the cloud\'s own msg', async () => {
+    const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO.phone, password: 'wrong_pw' }),
+    });
+    const { msg } = (await res.json()) as { msg: string };
+    expect(msg).not.toBe('');
+    const page = await signInPage();
+    await fill(page, DEMO.phone, 'wrong_pw');
+    await page.getByText(msg).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe(LOGIN);
+    await page.context().close();
+  });
+
+  it('the demo account signs in, signs out with no way back, and English shows English texts', async () => {
+    const page = await signInPage();
+    const errors = captureErrors(page);
+    await fill(page, DEMO.phone, DEMO.password);
+    await waitForPath(page, HOME);
+
+    await page.getByText('我的').last().click();
+    await waitForPath(page, '/pages/my/index');
+    await page.getByText('设置', { exact: true }).last().click();
+    await waitForPath(page, '/pages/set/index');
+
+    await page.getByText('显示语言').click();
+    await page.getByText('English', { exact: true }).click();
+    await page.getByText('Display language').waitFor({ timeout: 5_000 });
+    await expect(page.getByText('Sign out').isVisible()).resolves.toBe(true);
+
+    const before = await position(page);
+    await page.getByText('Sign out').click();
+    await page.getByText('confirm', { exact: true }).last().click();
+    await waitForPath(page, LOGIN);
+    expect(await position(page)).toBeLessThanOrEqual(before);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe(LOGIN);
+    expect(errors.filter((e) => !e.includes('favicon'))).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,337 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import type { RecordedRequest } from '@/platform/doubles/http';
+import { KEYS } from '@/app/keys';
+import { useStore } from '@/store';
+import { clearToasts, toastState } from '@/utils/message';
+import { mountUi } from '../testing/mountUi';
+import CleaningTasks from './CleaningTasks.vue';
+
+// The map view has its own tests; here it only raises its button events.
+const MapStub = defineComponent({
+  name: 'MovableMap',
+  props: ['map', 'locationState', 'avoidingStatus', 'zones', 'height', 'pages', 'leftMenu'],
+  emits: ['avoiding', 'location', 'changeStrength', 'recall'],
+  setup: () => () => h('div', { 'data-test': 'map' }),
+});
+
+let p: TestPlatform;
+let w: VueWrapper<any> | undefined;
+let shadow: Record<string, unknown>;
+let progress: Record<string, unknown>;
+let pinia: Pinia;
+
+const PLAN = {
+  planid: 'P1', plan_desc: '大厅日常', status: 1, property: 1,
+  zone_pattern: { zones: [{ zone_id: 'z1', mode: 'edge', times: 1, rubtype: 'auto' }] },
+};
+const PLANS = [PLAN, { planid: 'P2', plan_desc: '停用', status: 3 }, { planid: 'P3', plan_desc: '走廊', status: 2 }, { planid: 'P4', plan_desc: '草稿', status: 0 }];
+
+const envelope = (data: unknown, code = 0, msg = 'success') => ({ code, msg, data });
+const shadowReqs = () => p.http.find('GET', /vcus\/shadow/);
+const bodyOf = (r: RecordedRequest | undefined) => r?.data as Record<string, unknown>;
+const toasts = () => toastState.toasts.map((x) => `${x.kind}:${x.text}`);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  p = useTestPlatform();
+  pinia = createPinia();
+  setActivePinia(pinia);
+  p.kv.set(KEYS.token, 'tok');
+  useStore().setDefaultInfo({ sn: 'SN1' });
+  clearToasts();
+  shadow = { status: 1, battery: 76, rubber: 'small', location_status: 0, avoiding_status: 'on', position: { pos: [1, 2, 0.5] } };
+  progress = { progress: 0.5, area: 12.345, duration: 90 };
+  p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ ...shadow }) }));
+  p.http.on('GET', /cleans\/process/, () => ({ data: envelope({ ...progress }) }));
+  for (const path of ['plans/ctrl', 'vcus/recall', 'vcus/ctrl_location', 'vcus/reset_location', 'vcus/ctrl_avoiding', 'vcus/set_rubber']) {
+    p.http.reply('POST', new RegExp(path), envelope({}));
+  }
+  await p.nav.navigateTo('/pages/clean/index');
+});
+
+afterEach(() => {
+  w?.unmount();
+  w = undefined;
+  clearToasts();
+  vi.useRealTimers();
+});
+
+async function panel(props: Record<string, unknown> = {}, locale = 'zh') {
+  w = mountUi(CleaningTasks, {
+    props: { map: '/oss/map.png', planProperty: PLAN, planList: PLANS, zoneMsg: [], ...props },
+    global: { plugins: [pinia], stubs: { MovableMap: MapStub } },
+  }, locale);
+  await vi.advanceTimersByTimeAsync(0);
+  await flushPromises();
+  return w;
+}
+
+const map = () => w!.findComponent(MapStub);
+const text = (sel: string) => w!.get(`[data-test=${sel}]`).text();
+
+describe('live state', () => {
+  it('polls the properties of the current device at once and every two seconds, and shows them', async () => {
+    shadow.status = 2;
+    await panel();
+    expect(shadowReqs()[0].fullUrl).toContain('device_sn=SN1');
+    expect(text('status')).toBe('工作中');
+    expect(text('battery-text')).toBe('76%');
+    expect(useStore().getRobotPosition).toEqual([1, 2, 0.5]);
+    expect(text('area')).toBe('12.35㎡');
+    expect(text('duration')).toBe('1.50min');
+    expect(text('progress')).toBe('50.00%');
+    expect(w!.get('[data-test=progress] img').attributes('src')).toBe('/static/icon/frequency/frequency3.png');
+    expect(w!.get('[data-test=main-button] img').attributes('src')).toBe('/static/icon/stop.png');
+    expect(map().props('locationState')).toBe('open');
+    expect(map().props('avoidingStatus')).toBe('on');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(6);
+    expect(p.http.find('GET', /cleans\/process/)).toHaveLength(3);
+  });
+
+  it('toasts the avoidance and positioning changes, the first reply included, and only on change', async () => {
+    await panel();
+    expect(toasts()).toEqual(['success:绕障开启！', 'success:定位开启！']);
+    clearToasts();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toasts()).toEqual([]);
+    shadow = { status: 1, location_status: 1 };
+    await vi.advanceTimersByTimeAsync(2000);
+    // No avoiding_status in the reply: the avoidance state stays "on".
+    expect(toasts()).toEqual(['warning:定位关闭！']);
+    expect(map().props('avoidingStatus')).toBe('on');
+  });
+
+  it('shows the refused reply and polls no more', async () => {
+    p.http.reply('GET', /vcus\/shadow/, envelope(null, 20001, '设备不在线'));
+    await panel();
+    expect(toasts()).toEqual(['error:设备不在线']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(1);
+  });
+
+  it('survives replies with a bad position or no data', async () => {
+    shadow = { status: 1, position: { pos: [1, 'x'] } };
+    await panel();
+    expect(useStore().getRobotPosition).toEqual([]);
+    p.http.reply('GET', /vcus\/shadow/, { code: 0, msg: 'success' });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(shadowReqs()).toHaveLength(3);
+    expect(text('status')).toBe('空闲中');
+  });
+
+  it('leaving the page lets no late reply arm a timer, and unmounting leaves no timer behind', async () => {
+    await panel();
+    // A timer that fires while another page is shown asks nothing.
+    await p.nav.navigateTo('/pages/timedTasks/index');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(1);
+    await p.nav.navigateBack();
+    w!.vm.clearGuard();
+    w!.vm.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shadowReqs()).toHaveLength(2);
+
+    // A reply still on its way when the page is left arms nothing.
+    let release!: () => void;
+    p.http.on('GET', /vcus\/shadow/, () => new Promise((res) => { release = () => res({ data: envelope({ ...shadow }) }); }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shadowReqs()).toHaveLength(3);
+    await p.nav.navigateTo('/pages/timedTasks/index');
+    release();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(3);
+    clearToasts();
+    expect(vi.getTimerCount()).toBe(0);
+    p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ ...shadow }) }));
+
+    await p.nav.navigateBack();
+    w!.vm.clearGuard();
+    w!.vm.init();
+    shadow.status = 2;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shadowReqs()).toHaveLength(4);
+    w!.unmount();
+    w = undefined;
+    clearToasts();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(4);
+  });
+
+  it('stops both polls when the app goes to the background', async () => {
+    shadow.status = 2;
+    await panel();
+    p.runtime.fireHide();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(shadowReqs()).toHaveLength(1);
+    expect(p.http.find('GET', /cleans\/process/)).toHaveLength(1);
+  });
+});
+
+describe('main button', () => {
+  async function tap() {
+    const b = w!.get('[data-test=main-button]');
+    await b.trigger('pointerdown', { clientX: 5, clientY: 5 });
+    await b.trigger('pointerup');
+    await b.trigger('click');
+    await flushPromises();
+  }
+
+  it.each([
+    [1, 1, '开始清洁计划，长按可结束'],
+    [2, 3, '已暂停'],
+    [3, 4, '继续清洁计划'],
+    [4, 1, '开始清洁计划，长按可结束'],
+  ])('in status %i a tap sends command %i and says "%s"', async (status, cmd, said) => {
+    shadow.status = status;
+    await panel();
+    clearToasts();
+    await tap();
+    expect(bodyOf(p.http.last('POST', /plans\/ctrl/))).toEqual({ device_sn: 'SN1', plan_id: 'P1', cmd, rubtype: 'huge' });
+    expect(toasts()).toEqual([`success:${said}`]);
+  });
+
+  it('without a current plan a tap is refused and sends nothing', async () => {
+    await panel({ planProperty: {} });
+    clearToasts();
+    await tap();
+    expect(p.http.find('POST', /plans\/ctrl/)).toHaveLength(0);
+    expect(toasts()).toEqual(['error:没有清洁计划！']);
+  });
+
+  it('a hold of one second asks to end the task and its release sends nothing', async () => {
+    await panel();
+    const b = w!.get('[data-test=main-button]');
+    await b.trigger('pointerdown', { clientX: 5, clientY: 5 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await b.trigger('pointerup');
+    await b.trigger('click');
+    await flushPromises();
+    expect(w!.emitted('isshowdialog')).toEqual([[1]]);
+    expect(p.http.find('POST', /plans\/ctrl/)).toHaveLength(0);
+  });
+
+  it('ending after confirmation sends command 2 and shows the refusal text when the cloud refuses', async () => {
+    await panel();
+    clearToasts();
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    expect(bodyOf(p.http.last('POST', /plans\/ctrl/))).toMatchObject({ cmd: 2, rubtype: 'huge' });
+    expect(toasts()).toEqual(['success:已停止']);
+    p.http.reply('POST', /plans\/ctrl/, envelope(null, 30001, '车辆忙'));
+    clearToasts();
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    expect(toasts()).toEqual(['error:车辆忙']);
+  });
+});
+
+describe('map view actions', () => {
+  it.each([
+    [1, true], [2, true], [3, true], [0, false], [4, false], [5, false], [6, false], [7, false],
+  ])('recall in status %i: sent %s', async (status, sent) => {
+    shadow.status = status;
+    await panel();
+    map().vm.$emit('recall');
+    expect(w!.emitted('isshowdialog')).toEqual([[4]]);
+    clearToasts();
+    await w!.vm.handleClickRecall();
+    expect(p.http.find('POST', /vcus\/recall/)).toHaveLength(sent ? 1 : 0);
+    expect(toasts()).toEqual([sent ? 'success:召回成功！' : 'warning:当前状态无法召回']);
+  });
+
+  it.each([
+    [1, 2, /vcus\/ctrl_location/, { device_sn: 'SN1', action: true }, '开启定位 指令报送成功！'],
+    [0, 3, /vcus\/reset_location/, { device_sn: 'SN1' }, '重定位 指令报送成功！'],
+    [-1, 3, /vcus\/reset_location/, { device_sn: 'SN1' }, '重定位 指令报送成功！'],
+  ])('positioning with location_status %i asks kind %i and sends %s', async (ls, kind, path, body, said) => {
+    shadow.location_status = ls;
+    await panel();
+    map().vm.$emit('location', false);
+    map().vm.$emit('location', true);
+    expect(w!.emitted('isshowdialog')).toEqual([[kind]]);
+    clearToasts();
+    await w!.vm.location(true);
+    expect(bodyOf(p.http.last('POST', path))).toEqual(body);
+    expect(toasts()).toEqual([`success:${said}`]);
+  });
+
+  it('switching positioning off, and a refusal without a text', async () => {
+    await panel();
+    p.http.reply('POST', /vcus\/ctrl_location/, { code: 1 });
+    clearToasts();
+    await w!.vm.location(false);
+    expect(bodyOf(p.http.last('POST', /ctrl_location/))).toEqual({ device_sn: 'SN1', action: false });
+    expect(toasts()).toEqual(['error:未知错误！请联系开发人员']);
+  });
+
+  it.each([['on', 'off'], ['running', 'off'], ['off', 'on']])('avoidance %s sends %s', async (state, action) => {
+    await panel();
+    clearToasts();
+    map().vm.$emit('avoiding', state);
+    await flushPromises();
+    expect(bodyOf(p.http.last('POST', /ctrl_avoiding/))).toEqual({ device_sn: 'SN1', action });
+    expect(toasts()).toEqual(['success:设置成功！']);
+  });
+
+  it('the strength sheet sends the choice, "auto" as "huge", and closes', async () => {
+    await panel();
+    expect(w!.find('[data-test=strength-sheet]').exists()).toBe(false);
+    map().vm.$emit('changeStrength');
+    await flushPromises();
+    expect(w!.get('[data-test=strength-sheet]').text()).toContain('清洁强度');
+    expect(w!.get('[data-test=strength-small] img').attributes('src')).toBe('/static/icon/strength/small.png');
+    await w!.get('[data-test=strength-big]').trigger('click');
+    await flushPromises();
+    expect(bodyOf(p.http.last('POST', /set_rubber/))).toEqual({ device_sn: 'SN1', rubtype: 'big' });
+    expect(w!.find('[data-test=strength-sheet]').exists()).toBe(false);
+    map().vm.$emit('changeStrength');
+    await flushPromises();
+    expect(w!.get('[data-test=strength-big] img').attributes('src')).toBe('/static/icon/strength/big_active.png');
+    await w!.get('[data-test=strength-huge]').trigger('click');
+    await flushPromises();
+    expect(bodyOf(p.http.last('POST', /set_rubber/))).toEqual({ device_sn: 'SN1', rubtype: 'huge' });
+  });
+});
+
+describe('plan bar', () => {
+  it('lists the usable plans, passes a pick to the page and closes', async () => {
+    await panel();
+    expect(w!.find('[data-test=plan-list]').exists()).toBe(false);
+    await w!.get('[data-test=plan-selector]').trigger('click');
+    const items = w!.findAll('[data-test=plan-item]');
+    expect(items.map((i) => i.text())).toEqual(['大厅日常', '走廊']);
+    await items[1].trigger('click');
+    expect(w!.emitted('selectListPlan')).toEqual([[PLANS[2]]]);
+    expect(w!.find('[data-test=plan-list]').exists()).toBe(false);
+  });
+
+  it('a tap elsewhere on the panel closes the list; the add picture opens the plan editor', async () => {
+    await panel();
+    await w!.get('[data-test=plan-selector]').trigger('click');
+    await w!.get('[data-test=cleaning-tasks]').trigger('click');
+    expect(w!.find('[data-test=plan-list]').exists()).toBe(false);
+    await w!.get('[data-test=plan-selector]').trigger('click');
+    await w!.get('[data-test=plan-add]').trigger('click');
+    expect(p.nav.routes().at(-1)).toBe('/pages/createCleanPlan/index');
+  });
+
+  it('shows no plan bar for an empty plan list, and only the status bar while the video flag is set', async () => {
+    await panel({ planList: [] });
+    expect(w!.find('[data-test=plan-bar]').exists()).toBe(false);
+    expect(w!.find('[data-test=main-button]').exists()).toBe(true);
+    await w!.setProps({ showVideo: true });
+    expect(w!.find('[data-test=main-button]').exists()).toBe(false);
+    expect(w!.find('[data-test=map]').exists()).toBe(false);
+    expect(w!.find('[data-test=clean-nav]').exists()).toBe(true);
+  });
+
+  it('shows the English texts in English', async () => {
+    shadow.status = 3;
+    await panel({}, 'en');
+    expect(text('status')).toBe('Paused');
+    expect(toasts()).toContain('success:Open around the barrier!');
+  });
+});

@@ -1,0 +1,95 @@
+// The robot's live state as the panel holds it: status codes, positioning, strength and the
+// merging of property and progress replies. No Vite or Vue imports: the benchmark runs this in Node.
+
+/** Device status codes 0..7 with the status bar's text key and colour. */
+export const DEVICE_STATUS: ReadonlyArray<{ code: number; key: string; colour: string }> = [
+  { code: 0, key: 'clean.state.offline', colour: '#ED7B2F' },
+  { code: 1, key: 'clean.state.idle', colour: '#0084FC' },
+  { code: 2, key: 'clean.state.atWork', colour: '#0052D9' },
+  { code: 3, key: 'clean.state.pause', colour: '#0052D9' },
+  { code: 4, key: 'clean.state.charge', colour: '#0052D9' },
+  { code: 5, key: 'clean.state.recall', colour: '#ED7B2F' },
+  { code: 6, key: 'clean.state.fault', colour: '#E34D59' },
+  { code: 7, key: 'clean.state.upgrade', colour: '#ED7B2F' },
+];
+
+export const STATUS_WORKING = 2;
+export const STATUS_PAUSED = 3;
+
+/** The status bar's text key and colour of a code; null for a missing or unknown code. */
+export function statusView(status: unknown): { key: string; colour: string } | null {
+  if (typeof status !== 'number') return null;
+  return DEVICE_STATUS.find((s) => s.code === status) ?? null;
+}
+
+/** Working exactly when the last property reply carried status 2. */
+export function isWorking(status: unknown): boolean {
+  return status === STATUS_WORKING;
+}
+
+/** Recall is allowed while idle, working or paused. */
+export function canRecall(status: unknown): boolean {
+  return status === 1 || status === 2 || status === 3;
+}
+
+export type PositioningState = 'lost' | 'open' | 'closed';
+
+/** `location_status` −1, 0, 1 as a state; anything else is none. */
+export function positioningState(locationStatus: unknown): PositioningState | undefined {
+  if (locationStatus === -1) return 'lost';
+  if (locationStatus === 0) return 'open';
+  if (locationStatus === 1) return 'closed';
+  return undefined;
+}
+
+/** The strength table in the order the sheet shows it. */
+export const STRENGTH_ICON: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'huge', label: 'clean.strength.auto' },
+  { value: 'small', label: 'clean.strength.downy' },
+  { value: 'median', label: 'clean.strength.relax' },
+  { value: 'big', label: 'clean.strength.power' },
+];
+
+/** The strength the status bar shows: the robot's own, with empty, "auto" and "huge" all shown as "huge". */
+export function shownStrength(rubber: unknown): string {
+  if (typeof rubber !== 'string' || rubber === '' || rubber === 'auto' || rubber === 'huge') return 'huge';
+  return rubber;
+}
+
+/** The live state: every property and progress reply merged in, field by field. */
+export interface DeviceState {
+  status?: number;
+  battery?: number;
+  location_status?: number;
+  rubber?: string;
+  avoiding_status?: string;
+  position?: { pos?: unknown };
+  progress?: number;
+  area?: number;
+  duration?: number;
+  [field: string]: unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Merges a reply's payload into the state; a payload that is not a record changes nothing. */
+export function mergeDeviceState(state: DeviceState, data: unknown): void {
+  if (!isRecord(data)) return;
+  Object.assign(state, data);
+}
+
+/** The robot position of a property payload when it is three finite numbers; otherwise none. */
+export function robotPositionOf(data: unknown): [number, number, number] | undefined {
+  if (!isRecord(data) || !isRecord(data.position)) return undefined;
+  const pos = data.position.pos;
+  if (!Array.isArray(pos) || pos.length < 3) return undefined;
+  const xyz = pos.slice(0, 3);
+  if (!xyz.every((n) => typeof n === 'number' && Number.isFinite(n))) return undefined;
+  return xyz as [number, number, number];
+}
+
+/** The avoidance state a property payload sets, when it carries one. */
+export function avoidanceOf(data: unknown): string | undefined {
+  if (!isRecord(data) || !('avoiding_status' in data) || data.avoiding_status == null) return undefined;
+  return String(data.avoiding_status);
+}

@@ -1,0 +1,196 @@
+// The panel's two polls. The property poll is a chain of one-shot 2000 ms timers whose pending
+// handle lives in the shared store: registering a new handle cancels the one before it, so at most
+// one property timer is pending whoever armed it. While the robot works a second chain asks for the
+// cleaning progress every 5000 ms. Each chain is armed only after the previous reply, and a reply
+// that arrives after its chain was stopped or superseded arms nothing.
+// No Vue or Vite imports: the component and the benchmark both drive this class.
+import { isWorking } from './deviceState';
+
+export const PROPS_INTERVAL_MS = 2000;
+export const PROGRESS_INTERVAL_MS = 5000;
+
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
+
+export interface Timers {
+  set(fn: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+export const realTimers: Timers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** The whole HTTP reply of a catalogue function; its `data` is the envelope. */
+export interface PollReply {
+  data?: { code?: number; msg?: string; data?: unknown } | null;
+}
+
+export interface PollDeps {
+  fetchProps(): Promise<PollReply>;
+  fetchProgress(): Promise<PollReply>;
+  /** The store's registered property-poll timer (0 when none). */
+  registered(): TimerHandle;
+  /** Stores a new property-poll handle. */
+  register(handle: TimerHandle): void;
+  timers?: Timers;
+  /** An accepted property payload (may be undefined when the reply had none). */
+  onProps(data: unknown): void;
+  onProgress(data: unknown): void;
+  /** A property reply with a non-zero code: the chain rests until the next init after a cleared guard. */
+  onRefused(msg: string | undefined): void;
+  /** The working flag changed. */
+  onWorking?(working: boolean): void;
+  /** False while the panel's page is not shown: a reply or timer then arms nothing. */
+  alive?(): boolean;
+}
+
+export class PanelPoll {
+  private readonly deps: PollDeps;
+  private readonly timers: Timers;
+  private guard = false;
+  /** Bumped by every restart and stop; a reply of an older generation is dropped. */
+  private generation = 0;
+  /** The property timer this panel armed last, so that stopping never cancels another's. */
+  private ownHandle: TimerHandle | undefined;
+  private progressGeneration = 0;
+  private progressTimer: TimerHandle | undefined;
+  private progressRunning = false;
+  private disposed = false;
+  working = false;
+
+  constructor(deps: PollDeps) {
+    this.deps = deps;
+    this.timers = deps.timers ?? realTimers;
+  }
+
+  get guarded(): boolean {
+    return this.guard;
+  }
+
+  /** Polls at once unless the guard is set, and sets it. */
+  init(): void {
+    if (this.guard || this.disposed) return;
+    this.guard = true;
+    this.generation += 1;
+    this.cancelOwnTimer();
+    void this.poll(this.generation, this.deps.registered());
+  }
+
+  /** The page clears the guard on every show so that the next init polls again. */
+  clearGuard(): void {
+    this.guard = false;
+  }
+
+  /** Hiding: the pending timers are cancelled and replies still on their way arm nothing. */
+  stop(): void {
+    this.generation += 1;
+    this.cancelOwnTimer();
+    this.stopProgress();
+  }
+
+  /** Unmounting: as stop, and no later init starts anything. */
+  dispose(): void {
+    this.stop();
+    this.disposed = true;
+  }
+
+  private isAlive(): boolean {
+    return this.deps.alive ? this.deps.alive() : true;
+  }
+
+  private cancelOwnTimer(): void {
+    if (this.ownHandle === undefined) return;
+    this.timers.clear(this.ownHandle);
+    if (this.deps.registered() === this.ownHandle) this.deps.register(0);
+    this.ownHandle = undefined;
+  }
+
+  /** `expected` is the registered handle when this request went out: a different one at reply time means another chain took over. */
+  private async poll(generation: number, expected: TimerHandle): Promise<void> {
+    let reply: PollReply;
+    try {
+      reply = await this.deps.fetchProps();
+    } catch {
+      // No reply: the chain ends until the page is shown again.
+      return;
+    }
+    if (generation !== this.generation || this.deps.registered() !== expected) return;
+    if (!this.isAlive()) {
+      this.stop();
+      return;
+    }
+    const envelope = reply?.data;
+    if (!envelope || envelope.code !== 0) {
+      this.deps.onRefused(envelope?.msg);
+      return;
+    }
+    const data = envelope.data;
+    this.deps.onProps(data);
+    const status = data && typeof data === 'object' ? (data as { status?: unknown }).status : undefined;
+    this.setWorking(isWorking(status));
+    this.arm(generation);
+  }
+
+  private arm(generation: number): void {
+    const handle = this.timers.set(() => {
+      if (generation !== this.generation || this.deps.registered() !== handle) return;
+      if (!this.isAlive()) {
+        this.stop();
+        return;
+      }
+      void this.poll(generation, handle);
+    }, PROPS_INTERVAL_MS);
+    const previous = this.deps.registered();
+    if (previous && previous !== handle) this.timers.clear(previous);
+    this.deps.register(handle);
+    this.ownHandle = handle;
+  }
+
+  private setWorking(working: boolean): void {
+    const changed = working !== this.working;
+    this.working = working;
+    if (changed) this.deps.onWorking?.(working);
+    // Level-triggered, so a progress chain stopped by hiding starts again with the next working reply.
+    if (working && !this.progressRunning) this.startProgress();
+    else if (!working && this.progressRunning) this.stopProgress();
+  }
+
+  private startProgress(): void {
+    this.progressRunning = true;
+    this.progressGeneration += 1;
+    void this.pollProgress(this.progressGeneration);
+  }
+
+  private stopProgress(): void {
+    this.progressRunning = false;
+    this.progressGeneration += 1;
+    if (this.progressTimer !== undefined) this.timers.clear(this.progressTimer);
+    this.progressTimer = undefined;
+  }
+
+  private async pollProgress(generation: number): Promise<void> {
+    let reply: PollReply;
+    try {
+      reply = await this.deps.fetchProgress();
+    } catch {
+      return;
+    }
+    if (generation !== this.progressGeneration) return;
+    if (!this.isAlive()) {
+      this.stopProgress();
+      return;
+    }
+    const envelope = reply?.data;
+    if (envelope && envelope.code === 0) this.deps.onProgress(envelope.data);
+    this.progressTimer = this.timers.set(() => {
+      this.progressTimer = undefined;
+      if (generation !== this.progressGeneration) return;
+      if (!this.isAlive()) {
+        this.stopProgress();
+        return;
+      }
+      void this.pollProgress(generation);
+    }, PROGRESS_INTERVAL_MS);
+  }
+}

@@ -1,0 +1,31 @@
+// The drawer's fixed menu: the six pages that manage the current device, in this order.
+export interface DrawerEntry {
+  icon: string;
+  titleKey: string;
+  /** Opened as "/pages/" + path. */
+  path: string;
+}
+
+export const DRAWER_MENU: readonly DrawerEntry[] = [
+  { icon: 'static/icon/map.png', titleKey: 'clean.mapManage', path: 'mapAndCleanList/index?type=map' },
+  { icon: 'static/icon/clean.png', titleKey: 'clean.plan', path: 'newCleanList/index?type=a' },
+  { icon: 'static/icon/clock.png', titleKey: 'timedTasks', path: 'timedTasks/index' },
+  { icon: 'static/icon/record.png', titleKey: 'clean.workRecord', path: 'workRecords/index' },
+  { icon: 'static/icon/set_up.png', titleKey: 'clean.devSetting', path: 'deviceSetting/index' },
+  { icon: 'static/icon/help.png', titleKey: 'clean.feedback', path: 'feedback/index' },
+];
+
+export const entryUrl = (entry: DrawerEntry): string => `/pages/${entry.path}`;
+
+export const DRAWER_WIDTH_PX = 300;
+
+/** What a refused rename shows when the cloud gives no text. */
+export const RENAME_UNKNOWN = '未知错误！';
+
+/** The rename is sent as typed, without trimming; only an empty text is refused. */
+export const renameRefused = (name: string): boolean => name === '';
+
+/** The summary object belongs to the page: the new name is written into it so the page sees it. */
+export function writeName(target: { name?: unknown }, name: string): void {
+  target.name = name;
+}

@@ -1,0 +1,28 @@
+// The code link's countdown: one running count per form, released with the component.
+import { onScopeDispose, ref } from 'vue';
+
+export function useCountdown() {
+  const running = ref(false);
+  const remaining = ref(0);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    running.value = false;
+    remaining.value = 0;
+  };
+
+  const start = (seconds: number) => {
+    stop();
+    running.value = true;
+    remaining.value = seconds;
+    timer = setInterval(() => {
+      remaining.value -= 1;
+      if (remaining.value <= 0) stop();
+    }, 1000);
+  };
+
+  onScopeDispose(stop);
+  return { running, remaining, start, stop };
+}

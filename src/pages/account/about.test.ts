@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createAppI18n } from '@/locale';
+import type { TestPlatform } from '@/platform/doubles';
+import { env } from '@/app/config';
+import { KEYS } from '@/app/keys';
+import {
+  copyFeedback, docType, feedbackRows, feedbackText, safeDocumentUrl, storedFeedbackRows, useVersion, versionText,
+} from './about';
+import { setUpAccounts, toasts } from './testing';
+
+let p: TestPlatform;
+beforeEach(() => {
+  p = setUpAccounts();
+  createAppI18n('zh');
+});
+
+describe('version text', () => {
+  it.each([
+    ['https://cloud.example.com/api/v1/', '1.4.1'],
+    ['https://test.example.com/api/v1/', '1.4.1 - test'],
+  ])('base %s shows %s', (url, text) => {
+    env.APP_URL = url;
+    expect(versionText('1.4.1')).toBe(text);
+  });
+
+  it('is replaced by the installed package version once the platform reports it', async () => {
+    p.runtime.version = '1.4.7';
+    p.runtime.versionCode = 147;
+    const v = useVersion();
+    expect(v.version.value).toBe('1.4.1');
+    await v.refresh();
+    expect([v.version.value, v.versionCode.value]).toEqual(['1.4.7', '147']);
+  });
+});
+
+describe('documents', () => {
+  it.each([
+    ['userAgreement', 'userAgreement'],
+    ['privacyPolicy', 'privacyPolicy'],
+    [undefined, 'tutorial'],
+    ['other', 'tutorial'],
+  ])('type %s shows the %s', (type, doc) => {
+    expect(docType(type)).toBe(doc);
+  });
+
+  it.each([
+    ['/docs/agreement.html', '/docs/agreement.html'],
+    ['https://maker.example/privacy', 'https://maker.example/privacy'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['//evil.example/x', 'about:blank'],
+  ])('frame address %s becomes %s', (url, shown) => {
+    expect(safeDocumentUrl(url)).toBe(shown);
+  });
+});
+
+describe('feedback rows and copy', () => {
+  it('copies eight lines, a single space for every missing value, then confirms', async () => {
+    p.kv.set(KEYS.map_id, 12);
+    p.kv.set(KEYS.planProperty, { planid: 'P9' });
+    p.kv.set(KEYS.trace_id, 'tr-1');
+    p.kv.set(KEYS.token, 'SECRET');
+    const rows = feedbackRows('1.4.1', '141', storedFeedbackRows());
+    await copyFeedback(rows);
+    const text = p.clipboard.written.at(-1) ?? '';
+    expect(text).toBe([
+      'App版本:1.4.1', '版本号:141', '设备名称: ', 'SN码: ', '固件版本: ', '地图ID:12', '清洁计划ID:P9', 'trace_id:tr-1', '',
+    ].join('\n'));
+    expect(text.split('\n').filter(Boolean)).toHaveLength(8);
+    expect(text).not.toContain('SECRET');
+    expect(toasts()).toEqual(['success:复制成功']);
+  });
+
+  it('reads the stored current device', () => {
+    p.kv.set(KEYS.DefaultDevice, { name: 'R1', device_sn: 'SN1', firmware_version: 'v2' });
+    expect(feedbackText(storedFeedbackRows().slice(0, 3))).toBe('设备名称:R1\nSN码:SN1\n固件版本:v2\n');
+  });
+});

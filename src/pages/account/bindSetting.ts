@@ -1,0 +1,36 @@
+// The binding menu: change of phone number and, off iOS, the WeChat binding.
+import { platform } from '@/platform';
+import { t } from '@/locale';
+import { $base } from '@/utils/base';
+import { $message } from '@/utils/message';
+import { envelopeOf } from './rules';
+
+export interface BindRow { title: string; action: 'changePhone' | 'weChat' }
+
+export function bindRows(): BindRow[] {
+  const rows: BindRow[] = [{ title: t('set.changePhone'), action: 'changePhone' }];
+  if (platform.runtime.platform() !== 'ios') rows.push({ title: t('set.weChat'), action: 'weChat' });
+  return rows;
+}
+
+export async function runBindRow(row: BindRow): Promise<void> {
+  if (row.action === 'changePhone') {
+    await $base.navigateTo('/pages/changePhone/index');
+    return;
+  }
+  let reply;
+  try {
+    reply = await $base.weixinLogin();
+  } catch {
+    // Refused or cancelled in WeChat: nothing to show.
+    return;
+  }
+  const { data } = envelopeOf(reply);
+  if (data?.register === true) {
+    $message.warning(t('set.weChat.alreadySignin'));
+  } else if (data?.register === false) {
+    await $base.navigateTo(`/pages/bindWeixin/index?encrypt=${encodeURIComponent(String(data.encrypt ?? ''))}`);
+  } else {
+    $message.error(t('login.fail'));
+  }
+}

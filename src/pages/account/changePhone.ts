@@ -1,0 +1,44 @@
+// Change of phone number: the current number is proven first, then the same page opens on top of
+// itself for the new number, and the change goes out with the verified old number.
+import { ref } from 'vue';
+import { authCheckSmsVrcode, tenantChangePhone } from '@/api';
+import { t } from '@/locale';
+import { $base } from '@/utils/base';
+import { $message } from '@/utils/message';
+import type { FormValues } from '@/components/MForm/fields';
+import { codeRow, phoneRow, sendCode } from './signIn';
+import { envelopeOf, phoneAndCodeOk } from './rules';
+import { useLater } from './later';
+
+export const CHANGE_DELAY = 1500;
+
+export function useChangePhone(query: Record<string, string>) {
+  const oldPhone = ref(query.phone ?? '');
+  const second = !!query.phone;
+  const phone = ref('');
+  const isSubmit = ref(false);
+  const later = useLater();
+  const formKey = [phoneRow(), codeRow()];
+  const title = t(second ? 'enter.newPhoneTitle' : 'enter.phoneTitle');
+
+  const onInput = (f: FormValues) => { phone.value = f.phone ?? ''; isSubmit.value = phoneAndCodeOk(f); };
+  const onSendVerify = (r: { code: number }) => sendCode(r, phone.value);
+
+  async function onSubmit(f: FormValues) {
+    if (!isSubmit.value) { $message.error(t('enter.warning')); return; }
+    const typed = f.phone ?? '';
+    const vrcode = f.verify ?? '';
+    if (!second) {
+      const { code } = envelopeOf(await authCheckSmsVrcode({ phone: typed, vrcode }));
+      if (code !== 0) { $message.error(t('vrcode.fail')); return; }
+      await $base.navigateTo(`/pages/changePhone/index?set=true&phone=${encodeURIComponent(typed)}`);
+      return;
+    }
+    const { code } = envelopeOf(await tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode }));
+    if (code !== 0) { $message.error(t('enter.newPhone.fail')); return; }
+    $message.success(t('enter.newPhone.success'));
+    later(CHANGE_DELAY, () => { void $base.back(2); });
+  }
+
+  return { second, title, oldPhone, phone, isSubmit, formKey, onInput, onSendVerify, onSubmit };
+}

@@ -1,0 +1,170 @@
+// Registration, password recovery (not signed in) and password reset (a known number).
+// Recovery and reset change step in place: the same form keeps the first step's phone and code.
+import { computed, ref } from 'vue';
+import { authCheckSmsVrcode, authPhoneRegister, authPhoneResetPasswd } from '@/api';
+import { platform } from '@/platform';
+import { KEYS, type UserInfo } from '@/app/keys';
+import { LOGIN_ROUTE } from '@/app/pages';
+import { t } from '@/locale';
+import { $base } from '@/utils/base';
+import { $message } from '@/utils/message';
+import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
+import { codeRow, passwordRow, phoneRow, sendCode } from './signIn';
+import {
+  TIP_GREY, TIP_OK, envelopeOf, passwordPairReason, phoneAndCodeOk, registrationOk, submitRefusal, type PairReason,
+} from './rules';
+import { useLater } from './later';
+
+export const REGISTER_DELAY = 2000;
+export const RECOVERY_DELAY = 1500;
+
+const newPasswordRows = (): FieldDescriptor[] => [
+  passwordRow('password', t('enter.newPassword')),
+  passwordRow('cPassword', t('enter.newRePassword')),
+];
+
+export function useRegister() {
+  const phone = ref('');
+  const isSubmit = ref(false);
+  const protocolSelected = ref(0);
+  const later = useLater();
+  const formKey = [
+    phoneRow(), codeRow(), passwordRow('password', t('enter.password')), passwordRow('cPassword', t('enter.rePassword')),
+  ];
+  const tipColor = computed(() => (isSubmit.value ? TIP_OK : TIP_GREY));
+
+  const onInput = (f: FormValues) => { phone.value = f.phone ?? ''; isSubmit.value = registrationOk(f); };
+  const onBox = (v: number) => { protocolSelected.value = v; };
+  const onSendVerify = (r: { code: number }) => sendCode(r, phone.value);
+
+  async function onSubmit(f: FormValues) {
+    const refusal = submitRefusal(isSubmit.value, protocolSelected.value === 1);
+    if (refusal) { $message.warning(t(refusal)); return; }
+    const reply = await authPhoneRegister({
+      confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: f.phone ?? '', vrcode: f.verify ?? '',
+    });
+    // The cloud's word "success" is the verdict here, whatever the code says.
+    const { msg } = envelopeOf(reply);
+    if (msg === 'success') {
+      $message.success(t('register.success'));
+      later(REGISTER_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
+    } else {
+      $message.error(msg || t('register.fail'));
+    }
+  }
+
+  return { formKey, phone, isSubmit, protocolSelected, tipColor, onInput, onBox, onSendVerify, onSubmit };
+}
+
+/** The second step shared by recovery and reset. */
+function useNewPasswordStep() {
+  const errCode = ref<PairReason | ''>('');
+  const pairOk = ref(false);
+  const check = (f: FormValues) => {
+    const reason = passwordPairReason(f);
+    if (reason) errCode.value = reason;
+    pairOk.value = reason === null;
+  };
+  return { errCode, pairOk, check };
+}
+
+export function useRecovery() {
+  const set = ref(false);
+  const phone = ref('');
+  const verify = ref('');
+  const isSubmit = ref(false);
+  const later = useLater();
+  const step = useNewPasswordStep();
+  const formKey = ref<FieldDescriptor[]>([phoneRow(14), codeRow()]);
+  const tipColor = ref(TIP_GREY);
+
+  function onInput(f: FormValues) {
+    if (!set.value) {
+      phone.value = f.phone ?? '';
+      isSubmit.value = phoneAndCodeOk(f);
+      return;
+    }
+    step.check(f);
+    isSubmit.value = step.pairOk.value;
+    tipColor.value = step.pairOk.value ? TIP_OK : TIP_GREY;
+  }
+  const onSendVerify = (r: { code: number }) => sendCode(r, phone.value);
+
+  async function onSubmit(f: FormValues) {
+    if (!set.value) {
+      // An incomplete first step says nothing and sends nothing.
+      if (!isSubmit.value) return;
+      phone.value = f.phone ?? '';
+      verify.value = f.verify ?? '';
+      const { code } = envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: verify.value }));
+      if (code !== 0) { $message.error(t('vrcode.fail')); return; }
+      set.value = true;
+      isSubmit.value = false;
+      formKey.value = newPasswordRows();
+      return;
+    }
+    if (!isSubmit.value) { $message.error(step.errCode.value ? t(step.errCode.value) : ''); return; }
+    const reply = await authPhoneResetPasswd({
+      confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: phone.value, vrcode: verify.value,
+    });
+    const { code, msg } = envelopeOf(reply);
+    if (code !== 0) { $message.error(msg); return; }
+    $message.success(t('update.password.success'));
+    later(RECOVERY_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
+  }
+
+  return { set, phone, verify, isSubmit, formKey, tipColor, errCode: step.errCode, onInput, onSendVerify, onSubmit };
+}
+
+/** The number the reset page works for: its parameter, else the stored account's. */
+export function resetNumber(query: Record<string, string>): string {
+  if (query.phone) return query.phone;
+  return platform.kv.get<Partial<UserInfo>>(KEYS.userinfo)?.phone ?? '';
+}
+
+export function useResetPassword(number: string) {
+  const set = ref(false);
+  const phone = ref(number);
+  const verify = ref('');
+  const isSubmit = ref(false);
+  const done = ref(false);
+  const step = useNewPasswordStep();
+  const formKey = ref<FieldDescriptor[]>([codeRow(undefined)]);
+
+  function onInput(f: FormValues) {
+    if (!set.value) { isSubmit.value = (f.verify ?? '').length === 6; return; }
+    step.check(f);
+    isSubmit.value = step.pairOk.value;
+  }
+  // The code goes to the page's own number; the form has no phone row to check.
+  const onSendVerify = (r: { code: number }) => sendCode(r, phone.value);
+
+  async function onSubmit(f: FormValues) {
+    if (!set.value) {
+      if (!isSubmit.value) { $message.error(t('vrcode.fail')); return; }
+      const code = f.verify ?? '';
+      const reply = envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: code }));
+      if (reply.code !== 0) { $message.error(t('vrcode.fail')); return; }
+      verify.value = code;
+      set.value = true;
+      isSubmit.value = false;
+      formKey.value = newPasswordRows();
+      return;
+    }
+    if (!isSubmit.value) { $message.error(step.errCode.value ? t(step.errCode.value) : ''); return; }
+    const reply = await authPhoneResetPasswd({
+      confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: phone.value, vrcode: verify.value,
+    });
+    const { code, msg } = envelopeOf(reply);
+    if (code !== 0) { $message.error(msg); return; }
+    done.value = true;
+  }
+
+  /** The confirmation card's button: close it and leave the page. */
+  function finish() {
+    done.value = false;
+    void $base.back();
+  }
+
+  return { set, phone, verify, isSubmit, done, formKey, errCode: step.errCode, onInput, onSendVerify, onSubmit, finish };
+}

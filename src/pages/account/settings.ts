@@ -1,0 +1,71 @@
+// The settings page: account cancellation, display language and sign-out. Sign-out and
+// cancellation leave nothing of the user on the phone and start over on the sign-in page.
+import { ref } from 'vue';
+import { staffsDel, staffsLogout } from '@/api';
+import { platform } from '@/platform';
+import { KEYS, type UserInfo } from '@/app/keys';
+import { LOGIN_ROUTE } from '@/app/pages';
+import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
+import { $message } from '@/utils/message';
+import { envelopeOf } from './rules';
+import { useLater } from './later';
+
+export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
+  { title: '简体中文', code: 'zh' },
+  { title: 'English', code: 'en' },
+];
+export const SWITCH_DELAY = 1500;
+
+/** Sends the logout (not awaited), clears the whole store and relaunches on the sign-in page. */
+export async function signOut(): Promise<void> {
+  staffsLogout().catch(() => undefined);
+  try {
+    platform.kv.clear();
+  } catch {
+    // The relaunch happens whatever the store did.
+  }
+  await platform.nav.reLaunch(LOGIN_ROUTE);
+}
+
+export function useSettings() {
+  const showLanguage = ref(false);
+  const languageIndex = ref(0);
+  const later = useLater();
+
+  /** Marks the app's current language; called on every show. */
+  const refresh = () => { languageIndex.value = currentLanguage() === 'en' ? 1 : 0; };
+  const toggleLanguage = () => { showLanguage.value = !showLanguage.value; };
+
+  function chooseLanguage(index: number) {
+    const lang = LANGUAGES[index];
+    if (!lang) return;
+    $message.success(t('msg.languageSwitching'));
+    later(SWITCH_DELAY, () => {
+      platform.runtime.setLocale(lang.code);
+      if (platform.runtime.platform() === 'ios') platform.runtime.restart();
+      else syncLanguage();
+      refresh();
+    });
+  }
+
+  async function confirmSignOut() {
+    const { confirm } = await platform.toast.showModal({
+      title: t('warnTips'), content: t('manage.logout'), cancelText: t('manage.cancel'), confirmText: t('manage.confirm'),
+    });
+    if (confirm) await signOut();
+  }
+
+  async function confirmCancellation() {
+    const { confirm } = await platform.toast.showModal({
+      title: t('warnTips'), content: t('manage.cancellation'), cancelText: t('manage.cancel'), confirmText: t('manage.confirm'),
+    });
+    if (!confirm) return;
+    const staffId = platform.kv.get<Partial<UserInfo>>(KEYS.userinfo)?.staff_id ?? '';
+    const { code } = envelopeOf(await staffsDel({ staff_id: staffId }, staffId));
+    if (code !== 0) { $message.error(t('set.cancellation.error')); return; }
+    $message.success(t('set.cancellation.success'));
+    await signOut();
+  }
+
+  return { showLanguage, languageIndex, refresh, toggleLanguage, chooseLanguage, confirmSignOut, confirmCancellation };
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { KEYS } from '@/app/keys';
+import { clearToasts, toastState } from '@/utils/message';
+import { mountUi } from '@/components/testing/mountUi';
+import HomePage from './index.vue';
+
+const getBoundDevices = vi.fn();
+vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+
+const ok = (devices: unknown) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices } } });
+const A = { device_sn: 'SL1', name: '大厅清扫车', desc: '一楼', battery: 29, conn_status: 1, shadow_status: 4, model_id: 'PKWA' };
+const B = { device_sn: 'SL2', name: '', desc: '', battery: 95, conn_status: 0, shadow_status: 4, model_id: 'PKWB' };
+
+let p: TestPlatform;
+let pinia: ReturnType<typeof createPinia>;
+enableAutoUnmount(afterEach);
+beforeEach(() => {
+  p = useTestPlatform();
+  pinia = createPinia();
+  setActivePinia(pinia);
+  clearToasts();
+  getBoundDevices.mockReset();
+});
+
+async function showAgain() {
+  await p.nav.navigateTo('/pages/clean/index');
+  await p.nav.navigateBack();
+  await flushPromises();
+}
+
+describe('home tab list', () => {
+  it('shows the empty screen until a load brings devices', async () => {
+    getBoundDevices.mockResolvedValue(ok([]));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(w.find('[data-test="home-empty"]').text()).toContain('请联系管理员为您分配设备');
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(0);
+  });
+
+  it('lists devices with their header, colours, states and placeholders', async () => {
+    getBoundDevices.mockResolvedValue(ok([A, B]));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(w.find('[data-test="home-header"]').text()).toBe('我的设备（2）');
+    const rows = w.findAll('[data-test="device-row"]');
+    expect(rows.map((r) => r.find('[data-test="device-title"]').text())).toEqual(['大厅清扫车', '设备无名称']);
+    expect(rows[1].find('[data-test="device-desc"]').text()).toBe('设备无描述信息');
+    expect(rows[0].find('[data-test="device-state"]').text()).toBe('充电中');
+    expect(rows[0].find('[data-test="device-state"]').attributes('style')).toContain('rgb(0, 132, 252)');
+    expect(rows[1].find('[data-test="device-state"]').text()).toBe('离线');
+    expect(rows[1].find('[data-test="device-state"]').attributes('style')).toContain('rgb(153, 153, 153)');
+    expect(rows[0].find('[data-test="battery-text"]').attributes('style')).toContain('rgb(227, 77, 89)');
+    expect(rows[1].find('[data-test="model-picture"]').attributes('src')).toBe('/static/img/PKWB.png');
+  });
+
+  it('keeps the shown devices when a reload comes back empty or refused', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    getBoundDevices.mockResolvedValueOnce(ok([A]));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    getBoundDevices.mockResolvedValueOnce(ok([]));
+    await showAgain();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    getBoundDevices.mockResolvedValueOnce({ statusCode: 200, headers: {}, data: { code: 500, msg: '服务不可用' } });
+    await showAgain();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(toastState.toasts.map((x) => [x.kind, x.text])).toEqual([['error', '服务不可用']]);
+  });
+
+  it('shows no error for a refused load without a token', async () => {
+    getBoundDevices.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 500, msg: '服务不可用' } });
+    mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(toastState.toasts).toEqual([]);
+  });
+
+  it('opens the detail page with the whole record as "sendValue"', async () => {
+    getBoundDevices.mockResolvedValue(ok([A, B]));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    await w.findAll('[data-test="device-row"]')[1].trigger('click');
+    expect(p.nav.routes().at(-1)).toBe('/pages/clean/index');
+    expect(p.nav.sentValue()).toEqual(B);
+  });
+});

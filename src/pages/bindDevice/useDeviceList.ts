@@ -1,0 +1,35 @@
+// The home tab's list: the robots of the last successful load. It reloads on every show (see
+// useHomeSession) and keeps what it showed when a reload fails or comes back empty.
+import { shallowRef, ref } from 'vue';
+import { platform } from '@/platform';
+import { KEYS } from '@/app/keys';
+import { t } from '@/locale';
+import { $message } from '@/utils/message';
+import type { DeviceRecord } from '@/api/types';
+import { useHomeSession } from './useHomeSession';
+import { readDevicesReply } from './deviceRows';
+
+export function useDeviceList() {
+  const devices = shallowRef<DeviceRecord[]>([]);
+  // Never set back to false while the page exists.
+  const hasDevices = ref(false);
+
+  const onReply = (reply: unknown) => {
+    const result = readDevicesReply(reply, !!platform.kv.get(KEYS.token));
+    if (result.error !== undefined) {
+      $message.error(result.error || t('msg.unknown'));
+      return;
+    }
+    if (result.devices) {
+      devices.value = result.devices;
+      hasDevices.value = true;
+    }
+  };
+
+  const { load } = useHomeSession(onReply);
+
+  /** Opens the detail page with the whole record handed over as "sendValue". */
+  const open = (record: DeviceRecord) => platform.nav.navigateTo('/pages/clean/index', record);
+
+  return { devices, hasDevices, load, open };
+}

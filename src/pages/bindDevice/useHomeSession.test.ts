@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { useStore } from '@/store';
+import { KEYS } from '@/app/keys';
+import { useHomeSession } from './useHomeSession';
+
+const getBoundDevices = vi.fn();
+vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+
+const Home = defineComponent({ setup() { useHomeSession(); return () => h('div'); } });
+
+let p: TestPlatform;
+enableAutoUnmount(afterEach);
+beforeEach(() => {
+  p = useTestPlatform();
+  setActivePinia(createPinia());
+  getBoundDevices.mockReset().mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices: [] } } });
+});
+
+describe('home tab session', () => {
+  it.each([
+    ['with a stored token', 'tok-1', true],
+    ['without a token', undefined, false],
+  ])('shows the tab bar only %s', async (_n, token, visible) => {
+    if (token) p.kv.set(KEYS.token, token);
+    p.tabBar.show();
+    mount(Home);
+    expect(p.tabBar.state.visible).toBe(visible);
+  });
+
+  it('asks for the device list on every show', async () => {
+    mount(Home);
+    await p.nav.navigateTo('/pages/clean/index');
+    await p.nav.navigateBack();
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(2);
+    expect(getBoundDevices).toHaveBeenCalledWith({});
+  });
+
+  it('cancels the pending property poll of the detail page before asking', async () => {
+    const store = useStore();
+    const poll = vi.fn();
+    vi.useFakeTimers();
+    try {
+      store.setTimeoutStore(setTimeout(poll, 2000));
+      mount(Home);
+      vi.advanceTimersByTime(5000);
+      expect(poll).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks again and stores VersionUpload false once the update check has finished', async () => {
+    p.kv.set(KEYS.VersionUpload, true);
+    const store = useStore();
+    mount(Home);
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(1);
+    store.setVersionUpload({ VersionUpload: true });
+    await nextTick();
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(2);
+    expect(p.kv.get(KEYS.VersionUpload)).toBe(false);
+  });
+
+  it('survives a failed request', async () => {
+    getBoundDevices.mockRejectedValue({ errMsg: 'request:fail', code: 'network' });
+    mount(Home);
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,43 @@
+// The home tab's part in the sign-in decision: it asks for the device list on every show (the
+// request layer turns a missing or expired session into the move to the sign-in page), and asks
+// again once the start-up version check has finished.
+import { watch } from 'vue';
+import { platform } from '@/platform';
+import { usePage } from '@/platform/lifecycle';
+import { KEYS } from '@/app/keys';
+import { useStore } from '@/store';
+import { getBoundDevices } from '@/api';
+
+export function useHomeSession(onDevices?: (reply: unknown) => void): { load(): Promise<void> } {
+  const store = useStore();
+
+  // A pending property poll of the detail page must not run while the home tab is visible.
+  const cancelPoll = () => {
+    const handle = store.getTimeoutStore as unknown;
+    if (handle !== undefined && handle !== null && handle !== '') clearTimeout(handle as ReturnType<typeof setTimeout>);
+  };
+
+  const load = async () => {
+    cancelPoll();
+    const reply = await getBoundDevices({});
+    onDevices?.(reply);
+  };
+
+  usePage({
+    onLoad() {
+      if (platform.kv.get(KEYS.token)) platform.tabBar.show();
+      else platform.tabBar.hide();
+    },
+    onShow() {
+      void load().catch(() => undefined);
+    },
+  });
+
+  watch(() => store.getVersionUpload, (flag) => {
+    if (flag !== true) return;
+    void load().catch(() => undefined);
+    platform.kv.set(KEYS.VersionUpload, false);
+  });
+
+  return { load };
+}
