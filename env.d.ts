@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_DOC_PRIVACY?: string;
   readonly VITE_DOC_TUTORIAL?: string;
   readonly VITE_SITE_URL?: string;
+  readonly VITE_WECHAT_DEV?: string;
 }

@@ -1,4 +1,5 @@
 // The platform as the web build and the Capacitor shells run it.
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../types';
 import { createWebToast } from './toast';
 import { createWebKeyValueStore } from './kv';
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     nav: createWebPageStack(),
     tabBar: createWebTabBar(),
     images: createWebImages(),
-    wechat: createWebWeChat(),
+    // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
+    wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
   };
 }

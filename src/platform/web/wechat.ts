@@ -1,11 +1,37 @@
+// WeChat authorisation. A native shell puts a WeChat plugin here; the web build has no WeChat,
+// so in development it offers the stand-in cloud's dev authorisation codes instead.
+import { alertController } from '@ionic/vue';
 import type { WeChatAdapter } from '../types';
 
 export const WECHAT_UNAVAILABLE = { errMsg: 'WeChat sign-in is not available in this build' } as const;
+export const WECHAT_CANCELLED = { errMsg: 'WeChat authorisation was cancelled' } as const;
 
-export function createWebWeChat(): WeChatAdapter {
+/** The stand-in cloud's dev codes: a WeChat account already bound to a phone, and a new one. */
+export const DEV_WECHAT_CODES = ['dev-bound', 'dev-new'] as const;
+
+async function askDevCode(): Promise<{ code: string }> {
+  const alert = await alertController.create({
+    header: 'WeChat (dev)',
+    message: 'Choose the WeChat account to sign in with',
+    backdropDismiss: false,
+    buttons: [
+      { text: 'cancel', role: 'cancel' },
+      ...DEV_WECHAT_CODES.map((code) => ({ text: code, role: code })),
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  const code = DEV_WECHAT_CODES.find((c) => c === role);
+  if (!code) throw { ...WECHAT_CANCELLED };
+  return { code };
+}
+
+export function createWebWeChat(opts: { dev?: boolean; native?: boolean } = {}): WeChatAdapter {
+  const dev = opts.dev ?? true;
   return {
     authorize() {
-      return Promise.reject({ ...WECHAT_UNAVAILABLE });
+      if (opts.native || !dev) return Promise.reject({ ...WECHAT_UNAVAILABLE });
+      return askDevCode();
     },
   };
 }
