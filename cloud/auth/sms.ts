@@ -1,0 +1,62 @@
+// SMS verification codes: six digits, valid five minutes, one per phone per 59 seconds.
+import type { AccountRepo } from '../db/accounts.ts';
+import type { Clock } from '../clock.ts';
+import { ApiError, Codes } from '../http/envelope.ts';
+import { digest, sixDigits } from './secrets.ts';
+
+export const SMS_VALID_MS = 5 * 60_000;
+export const SMS_INTERVAL_MS = 59_000;
+/** How long a checked code proves that its phone was verified (the phone-change flow). */
+export const SMS_VERIFIED_MS = 10 * 60_000;
+
+export class SmsCodes {
+  /** Dev mode only: the last plain code per phone, for GET /dev/sms. */
+  private readonly devOutbox = new Map<string, { vrcode: string; expires_ms: number }>();
+
+  constructor(
+    private readonly accounts: AccountRepo,
+    private readonly clock: Clock,
+    private readonly dev: boolean,
+    private readonly print: (line: string) => void = (l) => console.log(l),
+  ) {}
+
+  send(phone: string): void {
+    const now = this.clock.nowMs();
+    const prev = this.accounts.sms(phone);
+    if (prev && now - prev.sent_ms < SMS_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_INTERVAL_MS - (now - prev.sent_ms)) / 1000);
+      throw new ApiError(Codes.smsTooOften, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+    }
+    const code = sixDigits();
+    this.accounts.putSms(phone, digest(code), now, now + SMS_VALID_MS);
+    if (this.dev) {
+      this.devOutbox.set(phone, { vrcode: code, expires_ms: now + SMS_VALID_MS });
+      this.print(`[sms] ${phone}: ${code}`);
+    }
+  }
+
+  /** Checks a code without using it up (the code is sent again with the following step). */
+  check(phone: string, code: string): void {
+    const row = this.accounts.sms(phone);
+    const now = this.clock.nowMs();
+    if (!row || row.expires_ms <= now || row.code_hash !== digest(code)) throw new ApiError(Codes.wrongVrcode, '验证码错误或已过期');
+    this.accounts.markSmsVerified(phone, now);
+  }
+
+  /** Checks a code and uses it up. */
+  consume(phone: string, code: string): void {
+    this.check(phone, code);
+    this.accounts.dropSms(phone);
+    this.devOutbox.delete(phone);
+  }
+
+  /** True when a code for this phone was checked recently. */
+  recentlyVerified(phone: string): boolean {
+    const row = this.accounts.sms(phone);
+    return !!row?.verified_ms && this.clock.nowMs() - row.verified_ms <= SMS_VERIFIED_MS;
+  }
+
+  devCode(phone: string): { vrcode: string; expires_ms: number } | undefined {
+    return this.devOutbox.get(phone);
+  }
+}

@@ -1,0 +1,32 @@
+// Settings of the stand-in cloud. Credentials are settings (environment) whose defaults are the
+// development values that the app's own development build is configured with.
+
+export interface EzvizSettings {
+  appKey: string;
+  appSecret: string;
+  /** Lifetime of a camera access token. */
+  tokenTtlSeconds: number;
+}
+
+export interface CloudSettings {
+  dev: boolean;
+  simSpeed: number;
+  tokenTtlSeconds: number;
+  ezviz: EzvizSettings;
+  demoPassword: string;
+  ossRoot: string;
+}
+
+export const DEFAULT_TOKEN_TTL_S = 7 * 86_400;
+
+export function ezvizFromEnv(env: NodeJS.ProcessEnv = process.env): EzvizSettings {
+  return {
+    appKey: env.CLOUD_EZVIZ_APP_KEY || '6b3f0c1d2e4a5968778695a4b3c2d1e0',
+    appSecret: env.CLOUD_EZVIZ_APP_SECRET || 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    tokenTtlSeconds: 7 * 86_400,
+  };
+}
+
+export function demoPasswordFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.CLOUD_DEMO_PASSWORD || 'demo123';
+}

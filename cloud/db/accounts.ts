@@ -1,0 +1,118 @@
+// Accounts, session tokens, SMS codes and pending WeChat authorisations. Secrets (tokens, codes,
+// authorisation values) are kept only as SHA-256 digests.
+import type Database from 'better-sqlite3';
+
+export interface AccountRow {
+  staff_id: number;
+  phone: string;
+  name: string;
+  pw_hash: string | null;
+  wx_openid: string | null;
+  created_ms: number;
+}
+
+export interface SmsRow {
+  phone: string;
+  code_hash: string;
+  sent_ms: number;
+  expires_ms: number;
+  verified_ms: number | null;
+}
+
+export class AccountRepo {
+  private readonly q;
+
+  constructor(private readonly db: Database.Database) {
+    this.q = {
+      byPhone: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?'),
+      byId: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE staff_id = ?'),
+      byOpenid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE wx_openid = ?'),
+      insert: db.prepare<[string, string, string | null, number]>('INSERT INTO accounts (phone, name, pw_hash, created_ms) VALUES (?, ?, ?, ?)'),
+      setPw: db.prepare<[string, number]>('UPDATE accounts SET pw_hash = ? WHERE staff_id = ?'),
+      setPhone: db.prepare<[string, number]>('UPDATE accounts SET phone = ? WHERE staff_id = ?'),
+      setOpenid: db.prepare<[string, number]>('UPDATE accounts SET wx_openid = ? WHERE staff_id = ?'),
+      del: db.prepare<[number]>('DELETE FROM accounts WHERE staff_id = ?'),
+      tokenInsert: db.prepare<[string, number, number]>('INSERT INTO tokens (token_hash, staff_id, expires_ms) VALUES (?, ?, ?)'),
+      tokenFind: db.prepare<[string], { staff_id: number; expires_ms: number }>('SELECT staff_id, expires_ms FROM tokens WHERE token_hash = ?'),
+      tokenDel: db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?'),
+      tokenPurge: db.prepare<[number]>('DELETE FROM tokens WHERE expires_ms < ?'),
+      smsGet: db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE phone = ?'),
+      smsPut: db.prepare<[string, string, number, number]>(
+        'INSERT INTO sms_codes (phone, code_hash, sent_ms, expires_ms, verified_ms) VALUES (?, ?, ?, ?, NULL) ' +
+          'ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, verified_ms = NULL',
+      ),
+      smsVerified: db.prepare<[number, string]>('UPDATE sms_codes SET verified_ms = ? WHERE phone = ?'),
+      smsDel: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+      wxPut: db.prepare<[string, string, number]>('INSERT INTO wx_pending (encrypt_hash, openid, expires_ms) VALUES (?, ?, ?)'),
+      wxGet: db.prepare<[string], { openid: string; expires_ms: number }>('SELECT openid, expires_ms FROM wx_pending WHERE encrypt_hash = ?'),
+      wxDel: db.prepare<[string]>('DELETE FROM wx_pending WHERE encrypt_hash = ?'),
+    };
+  }
+
+  byPhone(phone: string): AccountRow | undefined {
+    return this.q.byPhone.get(phone);
+  }
+  byId(id: number): AccountRow | undefined {
+    return this.q.byId.get(id);
+  }
+  byOpenid(openid: string): AccountRow | undefined {
+    return this.q.byOpenid.get(openid);
+  }
+  create(phone: string, name: string, pwHash: string | null, nowMs: number): AccountRow {
+    const id = Number(this.q.insert.run(phone, name, pwHash, nowMs).lastInsertRowid);
+    return this.byId(id)!;
+  }
+  setPassword(id: number, pwHash: string): void {
+    this.q.setPw.run(pwHash, id);
+  }
+  setPhone(id: number, phone: string): void {
+    this.q.setPhone.run(phone, id);
+  }
+  setOpenid(id: number, openid: string): void {
+    this.q.setOpenid.run(openid, id);
+  }
+  /** Removes the account; its tokens go with it and its devices become unbound. */
+  delete(id: number): void {
+    this.q.del.run(id);
+  }
+
+  addToken(hash: string, staffId: number, expiresMs: number): void {
+    this.q.tokenInsert.run(hash, staffId, expiresMs);
+  }
+  findToken(hash: string): { staff_id: number; expires_ms: number } | undefined {
+    return this.q.tokenFind.get(hash);
+  }
+  dropToken(hash: string): void {
+    this.q.tokenDel.run(hash);
+  }
+  purgeTokens(beforeMs: number): void {
+    this.q.tokenPurge.run(beforeMs);
+  }
+
+  sms(phone: string): SmsRow | undefined {
+    return this.q.smsGet.get(phone);
+  }
+  putSms(phone: string, codeHash: string, sentMs: number, expiresMs: number): void {
+    this.q.smsPut.run(phone, codeHash, sentMs, expiresMs);
+  }
+  markSmsVerified(phone: string, nowMs: number): void {
+    this.q.smsVerified.run(nowMs, phone);
+  }
+  dropSms(phone: string): void {
+    this.q.smsDel.run(phone);
+  }
+
+  putWx(hash: string, openid: string, expiresMs: number): void {
+    this.q.wxPut.run(hash, openid, expiresMs);
+  }
+  wx(hash: string): { openid: string; expires_ms: number } | undefined {
+    return this.q.wxGet.get(hash);
+  }
+  dropWx(hash: string): void {
+    this.q.wxDel.run(hash);
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}

@@ -1,0 +1,103 @@
+// Tables of the stand-in cloud. Map geometry is kept as the generator described it (JSON),
+// because the service only ever reads a map whole.
+import type Database from 'better-sqlite3';
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS accounts (
+  staff_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  pw_hash TEXT,
+  wx_openid TEXT UNIQUE,
+  created_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES accounts(staff_id) ON DELETE CASCADE,
+  expires_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  verified_ms INTEGER
+);
+CREATE TABLE IF NOT EXISTS wx_pending (
+  encrypt_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  expires_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  device_sn TEXT PRIMARY KEY,
+  staff_id INTEGER REFERENCES accounts(staff_id) ON DELETE SET NULL,
+  ord INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL DEFAULT '',
+  desc TEXT NOT NULL DEFAULT '',
+  model_id TEXT NOT NULL DEFAULT '',
+  mac_addr TEXT NOT NULL DEFAULT '',
+  nvr TEXT NOT NULL DEFAULT '',
+  firmware_version TEXT NOT NULL DEFAULT '',
+  bind_time TEXT NOT NULL DEFAULT '',
+  state_json TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS maps (
+  map_id TEXT PRIMARY KEY,
+  device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
+  ord INTEGER NOT NULL DEFAULT 0,
+  map_name TEXT NOT NULL,
+  property INTEGER NOT NULL DEFAULT 0,
+  geometry_json TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS plans (
+  planid TEXT PRIMARY KEY,
+  device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
+  map_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  plan_desc TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  property INTEGER NOT NULL DEFAULT 0,
+  pattern INTEGER NOT NULL DEFAULT 1,
+  zones_json TEXT NOT NULL DEFAULT '[]',
+  track_json TEXT NOT NULL DEFAULT '{"path_id":"","times":1}'
+);
+CREATE TABLE IF NOT EXISTS crons (
+  task_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
+  start_time TEXT NOT NULL,
+  repeat_dates TEXT NOT NULL DEFAULT '',
+  plan_id TEXT NOT NULL,
+  property INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS records (
+  record_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
+  map_id TEXT NOT NULL,
+  map_name TEXT NOT NULL DEFAULT '',
+  plan_id TEXT NOT NULL DEFAULT '',
+  plan_name TEXT NOT NULL DEFAULT '',
+  exception TEXT NOT NULL,
+  area REAL NOT NULL,
+  cleaning_time INTEGER NOT NULL,
+  start_ms INTEGER NOT NULL,
+  end_ms INTEGER NOT NULL,
+  average_velocity REAL NOT NULL,
+  process REAL NOT NULL,
+  day TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS records_by_device ON records(device_sn, start_ms);
+CREATE TABLE IF NOT EXISTS wgts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  base_version TEXT NOT NULL,
+  wgt_version TEXT NOT NULL,
+  status TEXT NOT NULL,
+  file TEXT NOT NULL,
+  desc TEXT NOT NULL DEFAULT ''
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.pragma('foreign_keys = ON');
+  db.exec(DDL);
+}

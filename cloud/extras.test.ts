@@ -1,0 +1,125 @@
+// The camera token stand-in, update packages, map files on the request's origin, the built
+// app with its page fallback, dev-only endpoints and a database file that outlives a restart.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startCloud, type TestCloud } from './test-helpers.ts';
+
+let t: TestCloud;
+let token: string;
+const staticDir = mkdtempSync(join(tmpdir(), 'cloud-static-'));
+writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
+
+beforeAll(async () => {
+  t = await startCloud({ staticDir, ezviz: { appKey: 'k'.repeat(32), appSecret: 's'.repeat(32) } });
+  token = await t.login();
+});
+afterAll(() => t.close());
+
+describe('camera platform token', () => {
+  const post = (body: string) =>
+    t.cloud.app.inject({ method: 'POST', url: '/ezviz/api/lapp/token/get', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+
+  it('issues a token for the configured key and secret, with code "200" as text', async () => {
+    const r = (await post(`appKey=${'k'.repeat(32)}&appSecret=${'s'.repeat(32)}`)).json();
+    expect(r.code).toBe('200');
+    expect(r.data.accessToken).toEqual(expect.any(String));
+    expect(r.data.expireTime).toBeGreaterThan(t.cloud.clock.now().getTime());
+  });
+
+  it.each([
+    ['a wrong secret', `appKey=${'k'.repeat(32)}&appSecret=${'x'.repeat(32)}`],
+    ['an unknown key', `appKey=${'x'.repeat(32)}&appSecret=${'s'.repeat(32)}`],
+    ['no fields', ''],
+  ])('refuses %s', async (_what, body) => {
+    const res = await post(body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).not.toBe('200');
+    expect(res.json().data).toBeUndefined();
+  });
+});
+
+describe('update packages', () => {
+  it('offers none by default and the published one after a dev publish', async () => {
+    expect((await t.call('get', 'wgts/1.4', { base_version: '1.4' })).body.data.wgts).toEqual([]);
+    const pub = await t.call('post', '/dev/wgts', { base_version: '1.4', wgt_version: '1.4.2', desc: '修复若干问题<br/>优化地图' });
+    expect(pub.body.code).toBe(0);
+    const w = (await t.call('get', 'wgts/1.4', { base_version: '1.4' })).body.data.wgts;
+    expect(w[0]).toMatchObject({ wgt_version: '1.4.2', status: 'normal', desc: '修复若干问题<br/>优化地图' });
+    const file = await fetch(w[0].download_url.replace(/^http:\/\/[^/]+/, t.cloud.url));
+    expect(file.status).toBe(200);
+    expect(Buffer.from(await file.arrayBuffer()).subarray(0, 2).toString()).toBe('PK');
+    expect((await t.call('get', 'wgts/1.3', { base_version: '1.3' })).body.data.wgts).toEqual([]);
+    // Without the path identifier the query's base_version names the base.
+    expect((await t.call('get', 'wgts/', { base_version: '1.4' })).body.data.wgts[0].wgt_version).toBe('1.4.2');
+  });
+
+  it('refuses a version that is not dotted numbers', async () => {
+    expect((await t.call('post', '/dev/wgts', { base_version: '../../x', wgt_version: '1' })).body.code).toBe(10001);
+    expect((await t.call('get', 'wgts/1.4;drop', {})).body.code).toBe(10001);
+  });
+});
+
+describe('map files', () => {
+  it('builds file addresses on the origin the request came in on', async () => {
+    const res = await t.cloud.app.inject({ method: 'GET', url: '/api/v1/maps?device_sn=SL2024A001', headers: { authorization: token, host: 'robots.example:9000' } });
+    const m = res.json().data.vcu_maps[0];
+    expect(m.map_info.map_docs[0].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\//);
+    expect(m.zone_info.zones[0].zone_docs[1].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\/.+/);
+  });
+
+  it('serves the default map picture (at least 2400 × 1600) and the zone path files over HTTP', async () => {
+    const maps = (await (await fetch(`${t.cloud.url}/api/v1/maps?device_sn=SL2024A001`, { headers: { authorization: token } })).json()).data.vcu_maps;
+    const png = Buffer.from(await (await fetch(maps[0].map_info.map_docs[0].oss_url)).arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16) >= 2400, png.readUInt32BE(20) >= 1600]).toEqual([true, true]);
+    const yaml = await (await fetch(maps[0].map_info.map_docs[1].oss_url)).text();
+    expect(yaml).toMatch(/resolution/);
+    const csv = await (await fetch(maps[0].zone_info.zones[0].zone_docs[1].oss_url)).text();
+    expect(csv.trim().split('\n')[0]).toMatch(/^-?\d+(\.\d+)? -?\d+(\.\d+)?/);
+    expect([403, 404]).toContain((await fetch(`${t.cloud.url}/oss/..%2F..%2Fpackage.json`)).status);
+  });
+});
+
+describe('the built app', () => {
+  it('serves files and falls back to index.html for page paths, but not for API paths', async () => {
+    expect(await (await fetch(`${t.cloud.url}/app.js`)).text()).toBe('console.log(1)');
+    const page = await fetch(`${t.cloud.url}/pages/login/index`);
+    expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+    const api = await (await fetch(`${t.cloud.url}/api/v1/nothing/here`)).json();
+    expect(api.code).toBe(10004);
+  });
+});
+
+describe('dev endpoints and the database file', () => {
+  it('exist only in dev mode', async () => {
+    const prod = await startCloud({ dev: false });
+    try {
+      expect((await prod.call('get', 'auth/send_sms_vrcode', { phone: '13512340000' })).body.code).toBe(0);
+      expect((await prod.call('get', '/dev/sms', { phone: '13512340000' })).body.code).toBe(10004);
+      expect((await prod.call('post', '/dev/fault', { device_sn: 'SL2024A001', fault: 'offline' })).body.code).toBe(10004);
+      expect(prod.logs.join('\n')).not.toMatch(/13512340000/);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('keeps changes in a database file across a restart and seeds only once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-db-'));
+    const db = join(dir, 'cloud.sqlite');
+    const first = await startCloud({ db, ossRoot: join(dir, 'oss') });
+    const tk = await first.login();
+    await first.call('post', 'vcus/set_name', { device_sn: 'SL2024A001', name: '改过的名字' }, tk);
+    await first.close();
+    const second = await startCloud({ db, ossRoot: join(dir, 'oss') });
+    try {
+      const devices = (await second.call('get', 'vcus', {}, await second.login())).body.data.devices;
+      expect(devices.map((d: any) => d.name)[0]).toBe('改过的名字');
+      expect(devices).toHaveLength(3);
+      expect(second.cloud.services.db.raw.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 3 });
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,32 @@
+// Starts the stand-in cloud from the environment: PORT, CLOUD_DB, CLOUD_SIM_SPEED, CLOUD_DEV.
+import { resolve } from 'node:path';
+import { createCloud, DEFAULT_DB } from './server.ts';
+import { DEMO_ACCOUNTS } from './seed/demo.ts';
+
+function flag(v: string | undefined): boolean {
+  return !!v && !['0', 'false', 'no', 'off'].includes(v.toLowerCase());
+}
+
+const port = Number(process.env.PORT ?? 8080);
+const speed = Number(process.env.CLOUD_SIM_SPEED ?? 1);
+const dev = flag(process.env.CLOUD_DEV);
+
+const cloud = await createCloud({
+  port: Number.isInteger(port) && port >= 0 ? port : 8080,
+  host: process.env.HOST ?? '127.0.0.1',
+  db: process.env.CLOUD_DB ?? DEFAULT_DB,
+  simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
+  dev,
+  staticDir: resolve('dist'),
+});
+
+const password = cloud.services.settings.demoPassword;
+console.log(`Stand-in cloud at ${cloud.url}  (API ${cloud.url}/api/v1/, dev endpoints ${dev ? 'on' : 'off'}, simulation ×${cloud.services.settings.simSpeed})`);
+console.log('Demo accounts:');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${password}${a.name ? `  (${a.name})` : ''}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void cloud.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,146 @@
+// Sign-in, registration, password recovery, WeChat binding, phone change, sign-out, cancellation.
+import type { Api } from '../http/api.ts';
+import { Reply } from '../http/api.ts';
+import { ApiError, Codes } from '../http/envelope.ts';
+import { int, phone, str, vrcode, type Params } from '../http/validate.ts';
+import { hashPassword, verifyPassword } from '../auth/password.ts';
+import { digest, newToken } from '../auth/secrets.ts';
+import type { AccountRow } from '../db/accounts.ts';
+import type { Services } from '../services.ts';
+
+/** The dev WeChat codes: one stands for an account that is already bound, one for a new WeChat user. */
+export const WX_DEV_BOUND = 'dev-bound';
+export const WX_DEV_NEW = 'dev-new';
+export const WX_DEV_BOUND_OPENID = 'wx-openid-demo-bound';
+const WX_PENDING_MS = 10 * 60_000;
+
+function newPassword(p: Params): string {
+  const passwd = str(p, 'passwd', { max: 64 });
+  const confirm = str(p, 'confirm_passwd', { max: 64 });
+  if (passwd.length < 6) throw new ApiError(Codes.badParam, '密码至少 6 位');
+  if (passwd !== confirm) throw new ApiError(Codes.badParam, '两次输入的密码不一致');
+  return passwd;
+}
+
+function signedIn(svc: Services, acc: AccountRow) {
+  return { token: svc.sessions.issue(acc.staff_id), name: acc.name, phone: acc.phone, staff_id: acc.staff_id };
+}
+
+export function accountRoutes(api: Api): void {
+  const svc = api.svc;
+  const accounts = svc.db.accounts;
+
+  api.open('authPhonePasswdLoginNew', async ({ p }) => {
+    const ph = str(p, 'phone', { max: 20 });
+    const password = str(p, 'password', { max: 128 });
+    const acc = accounts.byPhone(ph);
+    // Hash even for an unknown phone, so the reply time does not tell which phones exist.
+    const good = await verifyPassword(password, acc?.pw_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
+    if (!acc || !good) throw new ApiError(Codes.wrongLogin, '手机号或密码错误');
+    return signedIn(svc, acc);
+  });
+
+  api.open('authPhoneVrcodeLogin', ({ p }) => {
+    const ph = phone(p);
+    const code = vrcode(p);
+    const acc = accounts.byPhone(ph);
+    if (!acc) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
+    svc.sms.consume(ph, code);
+    return signedIn(svc, acc);
+  });
+
+  api.open('authSendSmsVrcode', ({ p }) => {
+    svc.sms.send(phone(p));
+    return { expire_in: 300 };
+  });
+
+  api.open('authCheckSmsVrcode', ({ p }) => {
+    svc.sms.check(phone(p), vrcode(p));
+    return {};
+  });
+
+  api.open('authPhoneRegister', async ({ p }) => {
+    const ph = phone(p);
+    const code = vrcode(p);
+    const passwd = newPassword(p);
+    if (accounts.byPhone(ph)) throw new ApiError(Codes.phoneTaken, '该手机号已注册');
+    svc.sms.consume(ph, code);
+    const acc = accounts.create(ph, '', await hashPassword(passwd), svc.clock.nowMs());
+    return new Reply({ staff_id: acc.staff_id, phone: acc.phone }, 'success');
+  });
+
+  api.open('authPhoneResetPasswd', async ({ p }) => {
+    const ph = phone(p);
+    const code = vrcode(p);
+    const passwd = newPassword(p);
+    const acc = accounts.byPhone(ph);
+    if (!acc) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
+    svc.sms.consume(ph, code);
+    accounts.setPassword(acc.staff_id, await hashPassword(passwd));
+    return {};
+  });
+
+  api.open('authWxLogin', ({ p }) => {
+    const code = str(p, 'code', { max: 128 });
+    if (code === WX_DEV_BOUND) {
+      const acc = accounts.byOpenid(WX_DEV_BOUND_OPENID);
+      if (acc) return { register: true, ...signedIn(svc, acc) };
+      throw new ApiError(Codes.wxFailed, '微信账号未绑定');
+    }
+    if (code === WX_DEV_NEW) {
+      // Every dev-new authorisation stands for a WeChat user that no account has seen yet.
+      const encrypt = newToken();
+      accounts.putWx(digest(encrypt), `wx-openid-${newToken().slice(0, 16)}`, svc.clock.nowMs() + WX_PENDING_MS);
+      return { register: false, encrypt };
+    }
+    throw new ApiError(Codes.wxFailed, '微信授权失败');
+  });
+
+  api.open('authPhoneBindWx', async ({ p }) => {
+    const encrypt = str(p, 'encrypt', { max: 256 });
+    const ph = phone(p);
+    const code = vrcode(p);
+    const pending = accounts.wx(digest(encrypt));
+    if (!pending || pending.expires_ms <= svc.clock.nowMs()) throw new ApiError(Codes.wxFailed, '微信授权已失效，请重新授权');
+    const existing = accounts.byPhone(ph);
+    if (existing?.wx_openid && existing.wx_openid !== pending.openid) throw new ApiError(Codes.wxTaken, '该手机号已绑定其他微信账号');
+    svc.sms.consume(ph, code);
+    const acc = accounts.transaction(() => {
+      accounts.dropWx(digest(encrypt));
+      const a = existing ?? accounts.create(ph, '', null, svc.clock.nowMs());
+      accounts.setOpenid(a.staff_id, pending.openid);
+      return accounts.byId(a.staff_id)!;
+    });
+    return signedIn(svc, acc);
+  });
+
+  api.authed('staffsLogout', ({ req }) => {
+    svc.sessions.revoke(req.headers.authorization ?? '');
+    return {};
+  });
+
+  api.authed('staffsDel', ({ p, id, staff }) => {
+    const target = int({ staff_id: id || p.staff_id }, 'staff_id', 1, Number.MAX_SAFE_INTEGER);
+    if (p.staff_id !== undefined && String(p.staff_id) !== String(target)) throw new ApiError(Codes.badParam, '参数 staff_id 与路径不一致');
+    if (target !== staff.staff_id) throw new ApiError(Codes.forbidden, '只能注销当前登录的账号');
+    accounts.delete(staff.staff_id);
+    svc.sessions.forget();
+    return {};
+  });
+
+  api.authed('tenantChangePhone', ({ p, staff }) => {
+    const newPhone = phone(p, 'new_phone');
+    const oldPhone = phone(p, 'old_phone');
+    const code = vrcode(p);
+    if (oldPhone !== staff.phone) throw new ApiError(Codes.forbidden, '原手机号与当前账号不符');
+    if (newPhone === oldPhone) throw new ApiError(Codes.badParam, '新手机号与原手机号相同');
+    if (accounts.byPhone(newPhone)) throw new ApiError(Codes.phoneTaken, '该手机号已被其他账号使用');
+    // The old number must have been proven by its own code shortly before.
+    if (!svc.sms.recentlyVerified(oldPhone)) throw new ApiError(Codes.phoneNotVerified, '请先验证原手机号');
+    svc.sms.consume(newPhone, code);
+    accounts.setPhone(staff.staff_id, newPhone);
+    accounts.dropSms(oldPhone);
+    svc.sessions.forget();
+    return {};
+  });
+}

@@ -1,0 +1,31 @@
+// A device's maps and its default map.
+import type { Api } from '../http/api.ts';
+import { ApiError, Codes } from '../http/envelope.ts';
+import { ID, str } from '../http/validate.ts';
+import { ownDevice } from '../services.ts';
+import { mapRecord } from '../wire.ts';
+
+/** Absolute address of a file under the map-file root, on the request's origin. */
+export function ossUrlFor(origin: string): (file: string) => string {
+  return (file) => `${origin}/oss/${file.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function mapRoutes(api: Api): void {
+  const svc = api.svc;
+  const { devices } = svc.db;
+
+  api.authed('getMaps', ({ p, staff, origin }) => {
+    const d = ownDevice(svc, staff, p);
+    const url = ossUrlFor(origin);
+    return { vcu_maps: devices.maps(d.device_sn).map((m) => mapRecord(m, d, url)) };
+  });
+
+  api.authed('postSetDefaultMaps', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    const mapId = str(p, 'map_id', { pattern: ID });
+    const m = devices.map(mapId);
+    if (!m || m.device_sn !== d.device_sn) throw new ApiError(Codes.noMap, '地图不存在');
+    devices.setDefaultMap(d.device_sn, mapId);
+    return {};
+  });
+}

@@ -1,0 +1,127 @@
+// Cleaning plans: list, create, delete, default, and the plan commands to the robot.
+import { randomBytes } from 'node:crypto';
+import type { Api } from '../http/api.ts';
+import { ApiError, Codes } from '../http/envelope.ts';
+import { ID, has, int, list, record, str, type Params } from '../http/validate.ts';
+import { ownDevice, type Services } from '../services.ts';
+import type { DeviceRow, StoredMap } from '../db/devices.ts';
+import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
+import { planRecord } from '../wire.ts';
+import { offsetDateTimeText } from '../time.ts';
+import { STRENGTHS } from './devices.ts';
+
+const MODES = ['edge', 'coverage', 'both'] as const;
+const MAX_ZONES = 64;
+
+function badParam(msg: string): never {
+  throw new ApiError(Codes.badParam, msg);
+}
+
+function deviceMap(svc: Services, d: DeviceRow, p: Params): StoredMap {
+  const mapId = str(p, 'map_id', { allowEmpty: true, max: 64 });
+  if (mapId === '') throw new ApiError(Codes.noMap, '设备没有地图');
+  if (!ID.test(mapId)) badParam('参数 map_id 格式不正确');
+  const m = svc.db.devices.map(mapId);
+  if (!m || m.device_sn !== d.device_sn) throw new ApiError(Codes.noMap, '地图不存在');
+  return m;
+}
+
+/** The plan named by `key`, when it belongs to this device. */
+export function devicePlan(svc: Services, d: DeviceRow, p: Params, key: string): Plan {
+  const planid = str(p, key, { pattern: ID });
+  const plan = svc.db.plans.get(planid);
+  if (!plan || plan.device_sn !== d.device_sn) throw new ApiError(Codes.noPlan, '清洁计划不存在');
+  return plan;
+}
+
+function zoneEntries(p: Params, map: StoredMap): PlanZone[] {
+  const zp = record(p, 'zone_pattern');
+  const raw = list(zp, 'zones');
+  if (raw.length === 0) badParam('请至少选择一个清扫区域');
+  if (raw.length > MAX_ZONES) badParam(`清扫区域不能超过 ${MAX_ZONES} 个`);
+  return raw.map((z, index) => {
+    if (typeof z !== 'object' || z === null) badParam(`zone_pattern.zones[${index}] 必须是对象`);
+    const e = z as Params;
+    const zoneId = str(e, 'zone_id', { max: 64 });
+    const zone = map.geometry.zones.find((g) => g.zone_id === zoneId);
+    if (!zone) badParam(`区域 ${zoneId} 不在该地图上`);
+    const mode = str(e, 'mode');
+    if (!(MODES as readonly string[]).includes(mode)) badParam(`zone_pattern.zones[${index}].mode 必须是 ${MODES.join('、')} 之一`);
+    const rubtype = str(e, 'rubtype');
+    if (!(STRENGTHS as readonly string[]).includes(rubtype)) badParam(`zone_pattern.zones[${index}].rubtype 必须是 ${STRENGTHS.join('、')} 之一`);
+    return { zone_id: zoneId, zone_name: zone.zone_name, mode: mode as Mode, times: int(e, 'times', 1, 3), rubtype: rubtype as Strength, index };
+  });
+}
+
+export function planRoutes(api: Api): void {
+  const svc = api.svc;
+  const { plans } = svc.db;
+
+  api.authed('getPlans', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    const m = deviceMap(svc, d, p);
+    return { plans: plans.list(d.device_sn, m.map_id).map(planRecord) };
+  });
+
+  api.authed('postPlanCreate', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    const m = deviceMap(svc, d, p);
+    const desc = str(p, 'plan_desc', { allowEmpty: true, max: 50 }).trim();
+    const track = has(p, 'pattern') && int(p, 'pattern', 1, 2) === 2;
+    let zones: PlanZone[] = [];
+    let trackPattern = { path_id: '', times: 1 };
+    if (track) {
+      const tp = record(p, 'track_pattern');
+      const pathId = str(tp, 'path_id', { max: 64 });
+      if (!m.geometry.paths.some((x) => x.path_id === pathId)) badParam(`路径 ${pathId} 不在该地图上`);
+      trackPattern = { path_id: pathId, times: int(tp, 'times', 1, 3) };
+    } else {
+      zones = zoneEntries(p, m);
+    }
+    const planid = `P${randomBytes(6).toString('hex')}`;
+    plans.insert({
+      planid,
+      device_sn: d.device_sn,
+      map_id: m.map_id,
+      plan_desc: desc,
+      create_time: offsetDateTimeText(svc.clock.now()),
+      status: 1,
+      property: 0,
+      pattern: track ? 2 : 1,
+      zones,
+      track: trackPattern,
+    });
+    return { planid };
+  });
+
+  api.authed('deletePlans', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    plans.delete(devicePlan(svc, d, p, 'planid').planid);
+    return {};
+  });
+
+  api.authed('postSetDefaultPlans', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    const plan = devicePlan(svc, d, p, 'planid');
+    if (plan.status === 3) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
+    plans.setDefault(plan);
+    return {};
+  });
+
+  api.authed('postCtrlCleanPlans', ({ p, staff }) => {
+    const d = ownDevice(svc, staff, p);
+    const cmd = int(p, 'cmd', 1, 4);
+    const plan = devicePlan(svc, d, p, 'plan_id');
+    const rub = (has(p, 'rubtype') ? str(p, 'rubtype') : '') as Strength | '';
+    if (rub !== '' && !(STRENGTHS as readonly string[]).includes(rub)) badParam(`参数 rubtype 必须是 ${STRENGTHS.join('、')} 之一`);
+    let r;
+    if (cmd === 1) {
+      if (plan.status === 3) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
+      r = svc.world.startPlan(d.device_sn, plan, rub);
+    } else {
+      r = svc.world.command(d.device_sn, { kind: cmd === 2 ? 'stop' : cmd === 3 ? 'suspend' : 'continue' });
+    }
+    if (!r.ok) throw new ApiError(svc.world.state(d.device_sn)?.online ? Codes.refused : Codes.offline, r.msg ?? '指令执行失败');
+    return {};
+  });
+}

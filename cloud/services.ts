@@ -1,0 +1,29 @@
+// What every route handler reaches: the database, the clock, sessions, SMS codes and the fleet.
+import type { Db } from './db/index.ts';
+import type { Clock } from './clock.ts';
+import type { Sessions } from './auth/sessions.ts';
+import type { SmsCodes } from './auth/sms.ts';
+import type { World } from './world.ts';
+import type { CloudSettings } from './config.ts';
+import type { AccountRow } from './db/accounts.ts';
+import type { DeviceRow } from './db/devices.ts';
+import { ApiError, Codes } from './http/envelope.ts';
+import { serial, type Params } from './http/validate.ts';
+
+export interface Services {
+  db: Db;
+  clock: Clock;
+  sessions: Sessions;
+  sms: SmsCodes;
+  world: World;
+  settings: CloudSettings;
+  log: (line: string) => void;
+}
+
+/** The device named by `device_sn` (or the given serial), when it is bound to the caller's account. */
+export function ownDevice(svc: Services, staff: AccountRow, p: Params, sn: string = serial(p)): DeviceRow {
+  const d = svc.db.devices.get(sn);
+  // One answer for "no such device" and "someone else's device", so serials cannot be probed.
+  if (!d || d.staff_id !== staff.staff_id) throw new ApiError(Codes.noDevice, '设备不存在或未绑定到当前账号');
+  return d;
+}
