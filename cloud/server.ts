@@ -29,6 +29,7 @@ import { wgtRoutes } from './routes/wgts.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
+import { docRoutes } from './routes/docs.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB = join(HERE, 'data', 'cloud.sqlite');
@@ -150,6 +151,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   unusedRoutes(api);
   if (settings.dev) devRoutes(api);
   ezvizRoutes(app, settings.ezviz, clock);
+  docRoutes(app);
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
@@ -159,7 +161,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
       reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${req.url.split('?')[0]}`));
-    } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/')) {
+    } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/') && !req.url.startsWith('/docs/')) {
       // Any other page path is a route of the app itself.
       reply.type('text/html').sendFile('index.html', staticDir!);
     } else {
