@@ -6,6 +6,15 @@ import { fileURLToPath, URL } from 'node:url';
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    sourcemap: false,
+    rollupOptions: {
+      // @ionic/core does not mark its component modules free of side effects, which keeps every
+      // Ionic component in the first chunk; each is defined where it is imported, so unused ones can go.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-/.test(id) },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/ezviz': 'http://127.0.0.1:8080', '/docs': 'http://127.0.0.1:8080' } },
 });

@@ -85,13 +85,15 @@ async function startupTimes(): Promise<number[]> {
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(host.url, { waitUntil: 'commit' });
-      // Drawn: the home tab's title is laid out and a frame has been painted after it.
+      // Drawn: Ionic has made the tab page visible (or the page marks itself with data-home-tab),
+      // and a frame has been painted after it.
       // A string, so the bundler's helpers never reach the page.
       const ms = (await page.evaluate(`new Promise((done, fail) => {
         setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
         const check = () => {
-          const el = document.querySelector('[data-home-tab]');
-          if (el && el.offsetParent !== null) requestAnimationFrame(() => done(performance.now()));
+          const el = document.querySelector('[data-home-tab]')
+            ?? document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+          if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '') requestAnimationFrame(() => done(performance.now()));
           else requestAnimationFrame(check);
         };
         check();

@@ -78,9 +78,12 @@ describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages',
     await page.getByText('confirm', { exact: true }).last().click();
     await waitForPath(page, LOGIN);
     expect(await position(page)).toBeLessThanOrEqual(before);
+    // The sign-in page is now the app's first page: going back leaves the app (as a back press on
+    // a phone does) and never shows a signed-in page again.
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe(LOGIN);
+    const after = new URL(page.url());
+    expect(after.protocol === 'about:' || after.pathname === LOGIN).toBe(true);
     expect(errors.filter((e) => !e.includes('favicon'))).toEqual([]);
     await page.context().close();
   });

@@ -271,7 +271,8 @@ export interface CtrlLocationParams extends DeviceParams {
 }
 
 export interface AvoidingParams extends DeviceParams {
-  action: 'on' | 'off';
+  /** Empty when the robot's avoidance state is unknown; the cloud then refuses with its own message. */
+  action: 'on' | 'off' | '';
 }
 
 export interface SetRubberParams extends DeviceParams {

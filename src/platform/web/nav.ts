@@ -7,9 +7,9 @@ import { dropPage, emitToPage, nextPageId } from '../channel';
 import { backCount, copyEntry, resolveTarget } from '../stack-rules';
 import type { PageEntry, PageStack } from '../types';
 
-/** The part of Ionic's navigation manager (`useIonRouter()`) the stack drives. */
+/** The part of Ionic's navigation manager (provided to the app as "navManager") the stack drives. */
 export interface IonNavigator {
-  navigate(location: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'pop' | 'replace'): void;
+  handleNavigate(path: string, action: 'push' | 'pop' | 'replace', direction: 'forward' | 'back' | 'root' | 'none'): void;
 }
 
 /** The part of Ionic's view stacks used to retire pages closed several at a time. */
@@ -59,6 +59,8 @@ export function createWebPageStack(): WebPageStack {
   let pending: Pending | undefined;
   let queue: Promise<void> = Promise.resolve();
   const tabs = new Map<string, number>();
+  // History position of the app's first page: a rewind never goes further back (out of the app).
+  let firstPosition: number | undefined;
 
   const entryFor = (to: RouteLocationNormalized, position: number): Tracked => {
     let id: number;
@@ -87,6 +89,7 @@ export function createWebPageStack(): WebPageStack {
 
   const sync = (to: RouteLocationNormalized) => {
     const pos = historyPosition();
+    if (firstPosition === undefined || pos < firstPosition) firstPosition = pos;
     const kind = pending?.kind;
     if (kind === 'push') {
       const e = entryFor(to, pos);
@@ -149,15 +152,15 @@ export function createWebPageStack(): WebPageStack {
   };
 
   const go = (url: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace') => {
-    if (nav) nav.navigate(url, direction, action);
+    if (nav) nav.handleNavigate(url, action, direction);
     else if (action === 'push') void need().push(url);
     else void need().replace(url);
   };
 
   /** Steps back through history to the first entry, so that a relaunch leaves nothing to go back to. */
   const rewind = async () => {
-    const pos = historyPosition();
-    if (pos > 0) await run('back', () => need().go(-pos));
+    const steps = historyPosition() - (firstPosition ?? 0);
+    if (steps > 0) await run('back', () => need().go(-steps));
   };
 
   const stack: WebPageStack = {
@@ -193,20 +196,17 @@ export function createWebPageStack(): WebPageStack {
     },
     async switchTab(url) {
       const t = resolveTarget(url, 'switchTab');
+      // From a page outside the tabs, first close everything above the first page.
+      if (entries.length > 0 && !isTabRoute(entries[entries.length - 1].path)) await rewind();
       const here = entries[entries.length - 1];
-      if (here?.path === t.route && entries.length === 1) return;
-      if (here && isTabRoute(here.path)) {
-        // Tab to tab: the leaving tab stays alive ('none' keeps Ionic from removing it).
-        await run('tab', () => go(t.route, 'none', 'push'));
-        return;
-      }
-      await rewind();
-      if (entries[entries.length - 1]?.path === t.route) {
+      if (here?.path === t.route) {
         retire(entries.slice(0, -1), t.route);
-        entries = entries.slice(-1);
+        entries = [here];
         return;
       }
-      await run('tab', () => go(t.route, 'root', 'replace'));
+      // Tab to tab: 'none' keeps Ionic from removing the leaving tab, which stays alive.
+      if (here && isTabRoute(here.path)) await run('tab', () => go(t.route, 'none', 'push'));
+      else await run('tab', () => go(t.route, 'root', 'replace'));
     },
     async navigateBack(delta) {
       const n = backCount(entries.length, delta);

@@ -1,0 +1,9 @@
+// Builds the app once before the browser tests (set E2E_SKIP_BUILD=1 to reuse an existing dist/).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export default function setup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html')) return;
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) throw new Error('vite build failed; the browser tests need dist/');
+}

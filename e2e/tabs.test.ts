@@ -1,0 +1,75 @@
+// The tab frame in the browser: the bar with a stored token, switching tabs, the phone column.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { captureErrors, hasChromium, launchBrowser, newPhoneContext, serveStatic, waitForPath, type Served } from './harness';
+
+describe.skipIf(!hasChromium)('tab frame', () => {
+  let browser: Browser;
+  let host: Served;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    host = await serveStatic('dist');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  async function signedIn(locale?: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+    const ctx = await newPhoneContext(browser, { locale });
+    // A stored token as a sign-in leaves it ('kv:' is the app's storage prefix, values are JSON).
+    await ctx.addInitScript(() => window.localStorage.setItem('kv:token', JSON.stringify('e2e-token')));
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    await page.goto(host.url);
+    await waitForPath(page, '/pages/bindDevice/index');
+    return { page, errors, close: () => ctx.close() };
+  }
+
+  const tabTexts = (page: Page) => page.locator('nav.tab-bar button.tab').allTextContents();
+
+  it('shows the bar with the Chinese texts and switches between the three tabs', async () => {
+    const { page, errors, close } = await signedIn();
+    const bar = page.locator('nav.tab-bar');
+    await bar.waitFor({ state: 'visible' });
+    expect((await tabTexts(page)).map((t) => t.trim())).toEqual(['主页', '报告', '我的']);
+    await bar.getByText('报告').click();
+    await waitForPath(page, '/pages/report/index');
+    await expect(bar.locator('button.tab[aria-selected="true"]').textContent()).resolves.toContain('报告');
+    await bar.getByText('我的').click();
+    await waitForPath(page, '/pages/my/index');
+    await bar.getByText('主页').click();
+    await waitForPath(page, '/pages/bindDevice/index');
+    expect(await bar.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('uses the English tab texts when the phone is set to English', async () => {
+    const { page, close } = await signedIn('en-US');
+    await page.locator('nav.tab-bar').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await tabTexts(page)).map((t) => t.trim())).toEqual(['clean', 'record', 'my']);
+    await close();
+  });
+
+  it('keeps the tab bar off the pages outside the tabs', async () => {
+    const { page, close } = await signedIn();
+    await page.locator('nav.tab-bar').waitFor({ state: 'visible' });
+    await page.goto(`${host.url}/pages/set/index`);
+    await waitForPath(page, '/pages/set/index');
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first().waitFor();
+    expect(await page.locator('nav.tab-bar').isVisible()).toBe(false);
+    await close();
+  });
+
+  it('shows the app in a phone-width column on a wide screen', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await ctx.newPage();
+    await page.goto(host.url);
+    await waitForPath(page, '/pages/bindDevice/index');
+    const box = await page.locator('ion-app').boundingBox();
+    expect(box?.width).toBe(480);
+    expect(Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2)).toBe(640);
+    await ctx.close();
+  });
+});

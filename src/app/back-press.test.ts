@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { installBackPress } from './back-press';
+
+let p: TestPlatform;
+let off: () => void;
+beforeEach(() => {
+  p = useTestPlatform();
+  off = installBackPress();
+  return () => off();
+});
+
+describe('back button', () => {
+  it.each([
+    ['the home tab', ['/pages/bindDevice/index']],
+    ['the report tab', ['/pages/report/index']],
+    ['the mine tab', ['/pages/my/index']],
+    ['a lone page after a relaunch', ['/pages/login/index']],
+  ])('leaves the app on %s', (_n, stack) => {
+    p.nav.reset(stack);
+    expect(p.runtime.fireBack()).toBe(true);
+    expect(p.runtime.exits).toBe(1);
+    expect(p.nav.routes()).toEqual(stack);
+  });
+
+  it('closes the current page anywhere else', async () => {
+    p.nav.reset(['/pages/bindDevice/index', '/pages/clean/index', '/pages/deviceSetting/index']);
+    expect(p.runtime.fireBack()).toBe(true);
+    await Promise.resolve();
+    expect(p.nav.routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+    expect(p.runtime.exits).toBe(0);
+  });
+});

@@ -1,0 +1,19 @@
+// What happens each time the app comes to the foreground (and once at launch).
+import { platform } from '@/platform';
+import { isEnglish } from '@/locale';
+import { $message } from '@/utils/message';
+import { tabTexts } from './tabbar-look';
+
+export const NETWORK_LOST_TEXT = '当前网络不可使用！请检查网络后重试';
+
+let offNetwork: (() => void) | undefined;
+
+/** Tab texts by the current language, and the notice of a lost connection. */
+export function onForeground(): void {
+  tabTexts(isEnglish()).forEach((text, i) => platform.tabBar.setText(i, text));
+  // One listener at a time, so a connection loss shows one toast however often the app came back.
+  offNetwork?.();
+  offNetwork = platform.network.onStatusChange((s) => {
+    if (!s.connected || s.type === 'none') $message.error(NETWORK_LOST_TEXT);
+  });
+}

@@ -1,0 +1,65 @@
+// Start-up order where it matters: settings before the catalogue, stored values before anything
+// reads them, the catalogue and helpers before mounting, the version check after mounting.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from 'vue';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { env } from './config';
+
+const log: string[] = [];
+
+vi.mock('./config', async (orig) => {
+  const real = await orig<typeof import('./config')>();
+  return { ...real, fillEnv: (origin: string) => { log.push('fillEnv'); return real.fillEnv(origin, undefined); } };
+});
+vi.mock('@/locale', async (orig) => {
+  const real = await orig<typeof import('@/locale')>();
+  return { ...real, createAppI18n: (locale: string) => { log.push(`createAppI18n ${locale}`); return real.createAppI18n(locale); } };
+});
+vi.mock('@/utils/install', async (orig) => {
+  const real = await orig<typeof import('@/utils/install')>();
+  return { ...real, installHelpers: (app: App) => { log.push('installHelpers'); real.installHelpers(app); } };
+});
+vi.mock('@/api', async (orig) => {
+  const real = await orig<typeof import('@/api')>();
+  return {
+    ...real,
+    getWgts: async () => { log.push('getWgts'); return { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { wgts: [] } } }; },
+    getBoundDevices: async () => { log.push('getBoundDevices'); return { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices: [] } } }; },
+  };
+});
+
+let p: TestPlatform;
+let unmount: (() => void) | undefined;
+
+beforeEach(() => {
+  log.length = 0;
+  p = useTestPlatform();
+  document.body.innerHTML = '<div id="app"></div>';
+  const hydrate = p.kv.hydrate.bind(p.kv);
+  p.kv.hydrate = async () => { log.push('hydrate'); await hydrate(); };
+  p.runtime.getVersion = async () => {
+    log.push(`getVersion mounted=${document.querySelector('#app ion-app') !== null}`);
+    return { version: '1.4.1', versionCode: 141 };
+  };
+});
+
+afterEach(() => unmount?.());
+
+describe('start-up', () => {
+  it('runs its steps in order and ends the version check with the flag set', async () => {
+    p.runtime.phoneLocale = 'en';
+    const { startApp } = await import('./startup');
+    const { useStore } = await import('@/store');
+    const started = await startApp('https://cloud.example');
+    unmount = () => started.app.unmount();
+    await started.launched;
+    const steps = log.filter((l) => l !== 'getBoundDevices');
+    expect(steps).toEqual(['fillEnv', 'hydrate', 'createAppI18n en', 'installHelpers', 'getVersion mounted=true', 'getWgts']);
+    expect(env.APP_URL).toBe('https://cloud.example/api/v1/');
+    for (const name of ['MNav', 'MList', 'MEmpty']) expect(started.app.component(name), name).toBeDefined();
+    expect(started.app.runWithContext(() => useStore().getVersionUpload)).toBe(true);
+    // The foreground handler runs once at launch.
+    expect(p.tabBar.texts()).toEqual(['clean', 'record', 'my']);
+    expect(started.router.currentRoute.value.path).toBe('/pages/bindDevice/index');
+  });
+});

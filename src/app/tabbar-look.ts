@@ -1,0 +1,21 @@
+// The tab bar's look and its icons, by tab index.
+export const TAB_BAR_LOOK = {
+  color: '#e3e3e3',
+  selectedColor: '#0183f6',
+  background: '#fff',
+  fontSize: 14,
+  height: 70,
+  iconWidth: 28,
+  borderTop: 'rgba(0,0,0,0.4)',
+} as const;
+
+export const TAB_ICONS: ReadonlyArray<{ icon: string; selected: string }> = [
+  { icon: '/static/tabbar/clean_unchecked.png', selected: '/static/tabbar/clean_checked.png' },
+  { icon: '/static/tabbar/report_unchecked.png', selected: '/static/tabbar/report_checked.png' },
+  { icon: '/static/tabbar/my_unchecked.png', selected: '/static/tabbar/my_selected.png' },
+];
+
+/** The tab texts after start-up, by the app's language. */
+export function tabTexts(english: boolean): [string, string, string] {
+  return english ? ['clean', 'record', 'my'] : ['主页', '报告', '我的'];
+}

@@ -1,0 +1,161 @@
+// The web page stack over the real Ionic router, mounted in jsdom.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, inject, type App } from 'vue';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { IonApp, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Router } from 'vue-router';
+import { installPlatform } from '@/platform';
+import { createWebPageStack, type IonNavigator, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
+import { useOpenerChannel, usePage } from '@/platform/lifecycle';
+import { createRuntimeDouble } from '@/platform/doubles/runtime';
+import { PAGES } from './pages';
+
+const received: Array<{ path: string; value: unknown }> = [];
+const unloaded: string[] = [];
+
+const TestPage = defineComponent({
+  setup() {
+    const { pageId } = usePage({ onUnload: () => unloaded.push(String(pageId)) });
+    const path = nav.current()?.path ?? '';
+    useOpenerChannel().on('sendValue', (value) => received.push({ path, value }));
+    return () => h(IonPage, () => h('div', { class: 'page' }, path));
+  },
+});
+
+let nav: WebPageStack;
+let router: Router;
+let wrapper: VueWrapper;
+let startPosition = 0;
+
+const settle = async () => {
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 30));
+  await flushPromises();
+};
+
+beforeEach(async () => {
+  received.length = 0;
+  unloaded.length = 0;
+  window.history.replaceState(null, '', '/');
+  nav = createWebPageStack();
+  installPlatform({ nav, runtime: createRuntimeDouble() });
+  router = createRouter({
+    history: createWebHistory(),
+    routes: [{ path: '/', redirect: '/pages/bindDevice/index' }, ...PAGES.map((p) => ({ path: p.route, component: TestPage }))],
+  });
+  nav.attachRouter(router);
+  let app: App | undefined;
+  wrapper = mount(defineComponent({ setup: () => () => h(IonApp, () => h(IonRouterOutlet)) }), {
+    attachTo: document.body,
+    global: {
+      plugins: [[IonicVue, { animated: false }], router, { install: (a: App) => { app = a; } }],
+    },
+  });
+  nav.attachRouter(router, app!.runWithContext(() => ({
+    navigator: inject<IonNavigator>('navManager'),
+    viewStacks: inject<IonViewStacks>('viewStacks'),
+  })));
+  await router.isReady();
+  await settle();
+  startPosition = (window.history.state as { position: number }).position;
+});
+
+afterEach(() => wrapper.unmount());
+
+const routes = () => nav.stack().map((e) => e.path);
+
+describe('web page stack', () => {
+  it('starts with the entry page and opens pages on top', async () => {
+    expect(routes()).toEqual(['/pages/bindDevice/index']);
+    await nav.navigateTo('/pages/clean/index?sn=SL1');
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+    expect(nav.current()?.query).toEqual({ sn: 'SL1' });
+    expect(router.currentRoute.value.fullPath).toBe('/pages/clean/index?sn=SL1');
+  });
+
+  it('rejects an unregistered path and stays on the current page', async () => {
+    await nav.navigateTo('/pages/clean/index');
+    await expect(nav.navigateTo('/pages/unknown/index')).rejects.toThrow(/not found/);
+    await expect(nav.redirectTo('/pages/clean')).rejects.toThrow();
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+    expect(router.currentRoute.value.path).toBe('/pages/clean/index');
+  });
+
+  it('hands the value to the opened page as sendValue', async () => {
+    const device = { device_sn: 'SL2024A001', name: '大厅清扫车' };
+    await nav.navigateTo('/pages/clean/index', device);
+    await settle();
+    expect(received).toEqual([{ path: '/pages/clean/index', value: device }]);
+  });
+
+  it('closes n pages with navigateBack(n), never the first', async () => {
+    for (const p of ['/pages/clean/index', '/pages/deviceSetting/index', '/pages/commonSetting/index']) {
+      await nav.navigateTo(p);
+      await settle();
+    }
+    await nav.navigateBack(2);
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+    expect(router.currentRoute.value.path).toBe('/pages/clean/index');
+    await nav.navigateBack(5);
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index']);
+    await nav.navigateBack();
+    expect(routes()).toEqual(['/pages/bindDevice/index']);
+  });
+
+  it('clears the stack and the history on reLaunch', async () => {
+    await nav.navigateTo('/pages/clean/index');
+    await settle();
+    await nav.navigateTo('/pages/set/index');
+    await settle();
+    await nav.reLaunch('/pages/login/index');
+    await settle();
+    expect(routes()).toEqual(['/pages/login/index']);
+    expect(router.currentRoute.value.path).toBe('/pages/login/index');
+    expect((window.history.state as { position: number }).position).toBe(startPosition);
+    expect(unloaded.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('replaces the current page on redirectTo', async () => {
+    await nav.navigateTo('/pages/clean/index');
+    await settle();
+    await nav.redirectTo('/component/m-update/index');
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/component/m-update/index']);
+  });
+
+  it('follows a back step the stack did not start (browser or system back)', async () => {
+    await nav.navigateTo('/pages/clean/index');
+    await settle();
+    await nav.navigateTo('/pages/set/index');
+    await settle();
+    router.back();
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+  });
+});
+
+describe('web page stack with tabs', () => {
+  it('switchTab from a page above a tab closes the pages above and keeps the tab', async () => {
+    const home = nav.current()!.id;
+    await nav.navigateTo('/pages/clean/index');
+    await settle();
+    await nav.navigateTo('/pages/set/index');
+    await settle();
+    await nav.switchTab('/pages/bindDevice/index');
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index']);
+    expect(nav.current()!.id).toBe(home);
+    await nav.switchTab('/pages/report/index');
+    await settle();
+    expect(routes()).toEqual(['/pages/report/index']);
+    await nav.switchTab('/pages/bindDevice/index');
+    await settle();
+    expect(nav.current()!.id).toBe(home);
+    await expect(nav.switchTab('/pages/set/index')).rejects.toThrow();
+  });
+});
