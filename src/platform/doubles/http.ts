@@ -3,21 +3,21 @@
 import type { DownloadResult, HttpClient, HttpFailure, HttpMethod, HttpRequest, HttpResponse } from '../types';
 import { buildUrl } from '../web/http-encode';
 
-export interface ReplySpec {
+export interface ReplyAnswer {
   statusCode?: number;
   data?: unknown;
   headers?: Record<string, string>;
 }
 
 /** A handler answers with a reply, or throws/rejects with an HttpFailure. */
-export type Handler = (req: RecordedRequest) => ReplySpec | Promise<ReplySpec>;
+export type Handler = (req: RecordedRequest) => ReplyAnswer | Promise<ReplyAnswer>;
 
 export interface RecordedRequest extends HttpRequest {
   /** The URL with the query parameters appended, as it would go on the wire. */
   fullUrl: string;
 }
 
-export interface DownloadSpec {
+export interface DownloadAnswer {
   statusCode?: number;
   text?: string;
   filePath?: string;
@@ -42,7 +42,7 @@ export function transportFailure(code: string, extra: Partial<HttpFailure> = {})
 export interface HttpDouble extends HttpClient {
   readonly requests: RecordedRequest[];
   readonly downloads: Array<{ url: string; headers?: Record<string, string> }>;
-  on(method: MethodOrAny, matcher: Matcher, handler: Handler | ReplySpec): HttpDouble;
+  on(method: MethodOrAny, matcher: Matcher, handler: Handler | ReplyAnswer): HttpDouble;
   /** Replies with envelope `body` (HTTP 200). */
   reply(method: MethodOrAny, matcher: Matcher, body: unknown, statusCode?: number): HttpDouble;
   /** Fails in transport, e.g. fail('GET', /x/, 'network') or fail('POST', /y/, '401'). */
@@ -51,7 +51,7 @@ export interface HttpDouble extends HttpClient {
   hang(method: MethodOrAny, matcher: Matcher): HttpDouble;
   /** A reply whose body is not JSON: fails like the real client, with the status as code. */
   nonJson(method: MethodOrAny, matcher: Matcher, statusCode: number, body?: string): HttpDouble;
-  onDownload(matcher: Matcher, spec: DownloadSpec | ((url: string) => DownloadSpec | Promise<DownloadSpec>)): HttpDouble;
+  onDownload(matcher: Matcher, answer: DownloadAnswer | ((url: string) => DownloadAnswer | Promise<DownloadAnswer>)): HttpDouble;
   /** Requests so far that match. */
   find(method: MethodOrAny, matcher: Matcher): RecordedRequest[];
   last(method?: MethodOrAny, matcher?: Matcher): RecordedRequest | undefined;
@@ -61,7 +61,7 @@ export interface HttpDouble extends HttpClient {
 
 export function createHttpDouble(): HttpDouble {
   let routes: Array<{ method: MethodOrAny; matcher: Matcher; handler: Handler }> = [];
-  let downloadRoutes: Array<{ matcher: Matcher; spec: (url: string) => DownloadSpec | Promise<DownloadSpec> }> = [];
+  let downloadRoutes: Array<{ matcher: Matcher; answer: (url: string) => DownloadAnswer | Promise<DownloadAnswer> }> = [];
   const requests: RecordedRequest[] = [];
   const downloads: Array<{ url: string; headers?: Record<string, string> }> = [];
 
@@ -74,19 +74,19 @@ export function createHttpDouble(): HttpDouble {
       // The newest matching handler wins, so a test can override a general answer.
       const route = [...routes].reverse().find((r) => (r.method === '*' || r.method === req.method) && matches(r.matcher, recorded));
       if (!route) throw transportFailure('404', { statusCode: 404, errMsg: `request:fail no handler for ${req.method} ${recorded.fullUrl}` });
-      const spec = await route.handler(recorded);
+      const answer = await route.handler(recorded);
       // JSON round trip: the page gets a copy, as from the wire.
-      const data = spec.data === undefined ? undefined : JSON.parse(JSON.stringify(spec.data));
-      return { statusCode: spec.statusCode ?? 200, data: data as T, headers: spec.headers ?? {} };
+      const data = answer.data === undefined ? undefined : JSON.parse(JSON.stringify(answer.data));
+      return { statusCode: answer.statusCode ?? 200, data: data as T, headers: answer.headers ?? {} };
     },
     async download(url, onProgress, opts) {
       downloads.push({ url, headers: opts?.headers });
       const route = [...downloadRoutes].reverse().find((r) => matches(r.matcher, { url, fullUrl: url }));
       if (!route) return { statusCode: 404, filePath: '' };
-      const spec = await route.spec(url);
-      for (const p of spec.progress ?? [0, 100]) onProgress?.(p);
-      const result: DownloadResult = { statusCode: spec.statusCode ?? 200, filePath: spec.filePath ?? `blob:double/${url}` };
-      if (spec.text !== undefined) result.text = spec.text;
+      const answer = await route.answer(url);
+      for (const p of answer.progress ?? [0, 100]) onProgress?.(p);
+      const result: DownloadResult = { statusCode: answer.statusCode ?? 200, filePath: answer.filePath ?? `blob:double/${url}` };
+      if (answer.text !== undefined) result.text = answer.text;
       return result;
     },
     on(method, matcher, handler) {
@@ -96,13 +96,13 @@ export function createHttpDouble(): HttpDouble {
     reply: (method, matcher, body, statusCode = 200) => double.on(method, matcher, { statusCode, data: body }),
     fail: (method, matcher, code, extra) =>
       double.on(method, matcher, () => Promise.reject(transportFailure(code, extra))),
-    hang: (method, matcher) => double.on(method, matcher, () => new Promise<ReplySpec>(() => {})),
+    hang: (method, matcher) => double.on(method, matcher, () => new Promise<ReplyAnswer>(() => {})),
     nonJson: (method, matcher, statusCode, body = '<html>error</html>') =>
       double.on(method, matcher, () =>
         Promise.reject(transportFailure(String(statusCode), { statusCode, data: body, errMsg: 'request:fail reply is not JSON' })),
       ),
-    onDownload(matcher, spec) {
-      downloadRoutes.push({ matcher, spec: typeof spec === 'function' ? spec : () => spec });
+    onDownload(matcher, answer) {
+      downloadRoutes.push({ matcher, answer: typeof answer === 'function' ? answer : () => answer });
       return double;
     },
     find: (method, matcher) => requests.filter((r) => (method === '*' || r.method === method) && matches(matcher, r)),
