@@ -5,7 +5,14 @@ import { fileURLToPath, URL } from 'node:url';
 // The app is served from the stand-in cloud's root; pictures live under /static/ (public/static).
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Texts are plain strings (see src/locale): the runtime build leaves the message compiler out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  define: { __INTLIFY_JIT_COMPILATION__: true, __INTLIFY_DROP_MESSAGE_COMPILER__: true },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,

@@ -29,6 +29,11 @@ function flatResolver(obj: unknown, path: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+function plainText(source: unknown) {
+  const text = String(source);
+  return () => text;
+}
+
 /** A catalogue over the given tables; a missing text is taken from the other language. */
 export function createCatalogue(locale: string, messages: Messages = MESSAGES) {
   const language = chooseLanguage(locale);
@@ -39,6 +44,9 @@ export function createCatalogue(locale: string, messages: Messages = MESSAGES) {
     fallbackLocale: { zh: ['en'], en: ['zh'] },
     messages,
     messageResolver: flatResolver,
+    // Every text is plain (no placeholders, no plural forms): it is shown as it stands, so the
+    // app ships vue-i18n's runtime build without the message compiler.
+    messageCompiler: plainText,
     missingWarn: false,
     fallbackWarn: false,
     // A key missing from both tables shows nothing rather than the bare key.
