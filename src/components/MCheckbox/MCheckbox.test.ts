@@ -17,6 +17,20 @@ describe('MCheckbox agreement box', () => {
     expect(w.emitted('changeBox')).toEqual([[1], [0]]);
   });
 
+  it('ticks from either text piece of its label, never from a link', async () => {
+    const w = mountUi(MCheckbox, { props: { types: 'protocol' }, attachTo: document.body }, 'en');
+    const box = w.find('input[type=checkbox]').element as HTMLInputElement;
+    const piece = (text: string) => w.findAll('.m-checkbox > *').find((el) => el.text() === text.trim())!;
+    await piece('I have read and agree ').trigger('click');
+    expect(box.checked).toBe(true);
+    await piece(' and ').trigger('click');
+    expect(box.checked).toBe(false);
+    for (const link of w.findAll('.m-checkbox-link')) await link.trigger('click');
+    expect(box.checked).toBe(false);
+    expect(w.emitted('changeBox')).toEqual([[1], [0]]);
+    w.unmount();
+  });
+
   it('reads as one sentence whose two links open the documents', async () => {
     const w = mountUi(MCheckbox, { props: { types: 'protocol' } }, 'en');
     expect(w.text()).toBe('I have read and agree Service Agreement and Privacy Policy');

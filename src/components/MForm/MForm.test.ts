@@ -130,6 +130,20 @@ describe('MForm code link', () => {
     expect(w.find('.m-form-count').text()).toBe('59秒');
   });
 
+  it('a double tap during the network check sends one code; a refused request frees the link', async () => {
+    const w = mountForm([PHONE, CODE]);
+    await type(w, 0, '1380013800');
+    const link = w.find('.m-form-code');
+    await Promise.all([link.trigger('click'), link.trigger('click')]);
+    await flushPromises();
+    expect(w.emitted('sendVerify')).toEqual([[{ code: 0, msg: '校验不通过' }]]);
+    await type(w, 0, '13800138000');
+    await Promise.all([link.trigger('click'), link.trigger('click')]);
+    await flushPromises();
+    expect(w.emitted('sendVerify')).toEqual([[{ code: 0, msg: '校验不通过' }], [{ code: 1, msg: '开始倒计时' }]]);
+    expect(w.find('.m-form-count').text()).toBe('59秒');
+  });
+
   it('starts at once without a preKey (the number comes from the page)', async () => {
     p.network.type = 'none';
     const w = mountForm([{ key: 'verify', type: 'verify', second: 5 }]);

@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { t } from '@/locale';
 import { $base } from '@/utils/base';
 import { $message } from '@/utils/message';
+import { WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
 import { envelopeOf } from './rules';
 
 export interface BindRow { title: string; action: 'changePhone' | 'weChat' }
@@ -13,6 +14,10 @@ export function bindRows(): BindRow[] {
   return rows;
 }
 
+function isWeChatUnavailable(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { errMsg?: unknown }).errMsg === WECHAT_UNAVAILABLE.errMsg;
+}
+
 export async function runBindRow(row: BindRow): Promise<void> {
   if (row.action === 'changePhone') {
     await $base.navigateTo('/pages/changePhone/index');
@@ -21,8 +26,9 @@ export async function runBindRow(row: BindRow): Promise<void> {
   let reply;
   try {
     reply = await $base.weixinLogin();
-  } catch {
-    // Refused or cancelled in WeChat: nothing to show.
+  } catch (err) {
+    // A build without WeChat must say so; a refusal or cancel in WeChat shows nothing.
+    if (isWeChatUnavailable(err)) $message.error(WECHAT_UNAVAILABLE.errMsg);
     return;
   }
   const { data } = envelopeOf(reply);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/app/keys';
+import { WECHAT_CANCELLED, WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
 import { useChangePhone } from './changePhone';
 import { bindRows, runBindRow } from './bindSetting';
 import { profileRows, profileUrl } from './profile';
@@ -92,13 +93,24 @@ describe('binding settings', () => {
     expect(p.nav.current()?.query.encrypt).toBe('a+b=');
   });
 
-  it('any other answer is login.fail; a refused authorisation shows nothing', async () => {
+  it('any other answer is login.fail', async () => {
     p.wechat.code = 'x';
     p.http.reply('POST', 'auth/wx_login', envelope(1, {}));
     await runBindRow(weChat);
-    p.wechat.code = null;
-    await runBindRow(weChat);
     expect(toasts()).toEqual(['error:登录失败！']);
+  });
+
+  it.each([
+    ['no WeChat in this build', { ...WECHAT_UNAVAILABLE }, ['error:WeChat sign-in is not available in this build']],
+    ['a cancel by the user', { ...WECHAT_CANCELLED }, []],
+    ['a refusal in WeChat', { errMsg: 'sendAuth:fail auth denied' }, []],
+  ])('a failed authorisation by %s: toasts %j, no cloud call', async (_why, failure, shown) => {
+    p.wechat.code = null;
+    p.wechat.failure = failure;
+    await runBindRow(weChat);
+    expect(toasts()).toEqual(shown);
+    expect(p.http.find('*', 'auth/wx_login')).toHaveLength(0);
+    expect(p.nav.calls).toHaveLength(0);
   });
 
   it('change of phone opens the first step without parameters', async () => {
