@@ -19,6 +19,15 @@ export interface CloudSettings {
 
 export const DEFAULT_TOKEN_TTL_S = 7 * 86_400;
 
+/** Session token lifetime from CLOUD_TOKEN_TTL (whole seconds); null when set but not a positive whole number. */
+export function tokenTtlFromEnv(env: NodeJS.ProcessEnv = process.env): number | null {
+  const text = env.CLOUD_TOKEN_TTL?.trim();
+  if (!text) return DEFAULT_TOKEN_TTL_S;
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 export function ezvizFromEnv(env: NodeJS.ProcessEnv = process.env): EzvizSettings {
   return {
     appKey: env.CLOUD_EZVIZ_APP_KEY || '6b3f0c1d2e4a5968778695a4b3c2d1e0',

@@ -159,6 +159,8 @@ const cases: Record<string, Case> = {
     params: async () => {
       const own = await newAccount('13600000006');
       ownToken = own;
+      // The registration's code counts for the sending limit.
+      t.cloud.clock.advance(60);
       await t.call('get', 'auth/send_sms_vrcode', { phone: '13600000006' });
       expect((await t.call('get', 'auth/check_sms_vrcode', { phone: '13600000006', vrcode: await t.sms('13600000006') })).body.code).toBe(0);
       await t.call('get', 'auth/send_sms_vrcode', { phone: '13600000007' });

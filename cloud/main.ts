@@ -1,7 +1,9 @@
-// Starts the stand-in cloud from the environment: PORT, CLOUD_DB, CLOUD_SIM_SPEED, CLOUD_DEV.
+// Starts the stand-in cloud from the environment: PORT, CLOUD_DB, CLOUD_SIM_SPEED, CLOUD_DEV,
+// CLOUD_TOKEN_TTL (session token lifetime in seconds).
 import { resolve } from 'node:path';
 import { createCloud, DEFAULT_DB } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
+import { DEFAULT_TOKEN_TTL_S, tokenTtlFromEnv } from './config.ts';
 
 function flag(v: string | undefined): boolean {
   return !!v && !['0', 'false', 'no', 'off'].includes(v.toLowerCase());
@@ -10,6 +12,11 @@ function flag(v: string | undefined): boolean {
 const port = Number(process.env.PORT ?? 8080);
 const speed = Number(process.env.CLOUD_SIM_SPEED ?? 1);
 const dev = flag(process.env.CLOUD_DEV);
+let tokenTtlSeconds = tokenTtlFromEnv();
+if (tokenTtlSeconds === null) {
+  console.warn(`CLOUD_TOKEN_TTL is not a positive number of seconds; using ${DEFAULT_TOKEN_TTL_S}`);
+  tokenTtlSeconds = DEFAULT_TOKEN_TTL_S;
+}
 
 const cloud = await createCloud({
   port: Number.isInteger(port) && port >= 0 ? port : 8080,
@@ -17,11 +24,12 @@ const cloud = await createCloud({
   db: process.env.CLOUD_DB ?? DEFAULT_DB,
   simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
   dev,
+  tokenTtlSeconds,
   staticDir: resolve('dist'),
 });
 
 const password = cloud.services.settings.demoPassword;
-console.log(`Stand-in cloud at ${cloud.url}  (API ${cloud.url}/api/v1/, dev endpoints ${dev ? 'on' : 'off'}, simulation ×${cloud.services.settings.simSpeed})`);
+console.log(`Stand-in cloud at ${cloud.url}  (API ${cloud.url}/api/v1/, dev endpoints ${dev ? 'on' : 'off'}, simulation ×${cloud.services.settings.simSpeed}, sessions last ${cloud.services.settings.tokenTtlSeconds} s)`);
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${password}${a.name ? `  (${a.name})` : ''}`);
 

@@ -187,6 +187,46 @@ describe('orchestration', () => {
     expect(c.property).toBe(0);
   });
 
+  it('moves the robot onto the new default map\'s charger when the default changes, but not while it cleans', async () => {
+    const maps = (await t.call('get', 'maps', { device_sn: A }, token)).body.data.vcu_maps.map((m: any) => m.map_info.map_id) as string[];
+    const other = maps.find((id) => id !== mapId)!;
+    const dock = t.cloud.services.db.devices.map(other)!.geometry.charger;
+    const oldDock = t.cloud.services.db.devices.map(mapId)!.geometry.charger;
+    expect([dock.x, dock.y]).not.toEqual([oldDock.x, oldDock.y]);
+    const isDefault = async (id: string) => (await t.call('get', 'maps', { device_sn: A }, token)).body.data.vcu_maps.find((m: any) => m.map_info.map_id === id).property;
+
+    await ctrl(plans[0].planid, 1);
+    t.cloud.advance(5);
+    const refused = (await t.call('post', 'maps/default', { device_sn: A, map_id: other }, token)).body;
+    expect(refused.code).toBe(20003);
+    expect(refused.msg).toBeTruthy();
+    expect([await isDefault(other), await isDefault(mapId), (await shadow()).status]).toEqual([0, 1, 2]);
+
+    await ctrl(plans[0].planid, 2);
+    t.cloud.advance(1);
+    expect((await t.call('post', 'maps/default', { device_sn: A, map_id: other }, token)).body.code).toBe(0);
+    expect(await isDefault(other)).toBe(1);
+    const s = await shadow();
+    expect([s.status, s.map_id, s.position.pos[0], s.position.pos[1]]).toEqual([1, other, dock.x, dock.y]);
+    // Recalled after a run on the new map, it drives to the new charger.
+    const otherPlan = (await t.call('get', 'plans', { device_sn: A, map_id: other }, token)).body.data.plans[0];
+    expect((await ctrl(otherPlan.planid, 1)).code).toBe(0);
+    t.cloud.advance(20);
+    await t.call('post', 'vcus/recall', { device_sn: A }, token);
+    const home = await runUntil((x) => x.status !== 5, 3600, 10);
+    expect([home.status, home.position.pos[0], home.position.pos[1]]).toEqual([4, dock.x, dock.y]);
+  });
+
+  it('keeps the demo robot that charges below 30 percent there for hours', async () => {
+    const B = 'SL2024B002';
+    expect(await shadow(B)).toMatchObject({ status: 4, battery: 24 });
+    t.cloud.advance(4 * 3600);
+    const s = await shadow(B);
+    expect(s.status).toBe(4);
+    expect(s.battery).toBeLessThan(30);
+    expect(JSON.parse(t.cloud.services.db.devices.get(B)!.state_json).battery).toBeLessThan(30);
+  });
+
   it('keeps the robot state in the database for the next start', async () => {
     await t.call('post', 'vcus/set_sound', { device_sn: A, sound: 77 }, token);
     const saved = JSON.parse(t.cloud.services.db.devices.get(A)!.state_json);

@@ -83,6 +83,20 @@ export class World {
     return r;
   }
 
+  /**
+   * After the device's default map changed: moves its robot onto the new default map's charger.
+   * Refused while a run is in progress (its route is in the old map's frame); the caller changes
+   * the default only when this succeeds.
+   */
+  rehome(sn: string, mapId: string): CommandResult {
+    const robot = this.robots.get(sn);
+    const map = this.db.devices.map(mapId);
+    if (!robot || !map || map.device_sn !== sn) return { ok: false, msg: '地图不存在' };
+    const r = robot.rehome(map.geometry.charger, mapId);
+    this.persist(sn, robot);
+    return r.ok ? { ok: true } : { ok: false, msg: r.msg || '当前状态无法切换默认地图' };
+  }
+
   inject(sn: string, fault: Fault): boolean {
     const robot = this.robots.get(sn);
     if (!robot) return false;

@@ -63,6 +63,24 @@ describe('passwords and sign-in', () => {
     expect((await t.call('get', 'vcus', {}, token)).body.code).toBe(11005);
   });
 
+  it('answers 0 to a sign-out with a lapsed, unknown or missing token', async () => {
+    const short = await startCloud({ tokenTtlSeconds: 60 });
+    try {
+      const lapsed = await short.login();
+      const live = await short.login();
+      short.cloud.clock.advance(61);
+      expect((await short.call('get', 'vcus', {}, lapsed)).body.code).toBe(11006);
+      for (const tok of [lapsed, 'not-a-token', undefined]) expect((await short.call('post', 'staffs/logout', {}, tok)).body.code).toBe(0);
+      // Another session is not touched by a sign-out that names none.
+      const fresh = await short.login();
+      await short.call('post', 'staffs/logout', {});
+      expect((await short.call('get', 'vcus', {}, fresh)).body.code).toBe(0);
+      expect(live).not.toBe(fresh);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('lets an account cancel only itself, and a cancelled account can no longer sign in', async () => {
     const victim = t.cloud.services.db.accounts.byPhone('13700137000')!;
     const token = await t.login('13900139000');
@@ -111,6 +129,41 @@ describe('SMS codes', () => {
     expect((await t.call('post', 'auth/phone_register', { ...reg, vrcode: wrong })).body.code).toBe(11002);
     expect((await t.call('post', 'auth/phone_register', { ...reg, vrcode: second })).body.msg).toBe('success');
     expect((await t.call('post', 'auth/phone_vrcode_login', { phone: '13511110004', vrcode: second })).body.code).toBe(11002);
+  });
+
+  it('keeps the sending limit after a code was used, also for the old phone of a phone change', async () => {
+    await sendSms('13511110010');
+    await t.call('post', 'auth/phone_register', { phone: '13511110010', passwd: 'abcdef', confirm_passwd: 'abcdef', vrcode: await t.sms('13511110010') });
+    expect((await sendSms('13511110010')).code).toBe(11003);
+
+    const token = await t.login('13511110010', 'abcdef');
+    t.cloud.clock.advance(60);
+    await sendSms('13511110010');
+    await t.call('get', 'auth/check_sms_vrcode', { phone: '13511110010', vrcode: await t.sms('13511110010') });
+    await sendSms('13511110011');
+    const change = { new_phone: '13511110011', old_phone: '13511110010', vrcode: await t.sms('13511110011') };
+    expect((await t.call('post', 'tenant/change_phone', change, token)).body.code).toBe(0);
+    expect((await sendSms('13511110010')).code).toBe(11003);
+    expect((await sendSms('13511110011')).code).toBe(11003);
+    t.cloud.clock.advance(59);
+    expect((await sendSms('13511110010')).code).toBe(0);
+  });
+
+  it('voids a code after five wrong tries until a new one is sent', async () => {
+    await sendSms('13511110012');
+    const code = await t.sms('13511110012');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const check = async (vrcode: string) => (await t.call('get', 'auth/check_sms_vrcode', { phone: '13511110012', vrcode })).body;
+    for (let i = 0; i < 4; i++) expect((await check(wrong)).code).toBe(11002);
+    expect((await check(code)).code).toBe(0);
+    const fifth = await check(wrong);
+    expect(fifth.code).toBe(11002);
+    expect(fifth.msg).toMatch(/次数过多/);
+    expect((await check(code)).code).toBe(11002);
+    t.cloud.clock.advance(59);
+    await sendSms('13511110012');
+    const next = await t.sms('13511110012');
+    expect((await check(next)).code).toBe(0);
   });
 
   it('refuses a registration for a taken phone or with unequal passwords, without using the code up', async () => {
@@ -163,6 +216,20 @@ describe('WeChat dev codes', () => {
     t.cloud.clock.advance(60);
     await sendSms('13511110008');
     expect((await t.call('post', 'auth/phone_bind_wx', { ...bind, vrcode: await t.sms('13511110008') })).body.code).toBe(11008);
+  });
+
+  it('refuses the dev codes outside dev mode', async () => {
+    const prod = await startCloud({ dev: false });
+    try {
+      for (const code of ['dev-bound', 'dev-new']) {
+        const r = await prod.call('post', 'auth/wx_login', { code });
+        expect(r.body.code, code).toBe(11008);
+        expect(r.body.msg).toMatch(/开发模式/);
+        expect(r.body.data).toEqual({});
+      }
+    } finally {
+      await prod.close();
+    }
   });
 
   it('refuses any other authorisation code', async () => {

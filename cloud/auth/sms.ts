@@ -8,6 +8,8 @@ export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_INTERVAL_MS = 59_000;
 /** How long a checked code proves that its phone was verified (the phone-change flow). */
 export const SMS_VERIFIED_MS = 10 * 60_000;
+/** Wrong codes after which the current code is void (six digits would fall to guessing otherwise). */
+export const SMS_MAX_TRIES = 5;
 
 export class SmsCodes {
   /** Dev mode only: the last plain code per phone, for GET /dev/sms. */
@@ -39,14 +41,27 @@ export class SmsCodes {
   check(phone: string, code: string): void {
     const row = this.accounts.sms(phone);
     const now = this.clock.nowMs();
-    if (!row || row.expires_ms <= now || row.code_hash !== digest(code)) throw new ApiError(Codes.wrongVrcode, '验证码错误或已过期');
-    this.accounts.markSmsVerified(phone, now);
+    const live = !!row && row.code_hash !== '' && row.expires_ms > now;
+    if (live && row.code_hash === digest(code)) {
+      this.accounts.markSmsVerified(phone, now);
+      return;
+    }
+    if (live && this.accounts.wrongSms(phone) >= SMS_MAX_TRIES) {
+      this.spend(phone);
+      throw new ApiError(Codes.wrongVrcode, '验证码错误次数过多，请重新获取');
+    }
+    throw new ApiError(Codes.wrongVrcode, '验证码错误或已过期');
   }
 
   /** Checks a code and uses it up. */
   consume(phone: string, code: string): void {
     this.check(phone, code);
-    this.accounts.dropSms(phone);
+    this.spend(phone);
+  }
+
+  /** Voids the phone's code and its verification, keeping the send time for the sending limit. */
+  spend(phone: string): void {
+    this.accounts.spendSms(phone);
     this.devOutbox.delete(phone);
   }
 

@@ -17,6 +17,8 @@ export interface SmsRow {
   sent_ms: number;
   expires_ms: number;
   verified_ms: number | null;
+  /** Wrong codes entered against the current code. */
+  tries: number;
 }
 
 export class AccountRepo {
@@ -38,11 +40,12 @@ export class AccountRepo {
       tokenPurge: db.prepare<[number]>('DELETE FROM tokens WHERE expires_ms < ?'),
       smsGet: db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE phone = ?'),
       smsPut: db.prepare<[string, string, number, number]>(
-        'INSERT INTO sms_codes (phone, code_hash, sent_ms, expires_ms, verified_ms) VALUES (?, ?, ?, ?, NULL) ' +
-          'ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, verified_ms = NULL',
+        'INSERT INTO sms_codes (phone, code_hash, sent_ms, expires_ms, verified_ms, tries) VALUES (?, ?, ?, ?, NULL, 0) ' +
+          'ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, verified_ms = NULL, tries = 0',
       ),
       smsVerified: db.prepare<[number, string]>('UPDATE sms_codes SET verified_ms = ? WHERE phone = ?'),
-      smsDel: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+      smsSpend: db.prepare<[string]>("UPDATE sms_codes SET code_hash = '', verified_ms = NULL WHERE phone = ?"),
+      smsWrong: db.prepare<[string], { tries: number }>('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? RETURNING tries'),
       wxPut: db.prepare<[string, string, number]>('INSERT INTO wx_pending (encrypt_hash, openid, expires_ms) VALUES (?, ?, ?)'),
       wxGet: db.prepare<[string], { openid: string; expires_ms: number }>('SELECT openid, expires_ms FROM wx_pending WHERE encrypt_hash = ?'),
       wxDel: db.prepare<[string]>('DELETE FROM wx_pending WHERE encrypt_hash = ?'),
@@ -98,8 +101,13 @@ export class AccountRepo {
   markSmsVerified(phone: string, nowMs: number): void {
     this.q.smsVerified.run(nowMs, phone);
   }
-  dropSms(phone: string): void {
-    this.q.smsDel.run(phone);
+  /** Uses the phone's code up. The row (and its send time) stays, so the sending limit still holds. */
+  spendSms(phone: string): void {
+    this.q.smsSpend.run(phone);
+  }
+  /** Counts a wrong code; the count so far. */
+  wrongSms(phone: string): number {
+    return this.q.smsWrong.get(phone)?.tries ?? 0;
   }
 
   putWx(hash: string, openid: string, expiresMs: number): void {

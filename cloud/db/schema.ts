@@ -21,7 +21,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_hash TEXT NOT NULL,
   sent_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
-  verified_ms INTEGER
+  verified_ms INTEGER,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS wx_pending (
   encrypt_hash TEXT PRIMARY KEY,
@@ -100,4 +101,7 @@ CREATE TABLE IF NOT EXISTS wgts (
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(DDL);
+  // Database files made before wrong tries were counted.
+  const smsCols = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sms_codes')").all();
+  if (!smsCols.some((c) => c.name === 'tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
 }

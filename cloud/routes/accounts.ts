@@ -82,6 +82,8 @@ export function accountRoutes(api: Api): void {
 
   api.open('authWxLogin', ({ p }) => {
     const code = str(p, 'code', { max: 128 });
+    // The dev codes hand out a session without any WeChat secret: never outside dev mode.
+    if ((code === WX_DEV_BOUND || code === WX_DEV_NEW) && !svc.settings.dev) throw new ApiError(Codes.wxFailed, '微信开发授权码仅在开发模式下可用');
     if (code === WX_DEV_BOUND) {
       const acc = accounts.byOpenid(WX_DEV_BOUND_OPENID);
       if (acc) return { register: true, ...signedIn(svc, acc) };
@@ -114,8 +116,10 @@ export function accountRoutes(api: Api): void {
     return signedIn(svc, acc);
   });
 
-  api.authed('staffsLogout', ({ req }) => {
-    svc.sessions.revoke(req.headers.authorization ?? '');
+  // Open: signing out with a lapsed or unknown token must not answer an expiry over the sign-out.
+  api.open('staffsLogout', ({ req }) => {
+    const header = req.headers.authorization;
+    if (header) svc.sessions.revoke(header);
     return {};
   });
 
@@ -139,7 +143,7 @@ export function accountRoutes(api: Api): void {
     if (!svc.sms.recentlyVerified(oldPhone)) throw new ApiError(Codes.phoneNotVerified, '请先验证原手机号');
     svc.sms.consume(newPhone, code);
     accounts.setPhone(staff.staff_id, newPhone);
-    accounts.dropSms(oldPhone);
+    svc.sms.spend(oldPhone);
     svc.sessions.forget();
     return {};
   });

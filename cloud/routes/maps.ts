@@ -25,6 +25,9 @@ export function mapRoutes(api: Api): void {
     const mapId = str(p, 'map_id', { pattern: ID });
     const m = devices.map(mapId);
     if (!m || m.device_sn !== d.device_sn) throw new ApiError(Codes.noMap, '地图不存在');
+    // The robot moves into the new map's frame with its default; while it cleans, both stay as they are.
+    const r = svc.world.rehome(d.device_sn, mapId);
+    if (!r.ok) throw new ApiError(Codes.refused, r.msg ?? '当前状态无法切换默认地图');
     devices.setDefaultMap(d.device_sn, mapId);
     return {};
   });

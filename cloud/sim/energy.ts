@@ -15,5 +15,7 @@ export const WORK_DRAIN: Record<Rubtype, number> = { small: 0.02, median: 0.03, 
 export const RETURN_DRAIN = 0.015;
 /** Charging at the dock, percent per second (empty to full in under 17 minutes). */
 export const CHARGE_RATE = 0.1;
+/** A dock on a trickle feed: about 0.7 percent an hour, so a low robot stays low through a day of demo. */
+export const TRICKLE_CHARGE_RATE = 0.0002;
 /** What the 'low-battery' fault leaves in the battery. */
 export const LOW_BATTERY_LEVEL = 8;

@@ -1,4 +1,4 @@
-import { Robot, type DeviceStatus, type RobotCommand, type RobotState, type RunFinished, type RunPlan, type SimEvent } from './robot.ts';
+import { Exceptions, Robot, type DeviceStatus, type RobotCommand, type RobotState, type RunFinished, type RunPlan, type SimEvent } from './robot.ts';
 import type { WorldPoint } from '../mapgen/types.ts';
 
 const CHARGER: WorldPoint = { x: 0, y: 0 };
@@ -216,6 +216,55 @@ describe('battery, recall and charging', () => {
   });
 
   it.each([
+    ['idle away from the dock', false],
+    ['paused mid-run', true],
+  ])('goes home on its own below the threshold while %s', (_what, paused) => {
+    const r = rig({ pos: [6, 8, 0], battery: 60, low_recharge: 30 });
+    if (paused) {
+      r.robot.command({ kind: 'start', run: run() });
+      r.advance(10);
+      r.robot.command({ kind: 'suspend' });
+    }
+    r.robot.inject('low-battery');
+    r.advance(1);
+    expect(r.robot.state().status).toBe(5);
+    r.advance(60);
+    expect(r.robot.state()).toMatchObject({ status: 4, pos: [0, 0, expect.any(Number)] });
+    expect(r.finished().map((e) => e.exception)).toEqual(paused ? [Exceptions.lowBattery] : []);
+  });
+
+  it('stays where it is above the threshold, and with a flat battery it cannot drive on', () => {
+    const away = rig({ pos: [6, 8, 0], battery: 31, low_recharge: 30 });
+    away.advance(60);
+    expect(away.robot.state()).toMatchObject({ status: 1, battery: 31, pos: [6, 8, 0] });
+    const flat = rig({ pos: [6, 8, 0], battery: 0, low_recharge: 30 });
+    flat.advance(60);
+    expect(flat.robot.state()).toMatchObject({ status: 1, battery: 0, pos: [6, 8, 0] });
+    expect(flat.statuses()).toEqual([]);
+  });
+
+  it('charges while it stands idle on the dock, and docks at once when low there', () => {
+    const idle = rig({ battery: 50 });
+    idle.advance(100);
+    expect(idle.robot.state()).toMatchObject({ status: 1, battery: 60 });
+    const low = rig({ battery: 10, low_recharge: 20 });
+    low.advance(1);
+    expect(low.robot.state().status).toBe(4);
+    expect(low.statuses()).toEqual([4]);
+  });
+
+  it('charges at its own rate', () => {
+    const r = rig({ status: 4, battery: 24, charge_rate: 0.0002 });
+    r.advance(4 * 3600, 60);
+    expect(r.robot.state().battery).toBeLessThan(30);
+    expect(r.robot.state().charge_rate).toBe(0.0002);
+    // A rate that makes no sense falls back to the normal dock.
+    const odd = rig({ status: 4, battery: 24, charge_rate: -1 });
+    odd.advance(60);
+    expect(odd.robot.state().battery).toBe(30);
+  });
+
+  it.each([
     [0, false], [1, true], [2, true], [3, true], [4, false], [5, false], [6, false],
   ] as Array<[DeviceStatus, boolean]>)('recall in status %i: allowed %s', (status, allowed) => {
     const r = rig({ pos: [5, 5, 0] });
@@ -331,6 +380,41 @@ describe('faults and going offline', () => {
     r.robot.inject('clear');
     expect(r.robot.state()).toMatchObject({ status: 1, location_status: 0 });
     expect(r.robot.command({ kind: 'start', run: run() }).ok).toBe(true);
+  });
+});
+
+describe('moving to another map', () => {
+  const NEW_DOCK: WorldPoint = { x: 40, y: -3 };
+
+  it.each([
+    ['idle', () => rig({ pos: [5, 5, 0] }), 1],
+    ['charging', () => rig({ status: 4 }), 4],
+    ['returning', () => { const r = rig({ pos: [5, 5, 0] }); r.robot.command({ kind: 'recall' }); return r; }, 4],
+  ] as Array<[string, () => ReturnType<typeof rig>, DeviceStatus]>)('stands a robot that is %s on the new charger', (_what, make, status) => {
+    const r = make();
+    expect(r.robot.rehome(NEW_DOCK, 'M2')).toEqual({ ok: true });
+    expect(r.robot.state()).toMatchObject({ status, map_id: 'M2', pos: [40, -3, expect.any(Number)] });
+    // Its way home now leads to the new charger.
+    r.robot.command({ kind: 'start', run: run([{ x: 45, y: -3 }, { x: 50, y: -3 }]) });
+    r.advance(5);
+    r.robot.command({ kind: 'recall' });
+    r.advance(60);
+    expect(r.robot.state()).toMatchObject({ status: 4, pos: [40, -3, expect.any(Number)] });
+  });
+
+  it.each([
+    ['working', false],
+    ['paused', true],
+  ])('refuses while %s and leaves the run going', (_what, pause) => {
+    const r = rig();
+    r.robot.command({ kind: 'start', run: run() });
+    if (pause) r.robot.command({ kind: 'suspend' });
+    r.advance(5);
+    const before = r.robot.state();
+    const res = r.robot.rehome(NEW_DOCK, 'M2');
+    expect(res.ok).toBe(false);
+    expect(res.msg).toBeTruthy();
+    expect(r.robot.state()).toEqual(before);
   });
 });
 

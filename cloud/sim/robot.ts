@@ -13,6 +13,8 @@ export interface RobotState {
   location_status: -1 | 0 | 1; avoiding_status: 'on' | 'off' | 'running';
   pos: [number, number, number]; sound: number; low_recharge: number;
   progress: number; area: number; duration: number; plan_id: string | null; map_id: string | null;
+  /** Charging speed at the dock, percent per second (a worn or trickle-fed robot charges slower). */
+  charge_rate: number;
 }
 export interface RunPlan { plan_id: string; map_id: string; route: WorldPoint[]; area: number; rubtype: Rubtype }
 export type RobotCommand =
@@ -41,7 +43,11 @@ const Msg = {
   noRoute: '清洁计划没有可执行的路线',
   lowBattery: '电量过低，请先充电',
   range: '参数超出范围',
+  busy: '请先结束当前清洁任务',
 } as const;
+
+/** How close to the charger counts as standing on it (m). */
+const DOCK_EPS_M = 0.05;
 
 /** Longest stretch simulated at once while the robot moves (seconds). */
 const MAX_TICK_S = 1;
@@ -67,7 +73,7 @@ const round = (v: number, digits: number) => {
 
 export class Robot {
   readonly sn: string;
-  private readonly charger: WorldPoint;
+  private charger: WorldPoint;
   private s: RobotState;
   /** Status to go back to when an offline robot comes online again. */
   private statusBeforeOffline: DeviceStatus = 1;
@@ -85,9 +91,10 @@ export class Robot {
     const s: RobotState = {
       online: true, status: 1, battery: 100, rubber: 'huge', location_status: 0, avoiding_status: 'on',
       pos: [this.charger.x, this.charger.y, 0], sound: 50, low_recharge: 20,
-      progress: 0, area: 0, duration: 0, plan_id: null, map_id: null,
+      progress: 0, area: 0, duration: 0, plan_id: null, map_id: null, charge_rate: CHARGE_RATE,
       ...init.state,
     };
+    if (!Number.isFinite(s.charge_rate) || s.charge_rate < 0) s.charge_rate = CHARGE_RATE;
     s.pos = [...(init.state?.pos ?? s.pos)] as RobotState['pos'];
     if (!RUBTYPES.includes(s.rubber)) s.rubber = 'huge';
     // A run cannot be resumed from a saved state (its route is not in it): it counts as ended.
@@ -109,8 +116,23 @@ export class Robot {
       pos: [round(s.pos[0], 3), round(s.pos[1], 3), round(s.pos[2], 4)],
       sound: s.sound, low_recharge: s.low_recharge,
       progress: round(s.progress, 4), area: round(s.area, 2), duration: Math.floor(s.duration),
-      plan_id: s.plan_id, map_id: s.map_id,
+      plan_id: s.plan_id, map_id: s.map_id, charge_rate: s.charge_rate,
     };
+  }
+
+  /**
+   * Moves the robot into another map's frame, standing on that map's charger. Refused while a run
+   * is in progress (also one interrupted by going offline): its route lies in the old frame.
+   */
+  rehome(charger: WorldPoint, mapId: string): { ok: boolean; msg?: string } {
+    if (this.run) return { ok: false, msg: Msg.busy };
+    this.charger = { x: charger.x, y: charger.y };
+    this.homeway = null;
+    this.s.pos = [this.charger.x, this.charger.y, this.s.pos[2]];
+    this.s.map_id = mapId;
+    if (this.s.status === 5) this.setStatus(4);
+    if (this.statusBeforeOffline === 5) this.statusBeforeOffline = 4;
+    return { ok: true };
   }
 
   command(cmd: RobotCommand): { ok: boolean; msg?: string } {
@@ -223,9 +245,13 @@ export class Robot {
         if (st === 2) this.work(h, t0 + done * 1000);
         else this.drive(h);
         done += h;
+      } else if ((st === 1 || st === 3) && this.batteryLevel > 0 && this.batteryLevel < this.s.low_recharge) {
+        // Low battery sends it home from any standstill it could drive away from, not only from work.
+        if (st === 3) this.endRun(Exceptions.lowBattery, t0 + done * 1000);
+        this.goHome();
       } else {
-        // Nothing moves: charging is linear, everything else stands still.
-        if (st === 4) this.batteryLevel = Math.min(100, this.batteryLevel + CHARGE_RATE * (dt - done));
+        // Nothing moves: charging is linear (also for an idle robot left on the dock), everything else stands still.
+        if (st === 4 || (st === 1 && this.atCharger())) this.batteryLevel = Math.min(100, this.batteryLevel + this.s.charge_rate * (dt - done));
         break;
       }
     }
@@ -239,6 +265,10 @@ export class Robot {
 
   private here(): WorldPoint {
     return { x: this.s.pos[0], y: this.s.pos[1] };
+  }
+
+  private atCharger(): boolean {
+    return Math.hypot(this.s.pos[0] - this.charger.x, this.s.pos[1] - this.charger.y) <= DOCK_EPS_M;
   }
 
   private setStatus(to: DeviceStatus): void {

@@ -155,7 +155,8 @@ export interface WorkRecord {
   area?: number;
   /** Seconds. */
   cleaning_time?: number;
-  start_time?: string;
+  /** Whole seconds since 1970. */
+  start_time?: number;
   start_time_pretty?: string;
   end_time_pretty?: string;
   /** Metres per second. */
