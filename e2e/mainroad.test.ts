@@ -12,14 +12,16 @@ const PHONE = '13800138000';
 const PASSWORD = 'demo123';
 const PROPS_PATH = '/vcus/shadow';
 
-/** Times (ms) of the property requests the page sends. */
-function watchPropertyRequests(page: Page): number[] {
+/** Times (ms) of the requests the page sends to one cloud path. */
+function watchRequests(page: Page, path: string): number[] {
   const times: number[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(PROPS_PATH)) times.push(Date.now());
+    if (new URL(r.url()).pathname.endsWith(`/api/v1${path}`)) times.push(Date.now());
   });
   return times;
 }
+
+const watchPropertyRequests = (page: Page) => watchRequests(page, PROPS_PATH);
 
 /** Signs in through the sign-in page when it offers its form, else with the cloud's sign-in reply stored as the session. */
 async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
@@ -47,7 +49,6 @@ async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promis
   await waitForPath(page, HOME);
 }
 
-const status = (page: Page) => page.locator('[data-test="status"]');
 
 async function waitForStatus(page: Page, text: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
@@ -65,6 +66,13 @@ async function progressPercent(page: Page): Promise<number> {
 async function confirmDialog(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await page.locator('ion-alert button', { hasText: '确认' }).click();
+}
+
+/** Opens the drawer and lets it finish sliding in. */
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.m-nav-right').click();
+  await page.locator('[data-test="drawer"].open').waitFor();
+  await page.waitForTimeout(400);
 }
 
 /** A toast of the app's own overlay with this text. */
@@ -87,6 +95,7 @@ describe.skipIf(!hasChromium)('main road', () => {
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     const props = watchPropertyRequests(page);
+    const devices = watchRequests(page, '/vcus');
     await signIn(ctx, page, cloud);
 
     // Three robots, with the placeholders of the unnamed one.
@@ -100,7 +109,10 @@ describe.skipIf(!hasChromium)('main road', () => {
     await page.getByText('大厅清扫车').first().click();
     await waitForPath(page, DETAIL);
     await page.locator('.m-nav-title', { hasText: '大厅清扫车' }).waitFor();
-    await page.locator('img[data-test="picture"][src*="/oss/"]').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[data-test="picture"]');
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, undefined, { timeout: 15_000 });
     await page.waitForFunction(() => {
       const m = document.querySelector<HTMLElement>('[data-test="marker"]');
       return !!m && m.style.left !== '5555px';
@@ -156,19 +168,38 @@ describe.skipIf(!hasChromium)('main road', () => {
     await toast(page, '召回成功！');
 
     // The drawer's rename changes the title.
-    await page.locator('.m-nav-right').click();
-    await page.locator('[data-test="drawer"].open').waitFor();
+    await openDrawer(page);
     await page.locator('[data-test="drawer-edit"]').click();
     await page.getByPlaceholder('请输入名称').fill('一号清扫车');
     await page.locator('[data-test="rename-confirm"]').click();
     await toast(page, '修改成功！');
     await page.locator('.m-nav-title', { hasText: '一号清扫车' }).waitFor();
-    await page.locator('[data-test="drawer-mask"]').click();
+    await page.locator('[data-test="drawer-mask"]').click({ position: { x: 20, y: 400 } });
+    await page.locator('[data-test="drawer-mask"]').waitFor({ state: 'detached' });
+
+    // Hidden behind a page of the drawer, the detail page polls nothing; shown again, it polls again.
+    await openDrawer(page);
+    await page.getByText('工作记录', { exact: true }).click();
+    await waitForPath(page, '/pages/workRecords/index');
+    await page.waitForTimeout(500);
+    const hidden = props.length;
+    await page.waitForTimeout(4_500);
+    expect(props.length).toBe(hidden);
+    await page.goBack();
+    await waitForPath(page, DETAIL);
+    const resumed = props.length;
+    await page.waitForTimeout(4_500);
+    expect(props.length - resumed).toBeGreaterThanOrEqual(2);
+    expect(props.length - resumed).toBeLessThanOrEqual(3);
 
     // Back on the home tab no property request goes out any more.
-    await page.locator('.m-nav-left').click();
+    const listLoads = devices.length;
+    // Dispatched: the return must work whether or not the view transition back has finished.
+    await page.locator('.m-nav-left').dispatchEvent('click');
     await waitForPath(page, HOME);
-    await page.getByText('一号清扫车').first().waitFor();
+    // The return is a show of the home tab: the list is asked for again and carries the new name.
+    await page.getByText('一号清扫车').first().waitFor({ state: 'attached' });
+    expect(devices.length).toBeGreaterThan(listLoads);
     await page.waitForTimeout(500);
     const settled = props.length;
     await page.waitForTimeout(5_000);
@@ -179,14 +210,15 @@ describe.skipIf(!hasChromium)('main road', () => {
   });
 
   it.each([
-    ['zh-CN', '设备详情', '设备名称:', '当前车辆无地图！'],
-    ['en-US', 'Device details', 'Equipment name:', 'The current vehicle has no map!'],
-  ])('in %s shows the information view for the robot without maps', async (locale, title, label, warning) => {
+    ['zh-CN', '我的设备（3）', '设备详情', '设备名称:', '当前车辆无地图！'],
+    ['en-US', 'my device（3）', 'Device details', 'Equipment name:', 'The current vehicle has no map!'],
+  ])('in %s shows the information view for the robot without maps', async (locale, header, title, label, warning) => {
     const ctx = await newPhoneContext(browser, { locale });
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     const props = watchPropertyRequests(page);
     await signIn(ctx, page, cloud);
+    await page.getByText(header, { exact: true }).waitFor();
     await page.getByText('仓库清洁车').first().click();
     await waitForPath(page, DETAIL);
     await page.locator('.m-nav-title', { hasText: title }).waitFor();

@@ -62,6 +62,21 @@ describe.skipIf(!hasChromium)('tab frame', () => {
     await close();
   });
 
+  it('shows the page underneath again after going back from a page opened on top', async () => {
+    const { page, errors, close } = await signedIn();
+    await page.locator('nav.tab-bar').getByText('我的').click();
+    await waitForPath(page, '/pages/my/index');
+    await page.getByText('设置', { exact: true }).last().click();
+    await waitForPath(page, '/pages/set/index');
+    await page.goBack();
+    await waitForPath(page, '/pages/my/index');
+    const settingsEntry = page.getByText('设置', { exact: true }).last();
+    await settingsEntry.waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await page.locator('nav.tab-bar').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('shows the app in a phone-width column on a wide screen', async () => {
     const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await ctx.newPage();

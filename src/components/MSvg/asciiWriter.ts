@@ -32,7 +32,11 @@ export class AsciiWriter {
     for (let i = 0; i < s.length; i++) this.buf[this.len++] = s.charCodeAt(i) & 0x7f;
   }
 
-  /** A blank and then v with exactly two decimals, as v.toFixed(2) writes it. */
+  /**
+   * A blank and then v with exactly two decimals, rounded half away from zero from v * 100. Unlike
+   * v.toFixed(2), a value written with a 5 in the third decimal (0.015) rounds away from zero even when
+   * its stored double lies just below the half, and a negative value that rounds to zero gets no minus.
+   */
   blankFixed2(v: number): void {
     const a = Math.round((v < 0 ? -v : v) * 100);
     if (!(a < 1e15)) {

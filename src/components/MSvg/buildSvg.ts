@@ -31,7 +31,11 @@ export function emptyEntry(): OverlayEntry {
   return { svgUrl: '', svgConfig: { width: '500px', height: '500px', transform: '', top: '', left: '' } };
 }
 
-/** v.toFixed(2), written the way the overlay writes its numbers. */
+/**
+ * v with two decimals as the overlay writes its numbers. Close to v.toFixed(2) but not equal: a value
+ * written half-way (0.015) rounds away from zero even when its double lies just below the half, and a
+ * negative value that rounds to zero comes out as "0.00".
+ */
 export function fixed2(v: number): string {
   const w = new AsciiWriter(24);
   w.blankFixed2(v);

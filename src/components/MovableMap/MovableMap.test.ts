@@ -176,6 +176,33 @@ describe('gestures', () => {
     expect(layerTransform(v)).toContain('translate3d(-193px, 130px, 0) scale(1)');
   });
 
+  it('moves the layer without re-rendering the view; a pinch re-renders only the marker', async () => {
+    const v = await loadedView({ zones: [{ url: '/oss/z1.png', x: 10, y: 20 }] });
+    store.setPathRoute([['1 2', '3 4']]);
+    await flushPromises();
+    const view = v.vm.$;
+    const robot = v.findComponent({ name: 'RobotMarker' }).vm.$;
+    const trees = () => [view.subTree, robot.subTree];
+    const before = trees();
+    await touch(v, 'touchmove', [[100, 100]]);
+    await touch(v, 'touchmove', [[130, 90]]);
+    await touch(v, 'touchend', []);
+    expect(layerTransform(v)).toContain('translate3d(-70px, -76.667px, 0) scale(0.5)');
+    expect(trees()[0]).toBe(before[0]);
+    expect(trees()[1]).toBe(before[1]);
+
+    await touch(v, 'touchmove', [[0, 0], [30, 40]]);
+    await touch(v, 'touchmove', [[0, 0], [60, 80]]);
+    expect(store.state.mapInfo.scale).toBe(1);
+    expect(marker(v).width).toBe('16vw');
+    expect(trees()[0]).toBe(before[0]);
+    expect(trees()[1]).not.toBe(before[1]);
+
+    // A zoom set from elsewhere still reaches the layer.
+    store.setMapInfoScale(1.3);
+    expect(layerTransform(v)).toContain('scale(1.3)');
+  });
+
   it('pans with the mouse and zooms with the wheel on a desktop browser', async () => {
     const v = await loadedView();
     await v.trigger('mousedown', { button: 0, clientX: 10, clientY: 10 });

@@ -3,7 +3,7 @@
 // current plan and draws its zones and tracks, and restarts or stops the panel's polling as the
 // page is shown or hidden. A reply that comes back for a device or map that is no longer current
 // is dropped.
-import { nextTick, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
 import { KEYS } from '@/app/keys';
@@ -61,6 +61,9 @@ export function useDetailPage(refs: DetailRefs) {
   /** The device whose maps were applied: plans are asked for only with that device's own map. */
   let mapsOf: string | undefined;
   const tracks = createTrackDrawer(store);
+  /** Device and map the stored plan list was loaded for; a list left by another device is not offered. */
+  const plansOf = ref('');
+  const planKey = (sn: unknown, mapId: unknown) => `${String(sn ?? '')}|${String(mapId ?? '')}`;
 
   const current = () => store.getDefaultInfo ?? {};
 
@@ -86,6 +89,7 @@ export function useDetailPage(refs: DetailRefs) {
 
   function take(value: unknown): void {
     clearPlanView();
+    planProperty.value = {};
     if (isRecord(value) && typeof value.device_sn === 'string') setDefaultDevice(value as DeviceRecord);
   }
 
@@ -133,6 +137,7 @@ export function useDetailPage(refs: DetailRefs) {
     if (current().sn !== sn || current().map_id !== mapId) return;
     if (!env || env.code !== 0) return;
     const plans = isRecord(env.data) && Array.isArray(env.data.plans) ? env.data.plans.filter(isRecord) : [];
+    plansOf.value = planKey(sn, mapId);
     store.setPlanList(plans as PlanRecord[]);
   }
 
@@ -142,7 +147,12 @@ export function useDetailPage(refs: DetailRefs) {
     void loadPlans(sn, info.map_id).catch(() => undefined);
   });
 
+  /** The plans the panel offers: the stored list when it belongs to the current device and map. */
+  const planList = computed<PlanRecord[]>(() =>
+    (plansOf.value === planKey(current().sn, current().map_id) && Array.isArray(store.getPlanList) ? store.getPlanList : []));
+
   watch(() => store.getPlanList, (plans) => {
+    if (plansOf.value !== planKey(current().sn, current().map_id)) return;
     planProperty.value = {};
     const list = Array.isArray(plans) ? plans : [];
     if (list.length === 0) {
@@ -255,7 +265,7 @@ export function useDetailPage(refs: DetailRefs) {
   });
 
   return {
-    planProperty, zoneMsg, hasMaps, showVideo, title, equipInfo, rows,
+    planProperty, planList, zoneMsg, hasMaps, showVideo, title, equipInfo, rows,
     modifyPlanFun, onReturn, onBack, onMenu, onRenamed, onChangeVideo, onDialog,
   };
 }

@@ -73,3 +73,24 @@ it('asks for a cross-origin picture with CORS so the canvas can be encoded', asy
   expect(drawn[0].img.crossOrigin).toBe('anonymous');
   expect(encoded[0]).toMatchObject({ quality: 0.8, width: 500, height: 375 });
 });
+
+it('frees the previous compressed copy once the next one is made, and keeps it when that one fails', async () => {
+  let made = 0;
+  URL.createObjectURL = vi.fn(() => `blob:copy-${++made}`);
+  const revoked: string[] = [];
+  URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
+  const own = createWebImages();
+  const opts = { quality: 40, scalePercent: 50 };
+
+  expect(await own.compressImage('http://localhost:3000/map.png', opts)).toBe('blob:copy-1');
+  expect(revoked).toEqual([]);
+  // The previous copy is still shown while the next one is drawn from it.
+  FakeImage.sizes.set('blob:copy-1', [1000, 5]);
+  expect(await own.compressImage('blob:copy-1', opts)).toBe('blob:copy-2');
+  expect(revoked).toEqual(['blob:copy-1']);
+
+  await expect(own.compressImage('http://localhost:3000/missing.png', opts)).rejects.toThrow();
+  expect(revoked).toEqual(['blob:copy-1']);
+  expect(await own.compressImage('https://oss.example.com/map.png', opts)).toBe('blob:copy-3');
+  expect(revoked).toEqual(['blob:copy-1', 'blob:copy-2']);
+});

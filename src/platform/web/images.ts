@@ -26,7 +26,7 @@ export function scaledSize(width: number, height: number, scalePercent: number):
   return { width: Math.max(1, Math.round(width * f)), height: Math.max(1, Math.round(height * f)) };
 }
 
-async function compressImage(src: string, opts: { quality: number; scalePercent: number }): Promise<string> {
+async function compressToBlob(src: string, opts: { quality: number; scalePercent: number }): Promise<Blob> {
   const img = await loadImage(src, true);
   const size = scaledSize(img.naturalWidth, img.naturalHeight, opts.scalePercent);
   const canvas = document.createElement('canvas');
@@ -41,15 +41,23 @@ async function compressImage(src: string, opts: { quality: number; scalePercent:
   const quality = Math.min(100, Math.max(0, opts.quality)) / 100;
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('The picture could not be encoded');
-  return URL.createObjectURL(blob);
+  return blob;
 }
 
 export function createWebImages(): ImageAdapter {
+  // Only the current map picture is ever shown from a compressed copy: each new copy frees the one
+  // before it, which would otherwise stay in memory for the life of the page.
+  let lastCompressed: string | null = null;
   return {
     async getImageInfo(src) {
       const img = await loadImage(src);
       return { width: img.naturalWidth, height: img.naturalHeight, path: src };
     },
-    compressImage,
+    async compressImage(src, opts) {
+      const url = URL.createObjectURL(await compressToBlob(src, opts));
+      if (lastCompressed !== null && lastCompressed !== url) URL.revokeObjectURL(lastCompressed);
+      lastCompressed = url;
+      return url;
+    },
   };
 }

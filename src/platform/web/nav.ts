@@ -76,7 +76,10 @@ export function createWebPageStack(): WebPageStack {
   // Ionic leaves pages mounted when several close at once; mark them so they are built afresh.
   const retire = (closed: Tracked[], currentPath: string) => {
     for (const e of closed) {
-      if (!isTabRoute(e.path)) dropPage(e.id);
+      // Tab pages stay alive in the tabs' own outlet; their path also names the tabs layout's
+      // view in the outer outlet, which must keep its element for the way back.
+      if (isTabRoute(e.path)) continue;
+      dropPage(e.id);
       if (!views || e.path === currentPath) continue;
       const item = views.findViewItemByPathname(e.path);
       if (item) {
@@ -118,7 +121,11 @@ export function createWebPageStack(): WebPageStack {
     // Back, or a change the stack did not start (browser back/forward, a link).
     const kept = entries.filter((e) => e.position < pos);
     const same = entries.find((e) => e.position === pos && e.path === to.path);
-    retire(entries.filter((e) => e.position >= pos && e !== same), to.path);
+    const closed = entries.filter((e) => e.position >= pos && e !== same);
+    // One page closing is Ionic's own back transition: leave its views alone, or the page
+    // underneath stays hidden. Only several pages closed at once need retiring.
+    if (closed.length > 1) retire(closed, to.path);
+    else for (const e of closed) if (!isTabRoute(e.path)) dropPage(e.id);
     entries = [...kept, same ?? entryFor(to, pos)];
   };
 

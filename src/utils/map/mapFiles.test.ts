@@ -105,11 +105,11 @@ describe('map configuration step', () => {
     ['holding texts', { text: 'resolution: fine\norigin: [a, b]' }],
     ['missing on the server', { statusCode: 404, text: 'not found' }],
     ['empty', { text: '' }],
-  ])('keeps the previous frame and keys for a file %s', async (_n, spec) => {
+  ])('keeps the previous frame and keys for a file %s', async (_n, reply) => {
     p.kv.set(KEYS.resolution, 0.1);
     p.kv.set(KEYS.origin, [1, 1]);
     store.state.defaultInfo.map_yaml = '/oss/bad.yaml';
-    p.http.onDownload('/oss/bad.yaml', spec);
+    p.http.onDownload('/oss/bad.yaml', reply);
     await expect(configureMap(900, 400, false)).resolves.toBeNull();
     expect(store.state.svgConfig).toEqual(before);
     expect([p.kv.get(KEYS.resolution), p.kv.get(KEYS.origin)]).toEqual([0.1, [1, 1]]);
@@ -154,9 +154,9 @@ describe('path files', () => {
   it.each([
     ['an empty file', { text: '' }],
     ['a failed download', { statusCode: 500, text: 'oops' }],
-  ])('warns about %s and adds no route', async (_n, spec) => {
+  ])('warns about %s and adds no route', async (_n, reply) => {
     store.state.pathRoute.push(['1 2']);
-    p.http.onDownload('/oss/empty.csv', spec);
+    p.http.onDownload('/oss/empty.csv', reply);
     await findCsv2('/oss/empty.csv', 0);
     expect(messages).toEqual([{ kind: 'warning', text: 'msg.pathEmpty', duration: undefined }]);
     expect(store.state.pathRoute).toEqual([['1 2']]);
