@@ -17,8 +17,8 @@ const TIME_GOAL_MS = 1000;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (s: string | Uint8Array) => gzipSync(s, { level: 9 }).length;
 
+/** Always builds afresh, so the figures describe the code as it stands. */
 function ensureBuilt(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
 }

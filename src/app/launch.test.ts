@@ -93,10 +93,14 @@ describe('version check', () => {
     expect(toastState.toasts).toHaveLength(0);
   });
 
-  it('shows the message of a refused query as an error toast and goes on', async () => {
-    getWgts.mockResolvedValue(reply({ code: 10001, msg: '参数错误', data: null }));
+  it.each([
+    ['its message', { code: 10001, msg: '参数错误', data: null }, '参数错误'],
+    ['the unknown-error text without a message', { code: 10001, msg: '', data: null }, '未知错误！请联系开发人员'],
+    ['the unknown-error text when msg is missing', { code: 50000, data: null }, '未知错误！请联系开发人员'],
+  ])('shows a refused query as an error toast with %s and goes on', async (_n, body, text) => {
+    getWgts.mockResolvedValue(reply(body));
     await runVersionCheck(store);
-    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['error', '参数错误']]);
+    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['error', text]]);
     expect(store.flag).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 // The launch handler: the stored update flag, the running version, then the version check.
+import { t } from '@/locale';
 import { platform } from '@/platform';
 import { getWgts } from '@/api';
 import { $message } from '@/utils/message';
@@ -30,8 +31,8 @@ export async function runVersionCheck(store: VersionStore): Promise<void> {
       } catch {
         /* no update page: go on as if there were no package */
       }
-    } else if (decision.error) {
-      $message.error(decision.error);
+    } else if (decision.error !== undefined) {
+      $message.error(decision.error || t('msg.unknown'));
     }
   } catch {
     /* a failed request ends the check like any other outcome */
