@@ -2,7 +2,7 @@
 // (the entry chunk and its static imports) with what weighs most in it, and the time to the
 // first drawn home tab in headless Chromium at 4× CPU slow-down on loopback.
 // Goals: 200 KB gzip or less, 1 s or less.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
