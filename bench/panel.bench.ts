@@ -1,15 +1,21 @@
-// The task panel's polls through one simulated hour: the property chain every 2 s and, while the
+// The task panel through one simulated hour: the property chain every 2 s and, while the
 // simulated robot works (every other ten minutes), the progress chain every 5 s, against the HTTP
-// test double on a simulated clock. Replies go through the same merging the panel does.
+// test double on a simulated clock. The panel's own live side runs as in CleaningTasks.vue: the
+// same reply handling (merged reactive device state, avoidance, state toasts), the robot position
+// and the pending timer kept in the real shared store, and the device serial checked on each reply.
+// The component itself is not mounted: its single-file form needs Vite's transform, which this
+// runner does not have.
 // Goals: 1,800 property requests in the hour and a heap growth under 1 MB.
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { createApp, reactive, ref } from 'vue';
+import { createPinia } from 'pinia';
 import { createHttpDouble } from '../src/platform/doubles/http.ts';
-import { PanelPoll, type PollReply, type TimerHandle, type Timers } from '../src/components/CleaningTasks/pollChain.ts';
-import {
-  avoidanceOf, mergeDeviceState, positioningState, robotPositionOf, type DeviceState,
-} from '../src/components/CleaningTasks/deviceState.ts';
-import { START_AVOIDANCE, stateChangeToasts } from '../src/components/CleaningTasks/stateToasts.ts';
+import type { PollReply, TimerHandle, Timers } from '../src/components/CleaningTasks/pollChain.ts';
+import { createPanelLive } from '../src/components/CleaningTasks/panelLive.ts';
+import type { DeviceState } from '../src/components/CleaningTasks/deviceState.ts';
+import { START_AVOIDANCE } from '../src/components/CleaningTasks/stateToasts.ts';
+import { useStore } from '../src/store/index.ts';
 
 v8.setFlagsFromString('--expose_gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -83,33 +89,39 @@ http.on('GET', 'cleans/process', () => {
   return { data: { code: 0, msg: 'success', data: { progress: (clock.now % 600_000) / 600_000, area: clock.now / 10_000, duration: clock.now / 1000 } } };
 });
 
-const ask = (url: string) => http.request({ url, method: 'GET', query: { device_sn: 'SN-BENCH' } }) as Promise<PollReply>;
+const SN = 'SN-BENCH';
+const ask = (url: string, sn: string) => http.request({ url, method: 'GET', query: { device_sn: sn } }) as Promise<PollReply>;
 
-// The panel's own state, updated as CleaningTasks.vue does on each reply.
-const deviceInfo: DeviceState = {};
-let avoiding = START_AVOIDANCE;
-let robotPosition: number[] = [];
+// The shared store of an app, as the panel reaches it.
+const pinia = createPinia();
+const app = createApp({});
+app.use(pinia);
+const store = app.runWithContext(() => useStore());
+store.setDefaultInfo({ sn: SN });
+
+// The panel's reactive state, as CleaningTasks.vue holds it.
+const deviceInfo = reactive<DeviceState>({});
+const avoiding = ref(START_AVOIDANCE);
+const planType = ref(false);
 let toasts = 0;
-let registered: TimerHandle = 0;
+let wrongDevice = 0;
 
-const poll = new PanelPoll({
-  fetchProps: () => ask('vcus/shadow'),
-  fetchProgress: () => ask('cleans/process'),
-  registered: () => registered,
-  register: (h) => { registered = h; },
-  timers: clock,
-  onProps(data) {
-    const before = { avoidance: avoiding, positioning: positioningState(deviceInfo.location_status) };
-    const a = avoidanceOf(data);
-    if (a !== undefined) avoiding = a;
-    const pos = robotPositionOf(data);
-    if (pos) robotPosition = pos;
-    mergeDeviceState(deviceInfo, data);
-    toasts += stateChangeToasts(before, { avoidance: avoiding, positioning: positioningState(deviceInfo.location_status) }).length;
+const live = createPanelLive({
+  store,
+  deviceInfo,
+  avoiding,
+  fetchProps: (sn) => {
+    if (sn !== SN) wrongDevice += 1;
+    return ask('vcus/shadow', sn);
   },
-  onProgress: (data) => mergeDeviceState(deviceInfo, data),
+  fetchProgress: (sn) => ask('cleans/process', sn),
+  toast: () => { toasts += 1; },
   onRefused: () => { throw new Error('refused'); },
+  onWorking: (working) => { planType.value = working; },
+  shown: () => true,
+  timers: clock,
 });
+const poll = live.poll;
 
 const started = performance.now();
 poll.init();
@@ -137,6 +149,8 @@ console.log(`state toasts              ${toasts}`);
 console.log(`pending timers at the end ${clock.pending} (after dispose)`);
 console.log(`heap growth               ${growthKb.toFixed(1)} KB (goal < 1024 KB)`);
 console.log(`wall time                 ${wallMs.toFixed(0)} ms`);
-console.log(`last position             ${robotPosition.map((n) => n.toFixed(2)).join(', ')}`);
+console.log(`last position (store)     ${store.getRobotPosition.map((n) => n.toFixed(2)).join(', ')}`);
+console.log(`pending timer in store    ${store.getTimeoutStore === 0 ? 'none' : String(store.getTimeoutStore)} (after dispose)`);
+if (wrongDevice) console.log(`NOTE: ${wrongDevice} requests for another device`);
 if (propsCount !== 1800) console.log('NOTE: property request count differs from the goal');
 if (growthKb >= 1024) console.log('NOTE: heap growth above the goal');

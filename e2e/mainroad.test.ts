@@ -23,6 +23,17 @@ function watchRequests(page: Page, path: string): number[] {
 
 const watchPropertyRequests = (page: Page) => watchRequests(page, PROPS_PATH);
 
+/** The `cmd` of every plan command the page posts, in order. */
+function watchPlanCommands(page: Page): number[] {
+  const cmds: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/v1/plans/ctrl')) {
+      cmds.push(Number((r.postDataJSON() as { cmd?: unknown } | null)?.cmd));
+    }
+  });
+  return cmds;
+}
+
 /** Signs in through the sign-in page when it offers its form, else with the cloud's sign-in reply stored as the session. */
 async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
   await page.goto(cloud.url);
@@ -96,6 +107,7 @@ describe.skipIf(!hasChromium)('main road', () => {
     const errors = captureErrors(page);
     const props = watchPropertyRequests(page);
     const devices = watchRequests(page, '/vcus');
+    const planCmds = watchPlanCommands(page);
     await signIn(ctx, page, cloud);
 
     // Three robots, with the placeholders of the unnamed one.
@@ -148,7 +160,9 @@ describe.skipIf(!hasChromium)('main road', () => {
     await toast(page, '继续清洁计划');
     await waitForStatus(page, '工作中');
 
-    // Hold to end: the dialog, then the run ends; the lift of the finger is not a tap.
+    // Hold to end: the dialog, then the run ends; the lift of the finger is not a tap (which,
+    // while working, would pause with command 3).
+    expect(planCmds).toEqual([1, 3, 4]);
     const box = (await main.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -157,7 +171,7 @@ describe.skipIf(!hasChromium)('main road', () => {
     await confirmDialog(page, '确定要结束任务');
     await toast(page, '已停止');
     await waitForStatus(page, '空闲中');
-    expect(await page.getByText('已暂停', { exact: true }).count()).toBe(0);
+    expect(planCmds.slice(3)).toEqual([2]);
 
     // Strength, then recall with its confirmation.
     await page.getByText('清洁模式', { exact: true }).click();

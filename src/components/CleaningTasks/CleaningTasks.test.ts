@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import type { RecordedRequest } from '@/platform/doubles/http';
@@ -8,6 +8,7 @@ import { useStore } from '@/store';
 import { clearToasts, toastState } from '@/utils/message';
 import { mountUi } from '../testing/mountUi';
 import CleaningTasks from './CleaningTasks.vue';
+import { PAGE_SHOWN } from './pageShown';
 
 // The map view has its own tests; here it only raises its button events.
 const MapStub = defineComponent({
@@ -22,6 +23,8 @@ let w: VueWrapper<any> | undefined;
 let shadow: Record<string, unknown>;
 let progress: Record<string, unknown>;
 let pinia: Pinia;
+/** The holding page's shown flag, as the detail page provides it. */
+const shown = ref(true);
 
 const PLAN = {
   planid: 'P1', plan_desc: '大厅日常', status: 1, property: 1,
@@ -42,6 +45,7 @@ beforeEach(async () => {
   p.kv.set(KEYS.token, 'tok');
   useStore().setDefaultInfo({ sn: 'SN1' });
   clearToasts();
+  shown.value = true;
   shadow = { status: 1, battery: 76, rubber: 'small', location_status: 0, avoiding_status: 'on', position: { pos: [1, 2, 0.5] } };
   progress = { progress: 0.5, area: 12.345, duration: 90 };
   p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ ...shadow }) }));
@@ -62,7 +66,7 @@ afterEach(() => {
 async function panel(props: Record<string, unknown> = {}, locale = 'zh') {
   w = mountUi(CleaningTasks, {
     props: { map: '/oss/map.png', planProperty: PLAN, planList: PLANS, zoneMsg: [], ...props },
-    global: { plugins: [pinia], stubs: { MovableMap: MapStub } },
+    global: { plugins: [pinia], stubs: { MovableMap: MapStub }, provide: { [PAGE_SHOWN as symbol]: shown } },
   }, locale);
   await vi.advanceTimersByTimeAsync(0);
   await flushPromises();
@@ -125,11 +129,11 @@ describe('live state', () => {
 
   it('leaving the page lets no late reply arm a timer, and unmounting leaves no timer behind', async () => {
     await panel();
-    // A timer that fires while another page is shown asks nothing.
-    await p.nav.navigateTo('/pages/timedTasks/index');
+    // A timer that fires while the page is hidden asks nothing.
+    shown.value = false;
     await vi.advanceTimersByTimeAsync(10000);
     expect(shadowReqs()).toHaveLength(1);
-    await p.nav.navigateBack();
+    shown.value = true;
     w!.vm.clearGuard();
     w!.vm.init();
     await vi.advanceTimersByTimeAsync(0);
@@ -140,7 +144,7 @@ describe('live state', () => {
     p.http.on('GET', /vcus\/shadow/, () => new Promise((res) => { release = () => res({ data: envelope({ ...shadow }) }); }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(shadowReqs()).toHaveLength(3);
-    await p.nav.navigateTo('/pages/timedTasks/index');
+    shown.value = false;
     release();
     await vi.advanceTimersByTimeAsync(10000);
     expect(shadowReqs()).toHaveLength(3);
@@ -148,7 +152,7 @@ describe('live state', () => {
     expect(vi.getTimerCount()).toBe(0);
     p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ ...shadow }) }));
 
-    await p.nav.navigateBack();
+    shown.value = true;
     w!.vm.clearGuard();
     w!.vm.init();
     shadow.status = 2;
@@ -160,6 +164,51 @@ describe('live state', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10000);
     expect(shadowReqs()).toHaveLength(4);
+  });
+
+  it('mounted while its page is hidden, polls nothing until the page shows and inits it', async () => {
+    shown.value = false;
+    await panel();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(0);
+    shown.value = true;
+    w!.vm.clearGuard();
+    w!.vm.init();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(6);
+  });
+
+  it.each([
+    ['a working reply', { data: envelope({ status: 2, battery: 10, avoiding_status: 'running', position: { pos: [9, 9, 9] } }) }],
+    ['a refusal', { data: envelope(null, 20001, '设备不在线') }],
+  ])('drops %s for a device that is no longer current and polls the current one', async (_n, stale) => {
+    await panel();
+    expect(text('battery-text')).toBe('76%');
+    let release!: () => void;
+    p.http.on('GET', /vcus\/shadow/, () => new Promise((res) => { release = () => res(stale); }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shadowReqs().at(-1)!.fullUrl).toContain('device_sn=SN1');
+
+    useStore().setDefaultInfo({ sn: 'SN2' });
+    await flushPromises();
+    // Nothing merged from SN1 is shown for SN2.
+    expect(w!.vm.deviceInfo).toEqual({});
+    expect(text('battery-text')).not.toContain('76');
+
+    clearToasts();
+    p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ status: 1, battery: 55 }) }));
+    release();
+    await flushPromises();
+    expect(toasts()).toEqual([]);
+    expect(w!.vm.deviceInfo).toEqual({});
+    expect(useStore().getRobotPosition).toEqual([1, 2, 0.5]);
+    expect(p.http.find('GET', /cleans\/process/)).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shadowReqs().at(-1)!.fullUrl).toContain('device_sn=SN2');
+    expect(text('battery-text')).toBe('55%');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(shadowReqs()).toHaveLength(5);
   });
 
   it('stops both polls when the app goes to the background', async () => {

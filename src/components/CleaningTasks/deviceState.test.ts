@@ -59,7 +59,8 @@ describe('merging replies', () => {
 
   it.each([
     [{ position: { pos: [1.5, -2, 0.3] } }, [1.5, -2, 0.3]],
-    [{ position: { pos: [1, 2, 3, 4] } }, [1, 2, 3]],
+    [{ position: { pos: [1, 2, 3, 4] } }, undefined],
+    [{ position: { pos: [1, 2, 3, 'x'] } }, undefined],
     [{ position: { pos: [1, 2] } }, undefined],
     [{ position: { pos: [1, 'x', 0] } }, undefined],
     [{ position: { pos: [1, Number.NaN, 0] } }, undefined],

@@ -78,14 +78,13 @@ export function mergeDeviceState(state: DeviceState, data: unknown): void {
   Object.assign(state, data);
 }
 
-/** The robot position of a property payload when it is three finite numbers; otherwise none. */
+/** The robot position of a property payload when it is exactly three finite numbers; otherwise none. */
 export function robotPositionOf(data: unknown): [number, number, number] | undefined {
   if (!isRecord(data) || !isRecord(data.position)) return undefined;
   const pos = data.position.pos;
-  if (!Array.isArray(pos) || pos.length < 3) return undefined;
-  const xyz = pos.slice(0, 3);
-  if (!xyz.every((n) => typeof n === 'number' && Number.isFinite(n))) return undefined;
-  return xyz as [number, number, number];
+  if (!Array.isArray(pos) || pos.length !== 3) return undefined;
+  if (!pos.every((n) => typeof n === 'number' && Number.isFinite(n))) return undefined;
+  return [pos[0], pos[1], pos[2]];
 }
 
 /** The avoidance state a property payload sets, when it carries one. */

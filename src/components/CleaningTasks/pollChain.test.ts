@@ -236,6 +236,23 @@ describe('progress poll', () => {
     expect(vi.getTimerCount()).toBe(2);
   });
 
+  it('a progress request that fails is started again by the next working reply', async () => {
+    const fetchProgress = vi.fn<() => Promise<PollReply>>(async () => ok({ progress: 0.5 }));
+    fetchProgress.mockImplementationOnce(async () => { throw { code: 'network' }; });
+    const t = setup({ fetchProgress });
+    t.setStatus(2);
+    t.poll.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchProgress).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fetchProgress).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(fetchProgress).toHaveBeenCalledTimes(4);
+    expect(t.progress).toHaveLength(3);
+    // One property and one progress timer: the restart did not leave a second progress chain.
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
   it('a refused progress reply merges nothing but keeps the chain', async () => {
     const t = setup({ fetchProgress: vi.fn(async () => ({ data: { code: 1, msg: 'no run' } })) });
     t.setStatus(2);

@@ -2,7 +2,8 @@
 // handle lives in the shared store: registering a new handle cancels the one before it, so at most
 // one property timer is pending whoever armed it. While the robot works a second chain asks for the
 // cleaning progress every 5000 ms. Each chain is armed only after the previous reply, and a reply
-// that arrives after its chain was stopped or superseded arms nothing.
+// that arrives after its chain was stopped or superseded arms nothing. Each request carries the
+// device serial it was sent for; a reply for a device that is no longer current is dropped.
 // No Vue or Vite imports: the component and the benchmark both drive this class.
 import { isWorking } from './deviceState';
 
@@ -27,8 +28,10 @@ export interface PollReply {
 }
 
 export interface PollDeps {
-  fetchProps(): Promise<PollReply>;
-  fetchProgress(): Promise<PollReply>;
+  fetchProps(sn: string): Promise<PollReply>;
+  fetchProgress(sn: string): Promise<PollReply>;
+  /** The current device's serial, read when each request goes out and again when its reply is back. */
+  serial?(): string;
   /** The store's registered property-poll timer (0 when none). */
   registered(): TimerHandle;
   /** Stores a new property-poll handle. */
@@ -95,6 +98,10 @@ export class PanelPoll {
     this.disposed = true;
   }
 
+  private serial(): string {
+    return this.deps.serial ? this.deps.serial() : '';
+  }
+
   private isAlive(): boolean {
     return this.deps.alive ? this.deps.alive() : true;
   }
@@ -108,9 +115,10 @@ export class PanelPoll {
 
   /** `expected` is the registered handle when this request went out: a different one at reply time means another chain took over. */
   private async poll(generation: number, expected: TimerHandle): Promise<void> {
+    const sn = this.serial();
     let reply: PollReply;
     try {
-      reply = await this.deps.fetchProps();
+      reply = await this.deps.fetchProps(sn);
     } catch {
       // No reply: the chain ends until the page is shown again.
       return;
@@ -118,6 +126,12 @@ export class PanelPoll {
     if (generation !== this.generation || this.deps.registered() !== expected) return;
     if (!this.isAlive()) {
       this.stop();
+      return;
+    }
+    if (sn !== this.serial()) {
+      // Asked for a device that is no longer current: its state and refusals are not this one's,
+      // and the chain goes on with the current device.
+      this.arm(generation);
       return;
     }
     const envelope = reply?.data;
@@ -170,10 +184,13 @@ export class PanelPoll {
   }
 
   private async pollProgress(generation: number): Promise<void> {
+    const sn = this.serial();
     let reply: PollReply;
     try {
-      reply = await this.deps.fetchProgress();
+      reply = await this.deps.fetchProgress(sn);
     } catch {
+      // No reply: the next working property reply starts the progress chain again.
+      if (generation === this.progressGeneration) this.progressRunning = false;
       return;
     }
     if (generation !== this.progressGeneration) return;
@@ -182,7 +199,7 @@ export class PanelPoll {
       return;
     }
     const envelope = reply?.data;
-    if (envelope && envelope.code === 0) this.deps.onProgress(envelope.data);
+    if (envelope && envelope.code === 0 && sn === this.serial()) this.deps.onProgress(envelope.data);
     this.progressTimer = this.timers.set(() => {
       this.progressTimer = undefined;
       if (generation !== this.progressGeneration) return;

@@ -18,15 +18,14 @@ const zonePlan = (entries: Array<[string, string]>, extra: Partial<PlanRecord> =
 
 describe('current plan rule', () => {
   it.each([
-    ['B marked default', [plan('A'), plan('B', { property: 1 })], 'B', true],
-    ['none marked', [plan('A'), plan('B')], 'A', false],
-    ['two marked: the last wins', [plan('A', { property: 1 }), plan('B'), plan('C', { property: 1 })], 'C', true],
-    ['property other than 1 does not mark', [plan('A', { property: 2 }), plan('B')], 'A', false],
-    ['empty list', [], undefined, false],
-  ])('%s', (_n, plans, expected, rebuild) => {
-    const r = chooseCurrentPlan(plans as PlanRecord[]);
-    expect(r.plan?.planid).toBe(expected);
-    expect(r.rebuild).toBe(rebuild);
+    ['B marked default', [plan('A'), plan('B', { property: 1 })], 'B'],
+    ['none marked', [plan('A'), plan('B')], 'A'],
+    ['two marked: the last wins', [plan('A', { property: 1 }), plan('B'), plan('C', { property: 1 })], 'C'],
+    ['a marked plan is not replaced by a later unmarked one', [plan('A'), plan('B', { property: 1 }), plan('C')], 'B'],
+    ['property other than 1 does not mark', [plan('A', { property: 2 }), plan('B')], 'A'],
+    ['empty list', [], undefined],
+  ])('%s', (_n, plans, expected) => {
+    expect(chooseCurrentPlan(plans as PlanRecord[])?.planid).toBe(expected);
   });
 });
 

@@ -56,22 +56,16 @@ export function mapFieldsOf(map: MapRecord): {
 }
 
 /**
- * The plan-list rule: the last plan with `property` 1, else the first plan. `rebuild` is true
- * when the chosen plan is a default one, the only case in which its overlay entries are rebuilt.
+ * The plan-list rule: the last plan with `property` 1, else the first plan; undefined for an
+ * empty list. Whichever plan it picks, the page rebuilds that plan's overlay entries.
  */
-export function chooseCurrentPlan(plans: readonly PlanRecord[]): { plan: PlanRecord | undefined; rebuild: boolean } {
+export function chooseCurrentPlan(plans: readonly PlanRecord[]): PlanRecord | undefined {
   let plan: PlanRecord | undefined;
-  let rebuild = false;
   for (const p of plans) {
     if (!p) continue;
-    if (p.property === 1) {
-      plan = p;
-      rebuild = true;
-    } else if (!plan) {
-      plan = p;
-    }
+    if (p.property === 1 || !plan) plan = p;
   }
-  return { plan, rebuild };
+  return plan;
 }
 
 const planZones = (plan: PlanRecord | undefined) => list<{ zone_id?: unknown; mode?: unknown }>(plan?.zone_pattern?.zones);

@@ -3,7 +3,7 @@
 // current plan and draws its zones and tracks, and restarts or stops the panel's polling as the
 // page is shown or hidden. A reply that comes back for a device or map that is no longer current
 // is dropped.
-import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, nextTick, provide, reactive, readonly, ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
 import { KEYS } from '@/app/keys';
@@ -18,6 +18,7 @@ import {
   CONFIRM_TEXTS, chooseCurrentPlan, chooseMap, deviceInfoOf, infoRows, isConfirmKind, mapFieldsOf, overlayEntries,
   type ConfirmKind, type ZoneEntry,
 } from './detailRules';
+import { PAGE_SHOWN } from '@/components/CleaningTasks/pageShown';
 import { createTrackDrawer } from './planTracks';
 import { cancelPropertyPoll } from './pollTimer';
 
@@ -66,6 +67,10 @@ export function useDetailPage(refs: DetailRefs) {
   const planKey = (sn: unknown, mapId: unknown) => `${String(sn ?? '')}|${String(mapId ?? '')}`;
 
   const current = () => store.getDefaultInfo ?? {};
+
+  /** Set by this page's own show and hide: the panel, which may mount while the page is hidden, polls only while it is true. */
+  const shown = ref(false);
+  provide(PAGE_SHOWN, readonly(shown));
 
   function clearPlanView(): void {
     store.setPathRoute([]);
@@ -159,7 +164,7 @@ export function useDetailPage(refs: DetailRefs) {
       $message.error(t('msg.noplan'));
       return;
     }
-    const { plan } = chooseCurrentPlan(list);
+    const plan = chooseCurrentPlan(list);
     if (!plan) return;
     planProperty.value = plan;
     platform.kv.set(KEYS.planProperty, plan);
@@ -242,6 +247,7 @@ export function useDetailPage(refs: DetailRefs) {
 
   usePage({
     onShow() {
+      shown.value = true;
       platform.kv.set(KEYS.planProperty, '');
       platform.kv.set(KEYS.mapid, '');
       void nextTick(() => {
@@ -255,6 +261,7 @@ export function useDetailPage(refs: DetailRefs) {
       }
     },
     onHide() {
+      shown.value = false;
       refs.panel()?.stop();
       cancelPropertyPoll(store);
     },
