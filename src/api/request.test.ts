@@ -144,6 +144,16 @@ describe('replies', () => {
     expect(p.toast.toasts).toEqual([]);
   });
 
+  it.each([
+    ['a numeric id, kept as text', 90017, '90017'],
+    ['a record in place of an id', { id: 'x' }, undefined],
+  ])('takes %s', async (_name, traceId, kept) => {
+    p.kv.set(KEYS.trace_id, 'earlier');
+    p.http.reply('GET', 'bad', { code: 40001, msg: 'no', trace_id: traceId });
+    await request('bad');
+    expect(p.kv.get(KEYS.trace_id)).toBe(kept);
+  });
+
   it('shows the loading indicator while the request runs and hides it on the reply', async () => {
     let answer!: () => void;
     p.http.on('GET', 'vcus', () => new Promise((r) => (answer = () => r({ data: { code: 0 } }))));

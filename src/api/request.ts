@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import type { HttpFailure, HttpMethod, HttpRequest } from '@/platform';
 import { env } from '@/app/config';
 import { KEYS } from '@/app/keys';
+import { readKey, removeKey, writeKey } from '@/app/storage';
 import { LOGIN_ROUTE } from '@/app/pages';
 import { useStore } from '@/store';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
@@ -46,10 +47,7 @@ function isCloudAddress(url: string, joined: boolean): boolean {
 }
 
 function storedToken(): string | undefined {
-  const token = platform.kv.get<unknown>(KEYS.token);
-  if (typeof token === 'string') return token === '' ? undefined : token;
-  if (typeof token === 'number') return String(token);
-  return undefined;
+  return readKey(KEYS.token) || undefined;
 }
 
 function withoutAuthorization(headers: Record<string, string> | undefined): Record<string, string> {
@@ -58,9 +56,13 @@ function withoutAuthorization(headers: Record<string, string> | undefined): Reco
   return out;
 }
 
+/** Keeps a text or numeric trace id as text; anything else (absent, empty, a record) removes the old one. */
 function rememberTrace(value: unknown): void {
-  if (value === undefined || value === null || value === '') platform.kv.remove(KEYS.trace_id);
-  else platform.kv.set(KEYS.trace_id, value);
+  if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) {
+    writeKey(KEYS.trace_id, String(value));
+  } else {
+    removeKey(KEYS.trace_id);
+  }
 }
 
 function traceOf(body: unknown): unknown {

@@ -1,4 +1,6 @@
-// Every key the app keeps in the persistent key-value store.
+// Every key the app keeps in the persistent key-value store, and the type of its value.
+import type { DeviceRecord, PlanRecord } from '@/api/types';
+
 export const KEYS = {
   token: 'token',
   userinfo: 'userinfo',
@@ -28,3 +30,32 @@ export interface UserInfo {
   phone: string;
   staff_id: string | number;
 }
+
+/** The value kept under each key. */
+export interface KeyValues {
+  token: string;
+  userinfo: UserInfo;
+  VersionUpload: boolean;
+  trace_id: string;
+  /** The device as the home tab lists it. */
+  DefaultDevice: DeviceRecord;
+  /** The current cleaning plan, or '' while none is chosen. */
+  planProperty: PlanRecord | '';
+  map_id: string;
+  openTask: boolean;
+  videoToken: string;
+  /** The chosen camera, 1 to 4. */
+  videoIndex: number;
+  mapid: string;
+  /** Map picture width and height in px. */
+  pivotPosX: number;
+  pivotPosY: number;
+  resolution: number;
+  /** The map origin, two values. */
+  origin: number[];
+}
+
+// Fails to compile when the key table and KeyValues differ.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const _keyValuesCoverTheTable: Same<StorageKey, keyof KeyValues> = true;
+void _keyValuesCoverTheTable;

@@ -5,6 +5,7 @@ import { getWgts } from '@/api';
 import { $message } from '@/utils/message';
 import { APP_VERSION } from './identity';
 import { KEYS } from './keys';
+import { readKey } from './storage';
 import { UPDATE_ROUTE } from './pages';
 import { decideVersion, splitVersion, type WgtPackage } from './version-check';
 
@@ -42,7 +43,7 @@ export async function runVersionCheck(store: VersionStore): Promise<void> {
 
 /** The launch handler: the stored update flag, the running version, then the version check. */
 export async function onLaunch(store: VersionStore): Promise<void> {
-  if (platform.kv.get(KEYS.VersionUpload) === true) store.setVersionUpload({ VersionUpload: true });
+  if (readKey(KEYS.VersionUpload) === true) store.setVersionUpload({ VersionUpload: true });
   let version = APP_VERSION;
   try {
     version = (await platform.runtime.getVersion()).version || APP_VERSION;

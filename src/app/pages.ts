@@ -87,6 +87,14 @@ export function findPage(route: string): PageDef | undefined {
   return byRoute.get(route);
 }
 
+/** The app's own status-bar text colour, for pages that set none: dark text on the light bar. */
+export const DEFAULT_DARK_BAR_TEXT = true;
+
+/** Whether the status bar shows dark text on the page at this route. */
+export function darkBarTextAt(route: string): boolean {
+  return findPage(route)?.darkBarText ?? DEFAULT_DARK_BAR_TEXT;
+}
+
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.tab !== undefined;
 }

@@ -19,6 +19,11 @@ vi.mock('@/utils/install', async (orig) => {
   const real = await orig<typeof import('@/utils/install')>();
   return { ...real, installHelpers: (app: App) => { log.push('installHelpers'); real.installHelpers(app); } };
 });
+// A fixture rule in place of the registry's: only the sign-in page asks for dark bar text.
+vi.mock('./pages', async (orig) => {
+  const real = await orig<typeof import('./pages')>();
+  return { ...real, darkBarTextAt: (route: string) => route === real.LOGIN_ROUTE };
+});
 vi.mock('@/api', async (orig) => {
   const real = await orig<typeof import('@/api')>();
   return {
@@ -37,6 +42,11 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   const hydrate = p.kv.hydrate.bind(p.kv);
   p.kv.hydrate = async () => { log.push('hydrate'); await hydrate(); };
+  p.runtime.hydrateLocale = async () => {
+    log.push('hydrateLocale');
+    p.runtime.chosenLocale = 'en';
+  };
+  p.runtime.hideSplash = () => log.push(`hideSplash mounted=${document.querySelector('#app ion-app') !== null}`);
   p.runtime.getVersion = async () => {
     log.push(`getVersion mounted=${document.querySelector('#app ion-app') !== null}`);
     return { version: '1.4.1', versionCode: 141 };
@@ -47,19 +57,36 @@ afterEach(() => unmount?.());
 
 describe('start-up', () => {
   it('runs its steps in order and ends the version check with the flag set', async () => {
-    p.runtime.phoneLocale = 'en';
+    // The kept choice (English) only shows once the language is hydrated.
+    p.runtime.phoneLocale = 'zh-Hans';
     const { startApp } = await import('./startup');
     const { useStore } = await import('@/store');
     const started = await startApp('https://cloud.example');
     unmount = () => started.app.unmount();
     await started.launched;
     const steps = log.filter((l) => l !== 'getBoundDevices');
-    expect(steps).toEqual(['fillEnv', 'hydrate', 'createAppI18n en', 'installHelpers', 'getVersion mounted=true', 'getWgts']);
+    expect(steps).toEqual([
+      'fillEnv', 'hydrate', 'hydrateLocale', 'createAppI18n en', 'installHelpers', 'hideSplash mounted=true', 'getVersion mounted=true', 'getWgts',
+    ]);
     expect(env.APP_URL).toBe('https://cloud.example/api/v1/');
     for (const name of ['MNav', 'MList', 'MEmpty']) expect(started.app.component(name), name).toBeDefined();
     expect(started.app.runWithContext(() => useStore().getVersionUpload)).toBe(true);
     // The foreground handler runs once at launch.
     expect(p.tabBar.texts()).toEqual(['clean', 'record', 'my']);
     expect(started.router.currentRoute.value.path).toBe('/pages/bindDevice/index');
+  });
+
+  it('sets the status-bar text of every page shown from its registry row', async () => {
+    const { startApp } = await import('./startup');
+    const { LOGIN_ROUTE } = await import('./pages');
+    const started = await startApp('https://cloud.example');
+    unmount = () => started.app.unmount();
+    await started.launched;
+    expect(p.runtime.statusBarDarkText).toEqual([false]);
+    await started.router.push(LOGIN_ROUTE);
+    await started.router.push('/pages/clean/index');
+    // A navigation that fails (here: to the page already shown) shows nothing new.
+    await started.router.push('/pages/clean/index');
+    expect(p.runtime.statusBarDarkText).toEqual([false, true, false]);
   });
 });

@@ -1,4 +1,5 @@
-// Start-up in its fixed order: environment, stored values, catalogue, helpers, store, router, mount; then the foreground and launch handlers.
+// Start-up in its fixed order: environment, stored values and language, catalogue, helpers, store,
+// router, mount and splash; then the foreground and launch handlers.
 import { createApp, inject, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
@@ -12,6 +13,7 @@ import { useStore } from '@/store';
 import App from '../App.vue';
 import { fillEnv } from './config';
 import { createAppRouter } from './router';
+import { darkBarTextAt } from './pages';
 import { onForeground } from './foreground';
 import { installBackPress } from './back-press';
 import { onLaunch, type VersionStore } from './launch';
@@ -39,7 +41,7 @@ export interface Started {
 /** Starts the app in `target`. `origin` is where the app is served from (the default cloud host). */
 export async function startApp(origin: string, target: string | Element = '#app'): Promise<Started> {
   fillEnv(origin);
-  await platform.kv.hydrate();
+  await Promise.all([platform.kv.hydrate(), platform.runtime.hydrateLocale()]);
   const i18n = createAppI18n(platform.runtime.getLocale());
   const app = createApp(App);
   app.use(IonicVue);
@@ -49,11 +51,16 @@ export async function startApp(origin: string, target: string | Element = '#app'
   app.use(createPinia());
   const store = app.runWithContext(() => useStore()) as unknown as VersionStore;
   const router = createAppRouter();
+  // Every page shown, the first one included, sets the status-bar text its row asks for.
+  router.afterEach((to, _from, failure) => {
+    if (!failure) platform.runtime.setStatusBarStyle({ darkText: darkBarTextAt(to.path) });
+  });
   attachStack(router);
   app.use(router);
   attachStack(router, app);
   await router.isReady();
   app.mount(target);
+  platform.runtime.hideSplash();
   installBackPress();
   onForeground();
   platform.runtime.onShow(onForeground);

@@ -82,6 +82,12 @@ export interface AppRuntime {
   getLocale(): string;
   /** Sets and keeps the locale across restarts. */
   setLocale(locale: string): void;
+  /** Loads a kept locale into the synchronous cache behind getLocale (called once at start-up, before the catalogue). */
+  hydrateLocale(): Promise<void>;
+  /** Status-bar text colour for the page being shown (native shells; no-op on the web). */
+  setStatusBarStyle(opts: { darkText: boolean }): void;
+  /** Hides the launch splash screen (native shells; no-op on the web). */
+  hideSplash(): void;
   restart(): void;
   openURL(url: string): Promise<void>;
   /** App shown (foreground) and hidden (background). Each returns its unsubscribe function. */

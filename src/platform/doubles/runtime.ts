@@ -1,5 +1,5 @@
 // Runtime double: a test sets version, platform and locale, fires show/hide/back, and reads
-// the restarts, exits and opened addresses.
+// the restarts, exits, opened addresses, status-bar styles and splash hides.
 import type { AppRuntime, PlatformName } from '../types';
 
 export interface RuntimeDouble extends AppRuntime {
@@ -14,6 +14,10 @@ export interface RuntimeDouble extends AppRuntime {
   restarts: number;
   exits: number;
   openedURLs: string[];
+  localeHydrations: number;
+  /** The darkText value of every status-bar style set, in order. */
+  statusBarDarkText: boolean[];
+  splashHides: number;
   fireShow(): void;
   fireHide(): void;
   /** Presses the back button; true when a handler took it. */
@@ -39,12 +43,24 @@ export function createRuntimeDouble(): RuntimeDouble {
     restarts: 0,
     exits: 0,
     openedURLs: [],
+    localeHydrations: 0,
+    statusBarDarkText: [],
+    splashHides: 0,
     getVersion: async () => ({ version: double.version, versionCode: double.versionCode }),
     platform: () => double.platformName,
     osName: () => double.os,
     getLocale: () => double.chosenLocale ?? double.phoneLocale,
     setLocale(locale) {
       double.chosenLocale = locale;
+    },
+    async hydrateLocale() {
+      double.localeHydrations += 1;
+    },
+    setStatusBarStyle({ darkText }) {
+      double.statusBarDarkText.push(darkText);
+    },
+    hideSplash() {
+      double.splashHides += 1;
     },
     restart() {
       double.restarts += 1;

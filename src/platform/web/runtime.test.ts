@@ -1,3 +1,7 @@
+const { setStyle, hide } = vi.hoisted(() => ({ setStyle: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide } }));
+
 import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
 import { createWebKeyValueStore } from './kv';
 import { normalizeLocale } from './locale';
@@ -37,6 +41,18 @@ describe('web runtime', () => {
     const rt = createWebRuntime();
     expect(await rt.getVersion()).toEqual({ version: APP_VERSION, versionCode: APP_VERSION_CODE });
     expect(rt.platform()).toBe('web');
+  });
+
+  it('leaves the status bar and splash plugins alone and has nothing to hydrate', async () => {
+    localStorage.setItem('app.locale', 'en');
+    const rt = createWebRuntime();
+    rt.setStatusBarStyle({ darkText: true });
+    rt.hideSplash();
+    expect(rt.getLocale()).toBe('en');
+    await rt.hydrateLocale();
+    expect(rt.getLocale()).toBe('en');
+    expect(setStyle).not.toHaveBeenCalled();
+    expect(hide).not.toHaveBeenCalled();
   });
 
   it.each([

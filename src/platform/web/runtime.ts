@@ -2,9 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
 import type { AppRuntime, PlatformName } from '../types';
-import { createLocaleStore } from './locale';
+import { createLocaleStore, createNativeLocaleStore } from './locale';
 import { osNameFrom } from './os';
 import { createBackButton } from './back-button';
 
@@ -42,7 +44,8 @@ function visibility(wanted: 'visible' | 'hidden', cb: () => void): () => void {
 
 export function createWebRuntime(): AppRuntime {
   const native = Capacitor.isNativePlatform();
-  const locale = createLocaleStore(safeStorage(), () => navigator.language ?? '');
+  const phoneLanguage = () => navigator.language ?? '';
+  const locale = native ? createNativeLocaleStore(phoneLanguage, safeStorage()) : createLocaleStore(safeStorage(), phoneLanguage);
   const back = createBackButton();
   return {
     async getVersion() {
@@ -54,6 +57,14 @@ export function createWebRuntime(): AppRuntime {
     osName: () => osNameFrom(navigator.userAgent ?? '', navigator.platform ?? ''),
     getLocale: () => locale.get(),
     setLocale: (l) => locale.set(l),
+    hydrateLocale: () => locale.hydrate(),
+    setStatusBarStyle({ darkText }) {
+      // Style.Light is the one with dark text, for light backgrounds.
+      if (native) StatusBar.setStyle({ style: darkText ? Style.Light : Style.Dark }).catch(() => console.warn('[runtime] status bar style failed'));
+    },
+    hideSplash() {
+      if (native) SplashScreen.hide().catch(() => console.warn('[runtime] splash hide failed'));
+    },
     restart: () => window.location.reload(),
     async openURL(url) {
       if (!isWebAddress(url)) throw new Error('Only http(s) addresses can be opened');
