@@ -124,7 +124,7 @@ describe.skipIf(!hasChromium)('the detail page map', () => {
 
     // The current plan's zones: at their corners, tinted by position and numbered 1..n.
     const plans = (dataOf(replies.plans.at(-1)).plans ?? []) as PlanRecord[];
-    const zones = overlayEntries(chooseCurrentPlan(plans).plan, map.zone_info?.zones ?? []);
+    const zones = overlayEntries(chooseCurrentPlan(plans), map.zone_info?.zones ?? []);
     expect(zones.length).toBeGreaterThan(0);
     await page.waitForFunction((n) => {
       const list = [...document.querySelectorAll<HTMLImageElement>('[data-test="zone"] img')];
