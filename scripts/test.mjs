@@ -33,6 +33,7 @@ function checkStep(name, cmd, args) {
 
 checkStep('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 checkStep('typecheck-cloud', 'npx', ['tsc', '--noEmit', '-p', 'cloud/tsconfig.json']);
+checkStep('typecheck-e2e', 'npx', ['vue-tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 checkStep('lint', 'npx', ['eslint', '.']);
 vitestSuite('unit', []);
 vitestSuite('e2e', ['-c', 'e2e/vitest.config.ts']);
