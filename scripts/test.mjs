@@ -1,7 +1,7 @@
 // Runs every suite (type check, lint, unit and component tests, browser tests) and prints
 // the totals as one line "N passed, N failed". Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 mkdirSync('.reports', { recursive: true });
 const totals = { passed: 0, failed: 0 };
@@ -13,18 +13,25 @@ function step(name, cmd, args) {
 }
 
 function vitestSuite(name, args) {
+  const before = totals.failed;
   const out = `.reports/${name}.json`;
+  rmSync(out, { force: true }); // never count a report left by an earlier run
   const ok = step(name, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
   let counted = false;
   if (existsSync(out)) {
     try {
       const j = JSON.parse(readFileSync(out, 'utf8'));
       totals.passed += j.numPassedTests ?? 0;
-      totals.failed += (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0);
+      totals.failed += j.numFailedTests ?? 0;
+      // A file that fails without a failed test (it did not load, or a hook threw) counts once.
+      for (const file of j.testResults ?? []) {
+        const failedInside = (file.assertionResults ?? []).some((a) => a.status === 'failed');
+        if (file.status === 'failed' && !failedInside) totals.failed += 1;
+      }
       counted = true;
     } catch { /* counted below */ }
   }
-  if (!ok && (!counted || totals.failed === 0)) totals.failed += 1;
+  if (!ok && (!counted || totals.failed === before)) totals.failed += 1;
 }
 
 function checkStep(name, cmd, args) {
