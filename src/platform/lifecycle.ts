@@ -7,8 +7,10 @@ import {
 } from 'vue';
 import { matchedRouteKey } from 'vue-router';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { isTabRoute } from '@/app/pages';
 import { platform } from './index';
-import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, onPageEvent, onPageNotice } from './channel';
+import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, notifyPage, onPageEvent, onPageNotice } from './channel';
+import type { PageEntry } from './types';
 
 export interface PageHooks {
   onLoad?(query: Record<string, string>): void;
@@ -109,4 +111,46 @@ export function useOpenerChannel(): OpenerChannel {
       offs.push(onPageEvent(pageId, event, cb));
     },
   };
+}
+
+/** The tab page in front: the topmost tab entry of the stack (pages outside the tabs lie above it). */
+export function frontTab(entries: readonly PageEntry[]): PageEntry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (isTabRoute(entries[i].path)) return entries[i];
+  return undefined;
+}
+
+export interface TabsVisibility {
+  enter(): void;
+  leave(): void;
+}
+
+/**
+ * Passes the tabs layout's own view events on to the tab page in front. Coming back from a page
+ * outside the tabs, or leaving for one, Ionic fires the view lifecycle on the layout only, never
+ * on the nested tab page. The tab is found in the stack, which holds it at either moment, whether
+ * or not the stack has caught up with the route yet. A page already shown ignores a second show,
+ * so the tab's own view events (tab switches) do not run its hooks twice.
+ */
+export function tabsVisibility(entries: () => readonly PageEntry[]): TabsVisibility {
+  let shown: number | undefined;
+  return {
+    enter() {
+      const tab = frontTab(entries());
+      if (!tab) return;
+      shown = tab.id;
+      notifyPage(tab.id, PAGE_SHOWN);
+    },
+    leave() {
+      const id = frontTab(entries())?.id ?? shown;
+      shown = undefined;
+      if (id !== undefined) notifyPage(id, PAGE_HIDDEN);
+    },
+  };
+}
+
+/** For the tabs layout (a view of the outer outlet): its enter and leave become the front tab's show and hide. */
+export function useTabsVisibility(): void {
+  const forward = tabsVisibility(() => platform.nav.stack());
+  onIonViewWillEnter(forward.enter);
+  onIonViewWillLeave(forward.leave);
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
-import { routeLocationKey } from 'vue-router';
+import { defineComponent, h, nextTick } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
@@ -77,20 +76,22 @@ describe('home tab session', () => {
     expect(getBoundDevices).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the arrival back from a page outside the tabs as a show, but not a switch between tabs', async () => {
-    const route = reactive({ path: '/pages/bindDevice/index' });
-    mount(Home, { global: { plugins: [pinia], provide: { [routeLocationKey as symbol]: route } } });
+  it('shown again after the detail page, cancels the poll that page left pending and asks again', async () => {
+    const store = useStore();
+    const poll = vi.fn();
+    mount(Home, { global: { plugins: [pinia] } });
     await flushPromises();
-    expect(getBoundDevices).toHaveBeenCalledTimes(1);
-    route.path = '/pages/clean/index';
-    await nextTick();
-    route.path = '/pages/bindDevice/index';
+    await p.nav.navigateTo('/pages/clean/index');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      store.setTimeoutStore(setTimeout(poll, 2000));
+      await p.nav.navigateBack();
+      vi.advanceTimersByTime(5000);
+    } finally {
+      vi.useRealTimers();
+    }
     await flushPromises();
-    expect(getBoundDevices).toHaveBeenCalledTimes(2);
-    route.path = '/pages/report/index';
-    await nextTick();
-    route.path = '/pages/bindDevice/index';
-    await flushPromises();
+    expect(poll).not.toHaveBeenCalled();
     expect(getBoundDevices).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,12 +1,10 @@
 // The home tab's part in the sign-in decision: it asks for the device list on every show (the
 // request layer turns a missing or expired session into the move to the sign-in page), and asks
 // again once the start-up version check has finished.
-import { inject, watch } from 'vue';
-import { routeLocationKey } from 'vue-router';
+import { watch } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { KEYS } from '@/app/keys';
-import { HOME_ROUTE, isTabRoute } from '@/app/pages';
 import { useStore } from '@/store';
 import { getBoundDevices } from '@/api';
 
@@ -36,15 +34,6 @@ export function useHomeSession(onDevices?: (reply: unknown) => void): { load(): 
     },
     onShow: shown,
   });
-
-  // Coming back from a page outside the tabs (the detail page) re-enters the tabs layout, whose
-  // nested tab page gets no view event of its own: the arrival on the route counts as a show.
-  const route = inject(routeLocationKey, null);
-  if (route) {
-    watch(() => route.path, (path, from) => {
-      if (path === HOME_ROUTE && from && !isTabRoute(from)) shown();
-    });
-  }
 
   watch(() => store.getVersionUpload, (flag) => {
     if (flag !== true) return;

@@ -1,0 +1,87 @@
+// Coming back to a tab page from a page outside the tabs, against the stand-in cloud: the tab in
+// front is shown again (it reads what it shows anew), the tabs behind it are not.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+
+const HOME = '/pages/bindDevice/index';
+const MY = '/pages/my/index';
+const EDIT = '/pages/edit/index';
+const DETAIL = '/pages/clean/index';
+
+/** Counts the device-list requests the page sends. */
+function watchDeviceLists(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/v1/vcus')) seen.count += 1;
+  });
+  return seen;
+}
+
+/** Taps the back arrow of the visible page's top bar; dispatched, so a running transition does not matter. */
+const back = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().dispatchEvent('click');
+
+describe.skipIf(!hasChromium)('return to a tab page', () => {
+  let browser: Browser;
+  let cloud: CloudHost;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloud = await startCloud();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+
+  async function signedIn() {
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    const lists = watchDeviceLists(page);
+    await page.goto(cloud.url);
+    await waitForPath(page, '/pages/login/index', 20_000);
+    await page.getByPlaceholder('请输入手机号').fill('13800138000');
+    await page.getByPlaceholder('请输入密码').fill('demo123');
+    await page.locator('input[type="checkbox"]').first().check();
+    await page.getByText('登录', { exact: true }).last().click();
+    await waitForPath(page, HOME);
+    await page.getByText('大厅清扫车').first().waitFor();
+    return { ctx, page, errors, lists };
+  }
+
+  it('shows the home tab again after the detail page: the device list is asked for again', async () => {
+    const { ctx, page, errors, lists } = await signedIn();
+    await page.getByText('大厅清扫车').first().click();
+    await waitForPath(page, DETAIL);
+    await page.locator('.m-nav-title', { hasText: '大厅清扫车' }).waitFor();
+    const before = lists.count;
+    await back(page);
+    await waitForPath(page, HOME);
+    await expect.poll(() => lists.count, { timeout: 10_000 }).toBe(before + 1);
+    // Shown once: no second request follows.
+    await page.waitForTimeout(1000);
+    expect(lists.count).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('shows the mine tab again after the profile page with the stored name, and leaves the home tab behind it alone', async () => {
+    const { ctx, page, errors, lists } = await signedIn();
+    await page.locator('nav.tab-bar').getByText('我的').click();
+    await waitForPath(page, MY);
+    const name = page.locator('.ion-page:not(.ion-page-hidden) .my-name');
+    await expect.poll(() => name.textContent()).toBe('演示账号');
+    const before = lists.count;
+    await page.locator('.my-card').click();
+    await waitForPath(page, EDIT);
+    await page.getByText('演示账号').last().waitFor();
+    await back(page);
+    await waitForPath(page, MY);
+    await expect.poll(() => name.textContent()).toBe('演示账号');
+    await expect(page.locator('.my-card').isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(1000);
+    expect(lists.count).toBe(before);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
