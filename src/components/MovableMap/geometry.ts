@@ -9,7 +9,6 @@ export const START_ZOOM = 0.5;
 export const MIN_ZOOM = 0.1;
 /** Marker left/top before the first robot position: far outside any picture. */
 export const UNPLACED = '5555px';
-export const LONG_PRESS_MS = 1000;
 
 export interface Offset {
   left: number;

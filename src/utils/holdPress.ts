@@ -1,6 +1,18 @@
-// Tap and long press of the main button: a press arms a 1000 ms timer, a move or release before
-// it fires cancels it. A press that fired does not also count as a tap when the finger lifts.
-import { realTimers, type TimerHandle, type Timers } from './pollChain';
+// Tap and long press of a button (the task panel's main button, the map's positioning button):
+// a press arms a 1000 ms timer, a move or release before it fires cancels it. A press that fired
+// does not also count as a tap when the finger lifts.
+
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
+
+export interface Timers {
+  set(fn: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+const realTimers: Timers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 
 export const HOLD_MS = 1000;
 /** Finger travel (px) that counts as a move; smaller jitter keeps the hold. */

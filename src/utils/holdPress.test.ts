@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HoldButton } from './holdButton';
+import { HoldButton } from './holdPress';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -10,7 +10,7 @@ function button() {
   return { b: new HoldButton(taps, holds), taps, holds };
 }
 
-describe('main button press', () => {
+describe('tap and long press', () => {
   it('a short press is a tap', () => {
     const { b, taps, holds } = button();
     b.press(10, 10);
