@@ -4,12 +4,13 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KvBackend } from './kv-cache';
 
-const GROUP = 'kv';
+/** Preferences group of the key-value store; other groups (the chosen language) survive its clear(). */
+export const KV_GROUP = 'kv';
 const SECURE_PREFIX = 'kv_';
 
 export function createNativeBackend(isSecret: (key: string) => boolean): KvBackend {
   let tail: Promise<unknown> = Promise.all([
-    Preferences.configure({ group: GROUP }),
+    Preferences.configure({ group: KV_GROUP }),
     SecureStorage.setKeyPrefix(SECURE_PREFIX),
   ]).catch(() => console.warn('[kv] native storage set-up failed'));
 

@@ -3,12 +3,11 @@
 // The web keeps it in localStorage; native shells in Preferences, since iOS may empty the
 // web view's storage.
 import { Preferences } from '@capacitor/preferences';
+import { KV_GROUP } from './kv-native';
 
 export const LOCALE_ENTRY = 'app.locale';
 /** Preferences group of the chosen language: the key-value store's clear() empties only its own group. */
 export const LOCALE_GROUP = 'locale';
-/** The key-value store's Preferences group (see kv-native.ts), restored after every locale call. */
-export const KV_GROUP = 'kv';
 
 /** Browser language tags in the app's locale names ("en-US" → "en", "zh-CN" → "zh-Hans", "zh-TW" → "zh-Hant"). */
 export function normalizeLocale(tag: string): string {

@@ -56,7 +56,8 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Dark: '
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splash }));
 
 import { createWebKeyValueStore } from './kv';
-import { KV_GROUP, LOCALE_ENTRY, LOCALE_GROUP } from './locale';
+import { LOCALE_ENTRY, LOCALE_GROUP } from './locale';
+import { KV_GROUP } from './kv-native';
 import { createWebRuntime } from './runtime';
 
 const settle = () => new Promise((r) => setTimeout(r, 80));
