@@ -65,7 +65,15 @@ function useNewPasswordStep() {
     if (reason) errCode.value = reason;
     pairOk.value = reason === null;
   };
-  return { errCode, pairOk, check };
+  /** Sends the new password with the verified code; shows the refusal and resolves false on failure. */
+  async function submit(f: FormValues, phone: string, vrcode: string): Promise<boolean> {
+    if (!pairOk.value) { $message.error(errCode.value ? t(errCode.value) : ''); return false; }
+    const reply = await authPhoneResetPasswd({ confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone, vrcode });
+    const { code, msg } = envelopeOf(reply);
+    if (code !== 0) { $message.error(msg); return false; }
+    return true;
+  }
+  return { errCode, pairOk, check, submit };
 }
 
 export function useRecovery() {
@@ -103,12 +111,7 @@ export function useRecovery() {
       formKey.value = newPasswordRows();
       return;
     }
-    if (!isSubmit.value) { $message.error(step.errCode.value ? t(step.errCode.value) : ''); return; }
-    const reply = await authPhoneResetPasswd({
-      confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: phone.value, vrcode: verify.value,
-    });
-    const { code, msg } = envelopeOf(reply);
-    if (code !== 0) { $message.error(msg); return; }
+    if (!(await step.submit(f, phone.value, verify.value))) return;
     $message.success(t('update.password.success'));
     later(RECOVERY_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
   }
@@ -151,12 +154,7 @@ export function useResetPassword(number: string) {
       formKey.value = newPasswordRows();
       return;
     }
-    if (!isSubmit.value) { $message.error(step.errCode.value ? t(step.errCode.value) : ''); return; }
-    const reply = await authPhoneResetPasswd({
-      confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: phone.value, vrcode: verify.value,
-    });
-    const { code, msg } = envelopeOf(reply);
-    if (code !== 0) { $message.error(msg); return; }
+    if (!(await step.submit(f, phone.value, verify.value))) return;
     done.value = true;
   }
 
