@@ -208,11 +208,10 @@ describe.skipIf(!hasChromium)('main road', () => {
 
     // Back on the home tab no property request goes out any more.
     const listLoads = devices.length;
-    // Dispatched: the return must work whether or not the view transition back has finished.
-    await page.locator('.m-nav-left').dispatchEvent('click');
+    await page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
     await waitForPath(page, HOME);
-    // The return is a show of the home tab: the list is asked for again and carries the new name.
-    await page.getByText('一号清扫车').first().waitFor({ state: 'attached' });
+    // The return is a show of the home tab: the list is asked for again, shows, and carries the new name.
+    await page.getByText('一号清扫车').first().waitFor({ state: 'visible' });
     expect(devices.length).toBeGreaterThan(listLoads);
     await page.waitForTimeout(500);
     const settled = props.length;

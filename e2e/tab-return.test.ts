@@ -18,8 +18,8 @@ function watchDeviceLists(page: Page): { count: number } {
   return seen;
 }
 
-/** Taps the back arrow of the visible page's top bar; dispatched, so a running transition does not matter. */
-const back = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().dispatchEvent('click');
+/** Taps the back arrow of the visible page's top bar. */
+const back = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
 
 describe.skipIf(!hasChromium)('return to a tab page', () => {
   let browser: Browser;
