@@ -2,6 +2,27 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component', 'pages', 'testing'];
+
+/** One no-restricted-imports rule per layer: the folders it may not import, by alias and by relative path. */
+function layers(allowed) {
+  return Object.entries(allowed).map(([files, ok]) => {
+    const refused = FOLDERS.filter((f) => f !== 'base' && !ok.includes(f));
+    return {
+      files: [files],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': ['error', {
+          patterns: refused.map((f) => ({
+            group: [`@/${f}`, `@/${f}/**`, `**/src/${f}`, `**/src/${f}/**`, `../${f}`, `../${f}/**`, `../../${f}`, `../../${f}/**`],
+            message: `This layer may not import from src/${f}: layers point down only.`,
+          })),
+        }],
+      },
+    };
+  });
+}
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'cloud/data/**', '.reports/**', 'public/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
@@ -18,6 +39,17 @@ export default [
       'vue/no-v-html': 'error',
     },
   },
+  // Layers point down only. Each folder names what it may import of the app; everything else is refused.
+  ...layers({
+    'src/base/**': [],
+    'src/platform/**': ['platform'],
+    'src/locale/**': ['platform', 'locale'],
+    'src/utils/**': ['locale', 'utils'],
+    'src/store/**': ['platform', 'utils', 'store'],
+    'src/api/**': ['platform', 'locale', 'utils', 'store', 'api'],
+    'src/components/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components'],
+    'src/component/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component'],
+  }),
   {
     // Pages and components reach the browser only through src/platform.
     files: ['src/pages/**', 'src/components/**', 'src/component/**'],

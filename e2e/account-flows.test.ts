@@ -3,7 +3,7 @@
 // the WeChat binding, and the code sign-in page's links in English.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_VERSION, APP_VERSION_CODE } from '../src/app/identity';
+import { APP_VERSION, APP_VERSION_CODE } from '../src/base/identity';
 import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath as pathIs, type CloudHost } from './harness';
 
 const HOME = '/pages/bindDevice/index';

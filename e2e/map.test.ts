@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
-import type { MapRecord, PlanRecord } from '@/api/types';
+import type { MapRecord, PlanRecord } from '@/base/records';
 import { chooseCurrentPlan, chooseMap, overlayEntries } from '@/pages/clean/detailRules';
 import { parseYaml, readMapConfig } from '@/utils/map/mapConfig';
 import { worldToPixel } from '@/utils/map/geometry';

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia';
 import MovableMap from '@/components/MovableMap/MovableMap.vue';
 import { useStore } from '@/store';
 import { platform } from '@/platform';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 
 const SIZE = 4000;
 const RESOLUTION = 0.05;

@@ -5,7 +5,7 @@ import { request } from './request';
 import type {
   ApiResult, BindWxParams, ChangePhoneParams, Id, LoginData, PasswdLoginParams, PhoneCodeParams, PhoneParams,
   SetPasswdParams, StaffDelParams, TokenData, Unread, WxLoginData, WxLoginParams,
-} from './types';
+} from '@/base/records';
 
 export const authPhonePasswdLoginNew = (p: PasswdLoginParams): ApiResult<LoginData> => request(E.authPhonePasswdLoginNew.path, p, E.authPhonePasswdLoginNew.method);
 export const authPhoneVrcodeLogin = (p: PhoneCodeParams): ApiResult<TokenData> => request(E.authPhoneVrcodeLogin.path, p, E.authPhoneVrcodeLogin.method);

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/app/config';
-import { KEYS } from '@/app/keys';
+import { env } from '@/base/config';
+import { KEYS } from '@/base/keys';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import * as api from './index';
 import { ENDPOINTS, type Endpoint, type EndpointName } from './endpoints';

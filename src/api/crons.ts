@@ -2,7 +2,7 @@
 import { ENDPOINTS as E } from './endpoints';
 import { withId } from './path';
 import { request } from './request';
-import type { ApiResult, CronParams, CronsData, CtrlCronParams, DeviceParams, Id, Unread } from './types';
+import type { ApiResult, CronParams, CronsData, CtrlCronParams, DeviceParams, Id, Unread } from '@/base/records';
 
 export const corn = (p: DeviceParams): ApiResult<CronsData> => request(E.corn.path, p, E.corn.method);
 export const createCorn = (p: CronParams): ApiResult<Unread> => request(E.createCorn.path, p, E.createCorn.method);

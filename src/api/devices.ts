@@ -2,7 +2,7 @@
 import { ENDPOINTS as E } from './endpoints';
 import { withId } from './path';
 import { request } from './request';
-import type { ApiResult, DeviceData, DeviceParams, DevicesData, SetNameParams, Unread } from './types';
+import type { ApiResult, DeviceData, DeviceParams, DevicesData, SetNameParams, Unread } from '@/base/records';
 
 export const getBoundDevices = (p?: Unread): ApiResult<DevicesData> => request(E.getBoundDevices.path, p, E.getBoundDevices.method);
 export const postSetName = (p: SetNameParams): ApiResult<Unread> => request(E.postSetName.path, p, E.postSetName.method);

@@ -1,7 +1,7 @@
 // Older operations of the same catalogue that no screen calls; they bind the same way.
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
-import type { AnyParams, ApiResult, DeviceParams, MacPlanParams, MapDirParams, Unread } from './types';
+import type { AnyParams, ApiResult, DeviceParams, MacPlanParams, MapDirParams, Unread } from '@/base/records';
 
 export const authLogin = (p?: AnyParams): ApiResult<Unread> => request(E.authLogin.path, p, E.authLogin.method);
 export const authLogout = (p?: AnyParams): ApiResult<Unread> => request(E.authLogout.path, p, E.authLogout.method);

@@ -1,7 +1,7 @@
 // A robot's maps.
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
-import type { ApiResult, DeviceParams, MapsData, SetDefaultMapParams, Unread } from './types';
+import type { ApiResult, DeviceParams, MapsData, SetDefaultMapParams, Unread } from '@/base/records';
 
 export const getMaps = (p: DeviceParams): ApiResult<MapsData> => request(E.getMaps.path, p, E.getMaps.method);
 /** The same endpoint as getMaps, for the map management page. */

@@ -1,6 +1,6 @@
 // Identifiers appended to an endpoint path are encoded, so a value can only ever name one segment.
 import type { Endpoint } from './endpoints';
-import type { Id } from './types';
+import type { Id } from '@/base/records';
 
 export function withId(endpoint: Endpoint, id: Id): string {
   return endpoint.path + encodeURIComponent(String(id));

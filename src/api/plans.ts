@@ -1,7 +1,7 @@
 // Cleaning plans of a robot's map.
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
-import type { ApiResult, CtrlCleanPlanParams, PlanCreateParams, PlanIdParams, PlansData, PlansParams, Unread } from './types';
+import type { ApiResult, CtrlCleanPlanParams, PlanCreateParams, PlanIdParams, PlansData, PlansParams, Unread } from '@/base/records';
 
 export const getPlans = (p: PlansParams): ApiResult<PlansData> => request(E.getPlans.path, p, E.getPlans.method);
 export const postPlanCreate = (p: PlanCreateParams): ApiResult<Unread> => request(E.postPlanCreate.path, p, E.postPlanCreate.method);

@@ -1,7 +1,7 @@
 // Work records and statistics.
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
-import type { ApiResult, CleanPeriodData, CleanPeriodParams, CleanRecordsData, CleanWorkData, CleanWorkParams, PageParams } from './types';
+import type { ApiResult, CleanPeriodData, CleanPeriodParams, CleanRecordsData, CleanWorkData, CleanWorkParams, PageParams } from '@/base/records';
 
 export const recordGetCleanRecords = (p: PageParams): ApiResult<CleanRecordsData> => request(E.recordGetCleanRecords.path, p, E.recordGetCleanRecords.method);
 export const recordGetCleanWord = (p: CleanWorkParams): ApiResult<CleanWorkData> => request(E.recordGetCleanWord.path, p, E.recordGetCleanWord.method);

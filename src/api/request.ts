@@ -2,13 +2,13 @@
 // access token, remembers the trace id of failures and turns a lost session into the sign-in page.
 import { platform } from '@/platform';
 import type { HttpFailure, HttpMethod, HttpRequest } from '@/platform';
-import { env } from '@/app/config';
-import { KEYS } from '@/app/keys';
-import { readKey, removeKey, writeKey } from '@/app/storage';
-import { LOGIN_ROUTE } from '@/app/pages';
+import { env } from '@/base/config';
+import { KEYS } from '@/base/keys';
+import { readKey, removeKey, writeKey } from '@/platform/storage';
+import { LOGIN_ROUTE } from '@/base/pages';
 import { useStore } from '@/store';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
-import type { ApiReply, Envelope } from './types';
+import type { ApiReply, Envelope } from '@/base/records';
 
 export const REQUEST_TIMEOUT = 30000;
 export const EXPIRY_DELAY = 2000;

@@ -4,7 +4,7 @@ import { request } from './request';
 import type {
   ApiResult, AvoidingParams, CleanProgress, CtrlLocationParams, DeviceParams, SetLowRechargeParams, SetRubberParams,
   SetSoundParams, Shadow, Unread,
-} from './types';
+} from '@/base/records';
 
 export const getProps = (p: DeviceParams): ApiResult<Shadow> => request(E.getProps.path, p, E.getProps.method);
 export const getCleanProcess = (p: DeviceParams): ApiResult<CleanProgress> => request(E.getCleanProcess.path, p, E.getCleanProcess.method, {}, false);

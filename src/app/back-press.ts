@@ -1,7 +1,7 @@
 // The hardware back button: on a quit page (the three tabs) it leaves the app; elsewhere it
 // closes the current page through the page stack, so the stack's own record stays right.
 import { platform } from '@/platform';
-import { findPage } from './pages';
+import { findPage } from '@/base/pages';
 
 export type BackAction = 'exit' | 'back';
 

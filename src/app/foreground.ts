@@ -1,7 +1,7 @@
 // What happens each time the app comes to the foreground (and once at launch).
 import { platform } from '@/platform';
 import { isEnglish } from '@/locale';
-import { $message } from '@/utils/message';
+import { $message } from '@/app/helpers/message';
 import { tabTexts } from './tabbar-look';
 
 export const NETWORK_LOST_TEXT = '当前网络不可使用！请检查网络后重试';

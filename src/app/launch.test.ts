@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/utils/message';
-import { KEYS } from './keys';
+import { clearToasts, toastState } from '@/app/helpers/message';
+import { KEYS } from '@/base/keys';
 import { onLaunch, runVersionCheck, type VersionStore } from './launch';
 
 const getWgts = vi.fn();

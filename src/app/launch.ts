@@ -2,11 +2,11 @@
 import { t } from '@/locale';
 import { platform } from '@/platform';
 import { getWgts } from '@/api';
-import { $message } from '@/utils/message';
-import { APP_VERSION } from './identity';
-import { KEYS } from './keys';
-import { readKey } from './storage';
-import { UPDATE_ROUTE } from './pages';
+import { $message } from '@/app/helpers/message';
+import { APP_VERSION } from '@/base/identity';
+import { KEYS } from '@/base/keys';
+import { readKey } from '@/platform/storage';
+import { UPDATE_ROUTE } from '@/base/pages';
 import { decideVersion, splitVersion, type WgtPackage } from './version-check';
 
 /** The part of the store the launch handler uses. */

@@ -3,7 +3,7 @@
 // host with a fallback to index.html (the stand-in cloud, the Capacitor shells).
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
-import { HOME_ROUTE, PAGES } from './pages';
+import { HOME_ROUTE, PAGES } from '@/base/pages';
 import TabsLayout from './TabsLayout.vue';
 import HomePage from '@/pages/bindDevice/index.vue';
 

@@ -3,25 +3,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { env } from './config';
+import { env } from '@/base/config';
 
 const log: string[] = [];
 
-vi.mock('./config', async (orig) => {
-  const real = await orig<typeof import('./config')>();
+vi.mock('@/base/config', async (orig) => {
+  const real = await orig<typeof import('@/base/config')>();
   return { ...real, fillEnv: (origin: string) => { log.push('fillEnv'); return real.fillEnv(origin, undefined); } };
 });
 vi.mock('@/locale', async (orig) => {
   const real = await orig<typeof import('@/locale')>();
   return { ...real, createAppI18n: (locale: string) => { log.push(`createAppI18n ${locale}`); return real.createAppI18n(locale); } };
 });
-vi.mock('@/utils/install', async (orig) => {
-  const real = await orig<typeof import('@/utils/install')>();
+vi.mock('@/app/helpers/install', async (orig) => {
+  const real = await orig<typeof import('@/app/helpers/install')>();
   return { ...real, installHelpers: (app: App) => { log.push('installHelpers'); real.installHelpers(app); } };
 });
 // A fixture rule in place of the registry's: only the sign-in page asks for dark bar text.
-vi.mock('./pages', async (orig) => {
-  const real = await orig<typeof import('./pages')>();
+vi.mock('@/base/pages', async (orig) => {
+  const real = await orig<typeof import('@/base/pages')>();
   return { ...real, darkBarTextAt: (route: string) => route === real.LOGIN_ROUTE };
 });
 vi.mock('@/api', async (orig) => {
@@ -78,7 +78,7 @@ describe('start-up', () => {
 
   it('sets the status-bar text of every page shown from its registry row', async () => {
     const { startApp } = await import('./startup');
-    const { LOGIN_ROUTE } = await import('./pages');
+    const { LOGIN_ROUTE } = await import('@/base/pages');
     const started = await startApp('https://cloud.example');
     unmount = () => started.app.unmount();
     await started.launched;

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import TabBar from './TabBar.vue';
-import { TAB_PAGES } from './pages';
+import { TAB_PAGES } from '@/base/pages';
 
 let p: TestPlatform;
 enableAutoUnmount(afterEach);

@@ -9,7 +9,7 @@ import { installPlatform } from '@/platform';
 import { createWebPageStack, type IonNavigator, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
 import { createRuntimeDouble } from '@/platform/doubles/runtime';
-import { PAGES } from './pages';
+import { PAGES } from '@/base/pages';
 
 const received: Array<{ path: string; value: unknown }> = [];
 const unloaded: string[] = [];

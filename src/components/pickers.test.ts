@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountUi } from './testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MSection from './mSection/mSection.vue';
 import MSteps from './mSteps/mSteps.vue';
 import SliderBar from './sliderBar/sliderBar.vue';

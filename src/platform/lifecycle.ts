@@ -7,7 +7,7 @@ import {
 } from 'vue';
 import { matchedRouteKey } from 'vue-router';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { isTabRoute } from '@/app/pages';
+import { isTabRoute } from '@/base/pages';
 import { platform } from './index';
 import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, notifyPage, onPageEvent, onPageNotice } from './channel';
 import type { PageEntry } from './types';

@@ -7,8 +7,8 @@ import PageRefresher from './PageRefresher.vue';
 import PageReachBottom from './PageReachBottom.vue';
 
 // A fixture row with a distance of its own, so that reading the row differs from the default.
-vi.mock('@/app/pages', async (orig) => {
-  const real = await orig<typeof import('@/app/pages')>();
+vi.mock('@/base/pages', async (orig) => {
+  const real = await orig<typeof import('@/base/pages')>();
   return {
     ...real,
     findPage: (route: string) => {

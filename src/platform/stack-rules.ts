@@ -1,5 +1,5 @@
 // Rules shared by every page stack: which URLs may be opened, and how each operation changes the stack.
-import { findPage, parsePageUrl } from '@/app/pages';
+import { findPage, parsePageUrl } from '@/base/pages';
 import type { PageEntry } from './types';
 
 export type StackOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';

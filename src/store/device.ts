@@ -1,7 +1,7 @@
 // The current device, the robot's last position and the device's map records.
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { MapRecord } from '@/api/types';
+import type { MapRecord } from '@/base/records';
 
 /** The current device, built up field by field by the pages that choose a device and a map. */
 export interface DefaultInfo {

@@ -2,7 +2,7 @@
 // map-editing state kept for a map-building page.
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import type { PlanRecord } from '@/api/types';
+import type { PlanRecord } from '@/base/records';
 
 export interface MapViewInfo {
   /** Zoom factor of the map view. */

@@ -1,7 +1,7 @@
 // The zones and paths of the current map.
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { PathRecord, ZoneRecord } from '@/api/types';
+import type { PathRecord, ZoneRecord } from '@/base/records';
 
 export const usePlanStore = defineStore('plan', () => {
   const zoneInfos = ref<ZoneRecord[]>([]);

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, nextTick, toRaw, watch } from 'vue';
-import type { PlanRecord } from '@/api/types';
+import type { PlanRecord } from '@/base/records';
 import { getterName, resetStore, STORE_MODULES, useStore, type StoreFacade } from './index';
 
 let store: StoreFacade;

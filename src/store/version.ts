@@ -1,7 +1,7 @@
 // The start-up version check: its finished flag, the newer package found, the running version.
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import type { Wgt } from '@/api/types';
+import type { Wgt } from '@/base/records';
 
 export const useVersionStore = defineStore('version', () => {
   /** True once the start-up version check has finished or the user has left the update page. */

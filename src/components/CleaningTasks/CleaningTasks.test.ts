@@ -3,10 +3,10 @@ import { defineComponent, h, ref } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import type { RecordedRequest } from '@/platform/doubles/http';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { clearToasts, toastState } from '@/utils/message';
-import { mountUi } from '../testing/mountUi';
+import { clearToasts, toastState } from '@/app/helpers/message';
+import { mountUi } from '@/testing/mountUi';
 import CleaningTasks from './CleaningTasks.vue';
 import { PAGE_SHOWN } from './pageShown';
 

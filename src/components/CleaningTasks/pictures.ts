@@ -1,5 +1,5 @@
 // Picture addresses of the panel.
-import { staticUrl } from '../staticUrl';
+import { staticUrl } from '@/base/static';
 
 export const panelPictures = {
   plan: staticUrl('static/icon/plan.png'),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MCheckbox from './MCheckbox.vue';
 
 let p: TestPlatform;

@@ -3,10 +3,10 @@ import { defineComponent, h, reactive } from 'vue';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { clearToasts, toastState } from '@/utils/message';
-import { mountUi } from '../testing/mountUi';
+import { clearToasts, toastState } from '@/app/helpers/message';
+import { mountUi } from '@/testing/mountUi';
 import MDrawer from './MDrawer.vue';
 
 const postSetName = vi.fn();

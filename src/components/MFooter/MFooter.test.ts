@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MFooter from './MFooter.vue';
 import MTitle from '../MTitle/MTitle.vue';
 

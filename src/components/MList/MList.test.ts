@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '@/platform/doubles';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MList from './MList.vue';
 
 const mountList = (props: Record<string, unknown>, locale = 'zh') => mountUi(MList, { props }, locale);

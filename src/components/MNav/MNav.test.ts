@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MNav from './MNav.vue';
 
 const mountNav = (props: Record<string, unknown>, locale = 'zh') => mountUi(MNav, { props }, locale);

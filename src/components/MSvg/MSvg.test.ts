@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import MSvg from './MSvg.vue';
-import { resetFakeStore, type FakeStore } from '../../utils/map/testing/fakeStore';
+import { resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
 
-vi.mock('@/store', async () => (await import('../../utils/map/testing/fakeStore')).fakeStoreModule);
+vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
 
 let store: FakeStore;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MSwipeList from './MSwipeList.vue';
 import MEmpty from '../MEmpty/MEmpty.vue';
 

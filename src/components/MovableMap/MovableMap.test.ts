@@ -1,13 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
-import { clearToasts, toastState } from '@/utils/message';
+import { KEYS } from '@/base/keys';
+import { clearToasts, toastState } from '@/app/helpers/message';
 import MovableMap from './MovableMap.vue';
-import { resetFakeStore, type FakeStore } from '../../utils/map/testing/fakeStore';
-import { rememberFullConfig } from '../../utils/map/pixelFrame';
+import { resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
+import { rememberFullConfig } from '@/app/map/pixelFrame';
 
-vi.mock('@/store', async () => (await import('../../utils/map/testing/fakeStore')).fakeStoreModule);
+vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
 
 let p: TestPlatform;
 let store: FakeStore;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MCheckboxList from './mCheckboxList.vue';
 
 const marks = (w: ReturnType<typeof mountUi>) =>

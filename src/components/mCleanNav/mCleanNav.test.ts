@@ -1,4 +1,4 @@
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MCleanNav from './mCleanNav.vue';
 
 const nav = (props: Record<string, unknown>, locale = 'zh') => mountUi(MCleanNav, { props }, locale);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountUi } from '../testing/mountUi';
+import { mountUi } from '@/testing/mountUi';
 import MPopup from './mPopup.vue';
 import { cardLines, cardTitleKey, hasReportButton } from './messageCard';
 

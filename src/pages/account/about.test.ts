@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
-import { env } from '@/app/config';
-import { KEYS } from '@/app/keys';
+import { env } from '@/base/config';
+import { KEYS } from '@/base/keys';
 import {
   copyFeedback, docType, feedbackRows, feedbackText, safeDocumentUrl, storedFeedbackRows, useVersion, versionText,
 } from './about';
-import { setUpAccounts, toasts } from './testing';
+import { setUpAccounts, toasts } from '@/testing/accountPage';
 
 let p: TestPlatform;
 beforeEach(() => {

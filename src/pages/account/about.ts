@@ -1,11 +1,11 @@
 // The app's version text, outside documents and the feedback rows that support staff ask for.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { isTestBuild } from '@/app/config';
-import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
-import { KEYS } from '@/app/keys';
+import { isTestBuild } from '@/base/config';
+import { APP_VERSION, APP_VERSION_CODE } from '@/base/identity';
+import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
-import { $message } from '@/utils/message';
+import { $message } from '@/app/helpers/message';
 
 export function versionText(version: string): string {
   return isTestBuild() ? `${version} - test` : version;

@@ -1,8 +1,8 @@
 // The binding menu: change of phone number and, off iOS, the WeChat binding.
 import { platform } from '@/platform';
 import { t } from '@/locale';
-import { $base } from '@/utils/base';
-import { $message } from '@/utils/message';
+import { $base } from '@/app/helpers/base';
+import { $message } from '@/app/helpers/message';
 import { WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
 import { envelopeOf } from './rules';
 

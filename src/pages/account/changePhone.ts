@@ -3,8 +3,8 @@
 import { ref } from 'vue';
 import { authCheckSmsVrcode, tenantChangePhone } from '@/api';
 import { t } from '@/locale';
-import { $base } from '@/utils/base';
-import { $message } from '@/utils/message';
+import { $base } from '@/app/helpers/base';
+import { $message } from '@/app/helpers/message';
 import type { FormValues } from '@/components/MForm/fields';
 import { codeRow, phoneRow, sendCode } from './signIn';
 import { envelopeOf, phoneAndCodeOk } from './rules';

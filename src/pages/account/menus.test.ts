@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { WECHAT_CANCELLED, WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
 import { useChangePhone } from './changePhone';
 import { bindRows, runBindRow } from './bindSetting';
 import { profileRows, profileUrl } from './profile';
-import { envelope, sent, setUpAccounts, toasts } from './testing';
+import { envelope, sent, setUpAccounts, toasts } from '@/testing/accountPage';
 
 let p: TestPlatform;
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { resetNumber, useRecovery, useRegister, useResetPassword } from './passwords';
-import { envelope, sent, setUpAccounts, toasts } from './testing';
+import { envelope, sent, setUpAccounts, toasts } from '@/testing/accountPage';
 
 let p: TestPlatform;
 beforeEach(() => {

@@ -3,11 +3,11 @@
 import { computed, ref } from 'vue';
 import { authCheckSmsVrcode, authPhoneRegister, authPhoneResetPasswd } from '@/api';
 import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/app/keys';
-import { LOGIN_ROUTE } from '@/app/pages';
+import { KEYS, type UserInfo } from '@/base/keys';
+import { LOGIN_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/utils/base';
-import { $message } from '@/utils/message';
+import { $base } from '@/app/helpers/base';
+import { $message } from '@/app/helpers/message';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
 import { codeRow, passwordRow, phoneRow, sendCode } from './signIn';
 import {

@@ -1,6 +1,6 @@
 // The "my" tab card and the profile rows, read from the stored user record.
 import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/app/keys';
+import { KEYS, type UserInfo } from '@/base/keys';
 import { t } from '@/locale';
 
 export interface MenuEntry { titleKey: 'set.title' | 'about.tutorial' | 'about.title'; url: string }

@@ -3,10 +3,10 @@
 import { ref } from 'vue';
 import { staffsDel, staffsLogout } from '@/api';
 import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/app/keys';
-import { LOGIN_ROUTE } from '@/app/pages';
+import { KEYS, type UserInfo } from '@/base/keys';
+import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
-import { $message } from '@/utils/message';
+import { $message } from '@/app/helpers/message';
 import { envelopeOf } from './rules';
 import { useLater } from './later';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useBindWeixin, useCodeLogin, usePasswordLogin } from './signIn';
-import { envelope, sent, setUpAccounts, toasts } from './testing';
+import { envelope, sent, setUpAccounts, toasts } from '@/testing/accountPage';
 
 let p: TestPlatform;
 beforeEach(() => {

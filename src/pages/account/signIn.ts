@@ -3,11 +3,11 @@
 import { ref } from 'vue';
 import { authPhoneBindWx, authPhonePasswdLoginNew, authPhoneVrcodeLogin } from '@/api';
 import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/app/keys';
-import { HOME_ROUTE } from '@/app/pages';
+import { KEYS, type UserInfo } from '@/base/keys';
+import { HOME_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/utils/base';
-import { $message } from '@/utils/message';
+import { $base } from '@/app/helpers/base';
+import { $message } from '@/app/helpers/message';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
 import { displayName, envelopeOf, phoneAndCodeOk, phoneAndPasswordOk, submitRefusal } from './rules';
 import { useLater } from './later';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { batteryColour, batteryLevel, connectionState, deviceRow, headerText, modelPicture, readDevicesReply } from './deviceRows';
+import { batteryColour, batteryLevel, connectionState, deviceRow, headerText, readDevicesReply } from './deviceRows';
+import { modelPicture } from '@/utils/devicePictures';
 
 describe('battery level and colour', () => {
   it.each([

@@ -1,6 +1,7 @@
 // How one robot of the home list is shown: battery level and colour, connection and working
 // state, placeholders and the model picture. Pure; the page renders the result.
-import type { DeviceRecord } from '@/api/types';
+import type { DeviceRecord } from '@/base/records';
+import { modelPicture } from '@/utils/devicePictures';
 
 export type BatteryLevel = 1 | 2 | 3 | 4;
 
@@ -39,12 +40,6 @@ export function connectionState(conn: unknown, shadow: unknown): { key: string; 
   return { key: key ?? '', colour: ONLINE_COLOUR };
 }
 
-/** The robot picture by model; shared with the detail page and the drawer. */
-export function modelPicture(modelId: unknown): string {
-  if (modelId === 'PKWA') return 'static/img/PKWA.png';
-  if (modelId === 'PKWB') return 'static/img/PKWB.png';
-  return 'static/img/other.png';
-}
 
 /** A text, or the given placeholder when it is empty. */
 export interface Shown {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
-import { clearToasts, toastState } from '@/utils/message';
-import { mountUi } from '@/components/testing/mountUi';
+import { KEYS } from '@/base/keys';
+import { clearToasts, toastState } from '@/app/helpers/message';
+import { mountUi } from '@/testing/mountUi';
 import HomePage from './index.vue';
 
 const getBoundDevices = vi.fn();

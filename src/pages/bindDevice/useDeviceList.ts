@@ -2,10 +2,10 @@
 // useHomeSession) and keeps what it showed when a reload fails or comes back empty.
 import { shallowRef, ref } from 'vue';
 import { platform } from '@/platform';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
-import { $message } from '@/utils/message';
-import type { DeviceRecord } from '@/api/types';
+import { $message } from '@/app/helpers/message';
+import type { DeviceRecord } from '@/base/records';
 import { useHomeSession } from './useHomeSession';
 import { readDevicesReply } from './deviceRows';
 

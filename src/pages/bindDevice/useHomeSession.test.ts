@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { useStore } from '@/store';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useHomeSession } from './useHomeSession';
 
 const getBoundDevices = vi.fn();

@@ -4,7 +4,7 @@
 import { watch } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { getBoundDevices } from '@/api';
 

@@ -4,11 +4,11 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { emitToPage } from '@/platform/channel';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import type { DeviceRecord, MapRecord, PlanRecord } from '@/api/types';
-import { clearToasts, toastState } from '@/utils/message';
-import { mountUi } from '@/components/testing/mountUi';
+import type { DeviceRecord, MapRecord, PlanRecord } from '@/base/records';
+import { clearToasts, toastState } from '@/app/helpers/message';
+import { mountUi } from '@/testing/mountUi';
 import DetailPage from './index.vue';
 
 const api = {
@@ -26,7 +26,7 @@ vi.mock('@/api', () => ({
 
 const files: Record<string, string[]> = {};
 const compress = vi.fn(async (url: string) => `${url}#shown`);
-vi.mock('@/utils/map', () => ({
+vi.mock('@/app/map', () => ({
   compressImageFun: (url: string) => compress(url),
   readMapFile: async (url: string) => files[url] ?? [],
 }));

@@ -5,13 +5,13 @@ import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
-import type { DeviceRecord, MapRecord } from '@/api/types';
-import { clearToasts } from '@/utils/message';
-import { mountUi } from '@/components/testing/mountUi';
+import { KEYS } from '@/base/keys';
+import type { DeviceRecord, MapRecord } from '@/base/records';
+import { clearToasts } from '@/app/helpers/message';
+import { mountUi } from '@/testing/mountUi';
 import DetailPage from './index.vue';
 
-vi.mock('@/utils/map', () => ({
+vi.mock('@/app/map', () => ({
   compressImageFun: async (url: string) => url,
   readMapFile: async () => [],
 }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/api/types';
+import type { MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import { chooseCurrentPlan, chooseMap, deviceInfoOf, infoRows, mapFieldsOf, overlayEntries, trackFiles } from './detailRules';
 
 const zone = (id: string, x: number, y: number, docs: string[] = []): ZoneRecord => ({

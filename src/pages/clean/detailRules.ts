@@ -1,6 +1,6 @@
 // The detail page's choices, pure: which map and plan become current, the zone overlay entries
 // and path files of a plan, the device fields it copies, and the confirmation texts.
-import type { DeviceRecord, MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/api/types';
+import type { DeviceRecord, MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { DefaultInfo } from '@/store';
 
 /** One zone picture of the map view: its address and its top-left corner in map pixels. */

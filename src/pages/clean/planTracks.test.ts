@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PathRecord, PlanRecord, ZoneRecord } from '@/api/types';
-import { clearToasts, toastState } from '@/utils/message';
+import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
+import { clearToasts, toastState } from '@/app/helpers/message';
 import { createTrackDrawer } from './planTracks';
 
 vi.mock('@/locale', () => ({ t: (key: string) => key }));

@@ -2,9 +2,9 @@
 // of every zone of a zone plan. Files of one plan load in parallel and each adds its route when it
 // arrives; files that come back after another plan became current are dropped.
 import { t } from '@/locale';
-import { readMapFile } from '@/utils/map';
-import { $message } from '@/utils/message';
-import type { PathRecord, PlanRecord, ZoneRecord } from '@/api/types';
+import { readMapFile } from '@/app/map';
+import { $message } from '@/app/helpers/message';
+import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { Route } from '@/store';
 import { trackFiles } from './detailRules';
 

@@ -6,14 +6,14 @@
 import { computed, nextTick, provide, reactive, readonly, ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
-import { KEYS } from '@/app/keys';
-import { HOME_ROUTE } from '@/app/pages';
+import { KEYS } from '@/base/keys';
+import { HOME_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
 import { useStore } from '@/store';
 import { getMaps, getPlans, postSetDefaultPlans } from '@/api';
-import type { ApiReply, DeviceRecord, MapRecord, PlanRecord } from '@/api/types';
-import { compressImageFun } from '@/utils/map';
-import { $message } from '@/utils/message';
+import type { ApiReply, DeviceRecord, MapRecord, PlanRecord } from '@/base/records';
+import { compressImageFun } from '@/app/map';
+import { $message } from '@/app/helpers/message';
 import {
   CONFIRM_TEXTS, chooseCurrentPlan, chooseMap, deviceInfoOf, infoRows, isConfirmKind, mapFieldsOf, overlayEntries,
   type ConfirmKind, type ZoneEntry,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
-import { mountUi } from '@/components/testing/mountUi';
-import { setUpAccounts, toasts } from '../account/testing';
+import { mountUi } from '@/testing/mountUi';
+import { setUpAccounts, toasts } from '@/testing/accountPage';
 import FeedbackPage from './index.vue';
 
 let p: TestPlatform;

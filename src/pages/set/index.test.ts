@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createAppI18n } from '@/locale';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import type { TestPlatform } from '@/platform/doubles';
-import { mountUi } from '@/components/testing/mountUi';
-import { setUpAccounts, toasts } from '../account/testing';
+import { mountUi } from '@/testing/mountUi';
+import { setUpAccounts, toasts } from '@/testing/accountPage';
 import SetPage from './index.vue';
 
 let p: TestPlatform;

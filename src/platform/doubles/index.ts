@@ -2,6 +2,7 @@
 //   let p: TestPlatform; beforeEach(() => { p = useTestPlatform(); });
 import { installPlatform } from '../index';
 import type { Platform } from '../types';
+import { createTimersDouble, type TimersDouble } from './timers';
 import { createToastDouble, type ToastDouble } from './toast';
 import { createKvDouble, type KvDouble } from './kv';
 import { createHttpDouble, type HttpDouble } from './http';
@@ -14,6 +15,7 @@ import { createImagesDouble, type ImagesDouble } from './images';
 import { createWeChatDouble, type WeChatDouble } from './wechat';
 
 export interface TestPlatform extends Platform {
+  timers: TimersDouble;
   toast: ToastDouble;
   kv: KvDouble;
   http: HttpDouble;
@@ -28,6 +30,7 @@ export interface TestPlatform extends Platform {
 
 export function createTestPlatform(): TestPlatform {
   return {
+    timers: createTimersDouble(),
     toast: createToastDouble(),
     kv: createKvDouble(),
     http: createHttpDouble(),
@@ -49,4 +52,4 @@ export function useTestPlatform(): TestPlatform {
 }
 
 export { transportFailure } from './http';
-export type { HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble };
+export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble };

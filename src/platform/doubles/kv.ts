@@ -1,6 +1,6 @@
 // In-memory key-value store that behaves like the real one (JSON copies, unreadable reads absent)
 // and shows what would be persisted, split the way a native shell would split it.
-import { SECRET_KEYS } from '@/app/keys';
+import { SECRET_KEYS } from '@/base/keys';
 import type { KeyValueStore } from '../types';
 import { createCachedStore } from '../web/kv-cache';
 

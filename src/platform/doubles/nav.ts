@@ -1,7 +1,7 @@
 // In-memory page stack for tests: the same rules as the web stack, every call recorded,
 // and the value handed to each opened page readable. Closed and revealed pages get the
 // visibility notices that the view lifecycle would give them in the app.
-import { HOME_ROUTE, isTabRoute } from '@/app/pages';
+import { HOME_ROUTE, isTabRoute } from '@/base/pages';
 import {
   PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, dropPage, emitToPage, lastPageEvent, nextPageId, notifyPage,
 } from '../channel';

@@ -1,6 +1,7 @@
 // The platform as the web build and the Capacitor shells run it.
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../types';
+import { createWebTimers } from './timers';
 import { createWebToast } from './toast';
 import { createWebKeyValueStore } from './kv';
 import { createWebHttp } from './http';
@@ -14,6 +15,7 @@ import { createWebWeChat } from './wechat';
 
 export function createWebPlatform(): Platform {
   return {
+    timers: createWebTimers(),
     toast: createWebToast(),
     kv: createWebKeyValueStore(),
     http: createWebHttp(),

@@ -2,7 +2,7 @@
 // entries (the chosen language among them) alone. Native shells: secrets in the
 // Keychain/Keystore, everything else in Preferences.
 import { Capacitor } from '@capacitor/core';
-import { SECRET_KEYS } from '@/app/keys';
+import { SECRET_KEYS } from '@/base/keys';
 import type { KeyValueStore } from '../types';
 import { createCachedStore, type KvBackend } from './kv-cache';
 import { createNativeBackend } from './kv-native';

@@ -2,7 +2,7 @@
 // positions); the router's afterEach keeps it in step, also when the user goes back with the
 // browser or the system gesture.
 import { isNavigationFailure, NavigationFailureType, type Router, type RouteLocationNormalized } from 'vue-router';
-import { isTabRoute } from '@/app/pages';
+import { isTabRoute } from '@/base/pages';
 import { dropPage, emitToPage, nextPageId } from '../channel';
 import { backCount, copyEntry, resolveTarget } from '../stack-rules';
 import type { PageEntry, PageStack } from '../types';

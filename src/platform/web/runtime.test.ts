@@ -2,7 +2,7 @@ const { setStyle, hide } = vi.hoisted(() => ({ setStyle: vi.fn(async () => undef
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide } }));
 
-import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
+import { APP_VERSION, APP_VERSION_CODE } from '@/base/identity';
 import { createWebKeyValueStore } from './kv';
 import { normalizeLocale } from './locale';
 import { osNameFrom } from './os';

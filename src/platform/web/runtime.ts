@@ -4,7 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { APP_VERSION, APP_VERSION_CODE } from '@/app/identity';
+import { APP_VERSION, APP_VERSION_CODE } from '@/base/identity';
 import type { AppRuntime, PlatformName } from '../types';
 import { createLocaleStore, createNativeLocaleStore } from './locale';
 import { osNameFrom } from './os';

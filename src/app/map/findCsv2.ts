@@ -1,9 +1,9 @@
 // Reads one path file of a zone plan and appends it to the route list that the overlay draws.
 import { useStore } from '@/store';
 import { t } from '@/locale';
-import { $message } from '@/utils/message';
+import { $message } from '@/app/helpers/message';
 import { downloadText } from './downloadText';
-import { splitRoute } from './pathFile';
+import { splitRoute } from '@/utils/map/pathFile';
 
 /** The second argument is accepted for the callers' sake and not used. */
 export async function findCsv2(address: string, _position?: unknown): Promise<void> {

@@ -1,8 +1,8 @@
 // Typed key reads: a value of the wrong shape reads as absent, like one that cannot be parsed.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS, type StorageKey } from './keys';
-import { readKey, removeKey, writeKey } from './storage';
+import { KEYS, type StorageKey } from '@/base/keys';
+import { readKey, removeKey, writeKey } from '@/platform/storage';
 
 let p: TestPlatform;
 beforeEach(() => { p = useTestPlatform(); });

@@ -1,5 +1,5 @@
 // Every key the app keeps in the persistent key-value store, and the type of its value.
-import type { DeviceRecord, PlanRecord } from '@/api/types';
+import type { DeviceRecord, PlanRecord } from './records';
 
 export const KEYS = {
   token: 'token',

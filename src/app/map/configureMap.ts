@@ -1,8 +1,8 @@
 // The map configuration step, run by the map view once its picture has loaded.
 import { platform } from '@/platform';
-import { KEYS } from '@/app/keys';
+import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { readMapConfig, storedConfigOf, svgFrameOf, type MapConfig } from './mapConfig';
+import { readMapConfig, storedConfigOf, svgFrameOf, type MapConfig } from '@/utils/map/mapConfig';
 import { readMapFile } from './mapFile';
 import { rememberFullConfig } from './pixelFrame';
 

@@ -1,9 +1,9 @@
 // Shared set-up of the account flow tests: platform doubles, a fresh store, the cloud base URL,
 // and readers for the app's toasts and the requests that went out.
 import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/app/config';
+import { env } from '@/base/config';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/utils/message';
+import { clearToasts, toastState } from '@/app/helpers/message';
 
 export const CLOUD = 'http://cloud.local/api/v1/';
 

@@ -2,9 +2,9 @@
 // key-value store and the full values here; the full values win so that the marker lands on the pixels
 // the overlay draws with the unrounded resolution.
 import { platform } from '@/platform';
-import { KEYS } from '@/app/keys';
-import type { MapConfig } from './mapConfig';
-import type { PixelFrame } from './geometry';
+import { KEYS } from '@/base/keys';
+import type { MapConfig } from '@/utils/map/mapConfig';
+import type { PixelFrame } from '@/utils/map/geometry';
 
 let full: MapConfig | null = null;
 

@@ -3,7 +3,7 @@
 import { platform } from '@/platform';
 import { authSendSmsVrcode, authWxLogin } from '@/api';
 import { $message } from './message';
-import { checkPhone, PHONE_BAD } from './phone';
+import { checkPhone, PHONE_BAD } from '@/utils/phone';
 
 /** What the form's code button reports: 1 when its countdown started, 0 when its own check failed. */
 export interface CountdownResult {

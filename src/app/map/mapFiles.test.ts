@@ -1,6 +1,6 @@
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { KEYS } from '@/app/keys';
-import { messages, resetFakeStore, type FakeStore } from './testing/fakeStore';
+import { KEYS } from '@/base/keys';
+import { messages, resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
 import { compressImageFun } from './compressImage';
 import { configureMap } from './configureMap';
 import { backPointChange } from './backPointChange';
@@ -9,9 +9,9 @@ import { findCsv2 } from './findCsv2';
 import { readMapFile } from './mapFile';
 import { downloadText } from './downloadText';
 
-vi.mock('@/store', async () => (await import('./testing/fakeStore')).fakeStoreModule);
-vi.mock('@/locale', async () => (await import('./testing/fakeStore')).fakeLocaleModule);
-vi.mock('@/utils/message', async () => (await import('./testing/fakeStore')).fakeMessageModule);
+vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
+vi.mock('@/locale', async () => (await import('@/testing/fakeMapStore')).fakeLocaleModule);
+vi.mock('@/app/helpers/message', async () => (await import('@/testing/fakeMapStore')).fakeMessageModule);
 
 let p: TestPlatform;
 let store: FakeStore;

@@ -1,7 +1,7 @@
 // Typed reads and writes of the key-value store. A stored value of the wrong shape (left by an
 // older build or written by hand) reads as absent, like one that cannot be parsed.
 import { platform } from '@/platform';
-import type { KeyValues, StorageKey } from './keys';
+import type { KeyValues, StorageKey } from '@/base/keys';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
