@@ -1,6 +1,9 @@
 // The contracts of every platform facility the app uses. Each facility has a web
 // implementation (src/platform/web/*) and a test double (src/platform/doubles/*);
 // the rest of the app reaches them only through `platform` in ./index.ts.
+import type { TimerSource } from '@/base/timers';
+
+export type { TimerHandle, TimerSource } from '@/base/timers';
 
 /** Synchronous key-value store. Values are kept as JSON; the cache is hydrated before the app mounts. */
 export interface KeyValueStore {
@@ -169,24 +172,6 @@ export interface SystemToast {
   hideLoading(): void;
   /** A modal dialog; resolves confirm true for the confirm button, false for cancel or dismiss. */
   showModal(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<{ confirm: boolean }>;
-}
-
-/** A pending timer as the timer source gave it. */
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-/**
- * The one source of timers for the whole app. Every timer the app starts comes from here, so a
- * test can count what is still pending and a page can release what it started.
- */
-export interface TimerSource {
-  /** Runs `fn` once after `ms` milliseconds. */
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  /** Runs `fn` every `ms` milliseconds until cleared. */
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  /** Cancels a timer of either kind; an absent or spent handle is ignored. */
-  clear(handle: TimerHandle | undefined | null | 0): void;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }
 
 export interface Platform {
