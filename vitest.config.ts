@@ -12,7 +12,8 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-          environment: 'jsdom',
+          // Pure tests run in Node; a file that needs the DOM names jsdom on its first line.
+          environment: 'node',
           globals: true,
           setupFiles: ['./src/test-setup.ts'],
         },

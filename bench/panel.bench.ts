@@ -29,7 +29,7 @@ class SimClock implements Timers {
   private seq = 0;
   private readonly due = new Map<number, { at: number; fn: () => void }>();
 
-  set(fn: () => void, ms: number): TimerHandle {
+  setTimeout(fn: () => void, ms: number): TimerHandle {
     this.seq += 1;
     this.due.set(this.seq, { at: this.now + ms, fn });
     return this.seq;

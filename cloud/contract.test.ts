@@ -1,6 +1,6 @@
 // Every operation the app calls, against the demo data: the envelope, and the fields and values
 // that the pages rely on. Table-driven over the shared endpoint table.
-import { ENDPOINTS, type EndpointName } from '../src/api/endpoints.ts';
+import { ENDPOINTS, UNUSED_OPERATIONS, type EndpointName } from '../src/api/endpoints.ts';
 import { startCloud, type Method, type TestCloud } from './test-helpers.ts';
 
 type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object';
@@ -405,7 +405,7 @@ const cases: Record<string, Case> = {
   },
 };
 
-const usedNames = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => (ENDPOINTS[n] as { used?: boolean }).used !== false);
+const usedNames = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !UNUSED_OPERATIONS.includes(n));
 
 describe('every operation the app calls', () => {
   beforeAll(async () => {
@@ -438,12 +438,13 @@ describe('envelope', () => {
     expect(ids.size).toBe(6);
   });
 
-  const unused = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => {
-    const e = ENDPOINTS[n] as { used?: boolean; method: string; path: string };
-    return e.used === false && !usedNames.some((u) => ENDPOINTS[u].path === e.path && ENDPOINTS[u].method === e.method);
+  // An unused operation on the path and method of a used one is served as the used one.
+  const unused = UNUSED_OPERATIONS.filter((n) => {
+    const e = ENDPOINTS[n];
+    return !usedNames.some((u) => ENDPOINTS[u].path === e.path && ENDPOINTS[u].method === e.method);
   });
 
-  it.each(unused)('%s (called by no screen) answers a clear non-zero code', async (name) => {
+  it.each(unused)('%s (an unused operation) answers a clear non-zero code', async (name) => {
     const e = ENDPOINTS[name];
     const r = await t.call(e.method, e.path, {}, token);
     expect(r.status).toBe(200);
@@ -451,7 +452,7 @@ describe('envelope', () => {
     expect(r.body.msg).toContain(e.path);
   });
 
-  it('serves shared paths with the used behaviour', async () => {
+  it('serves an unused operation that shares a used one\'s path with the used behaviour', async () => {
     const r = await t.call('post', ENDPOINTS.postPlansCtrl.path, { device_sn: A, plan_id: 'nope', cmd: 1 }, token);
     expect(r.body.code).toBe(30002);
   });

@@ -4,6 +4,7 @@ import type { Plan } from './db/plans.ts';
 import type { CronRow } from './db/crons.ts';
 import type { RecordRow } from './db/records.ts';
 import type { RobotState } from './sim/robot.ts';
+import { Status } from './sim/status.ts';
 import { dateTimeText } from './time.ts';
 
 /** Builds absolute download addresses on the origin the request came in on. */
@@ -21,7 +22,7 @@ export function deviceRecord(d: DeviceRow, s: RobotState | undefined, maps: Stor
     desc: d.desc,
     battery: Math.round(s?.battery ?? 0),
     conn_status: online ? 1 : 0,
-    shadow_status: online ? (s?.status ?? 0) : 0,
+    shadow_status: online ? (s?.status ?? Status.offline) : Status.offline,
     model_id: d.model_id,
     mac_addr: d.mac_addr,
     bind_time: d.bind_time,
@@ -35,7 +36,7 @@ export function shadow(sn: string, s: RobotState) {
   return {
     device_sn: sn,
     conn_status: s.online ? 1 : 0,
-    status: s.online ? s.status : 0,
+    status: s.online ? s.status : Status.offline,
     battery: Math.round(s.battery),
     rubber: s.rubber,
     location_status: s.location_status,

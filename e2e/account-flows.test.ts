@@ -4,26 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_VERSION, APP_VERSION_CODE } from '../src/base/identity';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath as pathIs, type CloudHost } from './harness';
-
-const HOME = '/pages/bindDevice/index';
-const LOGIN = '/pages/login/index';
-const DEMO = { phone: '13800138000', password: 'demo123', name: '演示账号' };
+import { captureErrors, cloudSignIn, DEMO, HOME, launchBrowser, LOGIN, newPhoneContext, startCloud, waitForPageShown as waitForPath, type CloudHost } from './harness';
 const NO_DEVICES = '请联系管理员为您分配设备';
 
-/**
- * Waits for the path, then for the page transition to end: while it runs, the page left behind is
- * still shown and holds the same placeholders and texts as the new one.
- */
-async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await pathIs(page, path, timeout);
-  await page.waitForTimeout(150);
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) =>
-    Array.from(outlet.children).filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1)
-    && !document.querySelector('.ion-page-invisible'), undefined, { timeout });
-}
 
-describe.skipIf(!hasChromium)('account flows', () => {
+describe('account flows', () => {
   let browser: Browser;
   let cloud: CloudHost;
   beforeAll(async () => {
@@ -331,11 +316,8 @@ describe.skipIf(!hasChromium)('account flows', () => {
       await waitSeen(page, '已成功更改手机号！');
       await waitForPath(page, '/pages/bindSetting/index');
 
-      const signIn = async (phone: string) => (await (await fetch(`${cloud.url}/api/v1/staffs/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password: DEMO.password }),
-      })).json()) as { code: number };
-      expect((await signIn(fresh)).code).toBe(0);
-      expect((await signIn(DEMO.phone)).code).not.toBe(0);
+      expect((await cloudSignIn(cloud, fresh, DEMO.password)).code).toBe(0);
+      expect((await cloudSignIn(cloud, DEMO.phone, DEMO.password)).code).not.toBe(0);
       expect(realErrors(errors)).toEqual([]);
       await ctx.close();
     } finally {

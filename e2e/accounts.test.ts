@@ -1,14 +1,9 @@
 // The account pages in the browser against the stand-in cloud: sign-in, refusal, sign-out, language.
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type Served } from './harness';
+import { captureErrors, cloudSignIn, DEMO, historyPosition, HOME, launchBrowser, LOGIN, newPhoneContext, startCloud, waitForPath, type Served } from './harness';
 
-const HOME = '/pages/bindDevice/index';
-const LOGIN = '/pages/login/index';
-const DEMO = { phone: '13800138000', password: 'demo123' };
-
-describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages', () => {
+describe('account pages', () => {
   let browser: Browser;
   let cloud: Served;
   beforeAll(async () => {
@@ -35,8 +30,6 @@ describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages',
     await page.locator('.m-form-submit', { hasText: '登录' }).click();
   }
 
-  const position = (page: Page) => page.evaluate(() => (window.history.state as { position?: number }).position ?? 0);
-
   it('a fresh start reaches the sign-in page, which offers no other way in', async () => {
     const page = await signInPage();
     await expect(page.getByText('星澜智洁').first().isVisible()).resolves.toBe(true);
@@ -45,14 +38,11 @@ describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages',
   });
 
   it('a wrong password shows the cloud\'s own msg', async () => {
-    const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO.phone, password: 'wrong_pw' }),
-    });
-    const { msg } = (await res.json()) as { msg: string };
-    expect(msg).not.toBe('');
+    const { msg } = await cloudSignIn(cloud, DEMO.phone, 'wrong_pw');
+    expect(msg).toBeTruthy();
     const page = await signInPage();
     await fill(page, DEMO.phone, 'wrong_pw');
-    await page.getByText(msg).first().waitFor();
+    await page.getByText(msg!).first().waitFor();
     expect(new URL(page.url()).pathname).toBe(LOGIN);
     await page.context().close();
   });
@@ -73,11 +63,11 @@ describe.skipIf(!hasChromium || !existsSync('cloud/server.ts'))('account pages',
     await page.getByText('Display language').waitFor({ timeout: 5_000 });
     await expect(page.getByText('Sign out').isVisible()).resolves.toBe(true);
 
-    const before = await position(page);
+    const before = await historyPosition(page);
     await page.getByText('Sign out').click();
     await page.getByText('confirm', { exact: true }).last().click();
     await waitForPath(page, LOGIN);
-    expect(await position(page)).toBeLessThanOrEqual(before);
+    expect(await historyPosition(page)).toBeLessThanOrEqual(before);
     // The sign-in page is now the app's first page: going back leaves the app (as a back press on
     // a phone does) and never shows a signed-in page again.
     await page.goBack().catch(() => undefined);

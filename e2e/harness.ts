@@ -1,7 +1,9 @@
-// Shared pieces of the browser tests: Chromium, a phone-sized context, the hosts, console capture.
+// Shared pieces of the browser tests: Chromium, a phone-sized context, the hosts (the stand-in
+// cloud or a plain static host), signing in, console capture.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { KEYS } from '../src/base/keys';
 import { serveStatic, type Served } from './static-server';
 
 export { serveStatic, type Served };
@@ -21,11 +23,19 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export const hasChromium = findChromium() !== undefined;
+/** What a machine without Chromium is told; the browser suite fails with it rather than skipping. */
+export const MISSING_CHROMIUM = 'The browser tests need Chromium and none was found. '
+  + 'Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
+
+/** Throws MISSING_CHROMIUM when there is no Chromium to drive. */
+export function requireChromium(): string {
+  const path = findChromium();
+  if (!path) throw new Error(MISSING_CHROMIUM);
+  return path;
+}
 
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const executablePath = requireChromium();
   return chromium.launch({
     executablePath,
     headless: true,
@@ -57,6 +67,62 @@ export async function startCloud(): Promise<CloudHost> {
   return (await createCloud({ port: 0, host: '127.0.0.1', db: ':memory:', simSpeed: 20, dev: true, staticDir: 'dist' })) as unknown as CloudHost;
 }
 
+export const HOME = '/pages/bindDevice/index';
+export const LOGIN = '/pages/login/index';
+/** The stand-in's demo account, which owns the three demo robots. */
+export const DEMO = { phone: '13800138000', password: 'demo123', name: '演示账号' } as const;
+
+// The web key-value store keeps each key under this prefix, its value as JSON.
+const KV_PREFIX = 'kv:';
+
+/** Stores `token` as a sign-in leaves it, in every page this context opens from now on. */
+export async function seedToken(ctx: BrowserContext, token: string): Promise<void> {
+  await ctx.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [KV_PREFIX + KEYS.token, JSON.stringify(token)] as const);
+}
+
+/** The stand-in's reply to a password sign-in, read straight from the cloud (no page involved). */
+export async function cloudSignIn(cloud: Served, phone: string, password: string): Promise<{ code: number; msg?: string; data?: { token?: string } }> {
+  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  return (await res.json()) as { code: number; msg?: string; data?: { token?: string } };
+}
+
+/** The session token the stand-in gives for a password sign-in; throws on a refusal. */
+export async function cloudToken(cloud: Served, phone: string = DEMO.phone, password: string = DEMO.password): Promise<string> {
+  const body = await cloudSignIn(cloud, phone, password);
+  if (body.code !== 0 || !body.data?.token) throw new Error(`sign-in of ${phone} refused: ${body.code} ${body.msg ?? ''}`);
+  return body.data.token;
+}
+
+export interface SignInOptions {
+  phone?: string;
+  password?: string;
+  /** 'form' types into the sign-in page as a user does; 'token' stores the cloud's token before the app starts. */
+  via?: 'form' | 'token';
+}
+
+/** Signs the page in to the stand-in (the demo account unless told otherwise) and waits for the home tab. */
+export async function signIn(page: Page, cloud: Served, opts: SignInOptions = {}): Promise<void> {
+  const phone = opts.phone ?? DEMO.phone;
+  const password = opts.password ?? DEMO.password;
+  if (opts.via === 'token') {
+    await seedToken(page.context(), await cloudToken(cloud, phone, password));
+    await page.goto(cloud.url);
+    await waitForPath(page, HOME, 20_000);
+    return;
+  }
+  await page.goto(cloud.url);
+  await waitForPath(page, LOGIN, 20_000);
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.locator('input[type="checkbox"]').first().check();
+  await page.getByText('登录', { exact: true }).last().click();
+  await waitForPath(page, HOME);
+}
+
 /** Collects console errors and uncaught page errors. */
 export function captureErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -69,3 +135,21 @@ export function captureErrors(page: Page): string[] {
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
 }
+
+/**
+ * Waits for the path, then for the page transition to end: while it runs, the page left behind is
+ * still shown and holds the same placeholders and texts as the new one.
+ */
+export async function waitForPageShown(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await waitForPath(page, path, timeout);
+  await page.waitForTimeout(150);
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) =>
+    Array.from(outlet.children).filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1)
+    && !document.querySelector('.ion-page-invisible'), undefined, { timeout });
+}
+
+/** Taps the back arrow of the shown page's top bar, as a user does. */
+export const tapBack = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
+
+/** The router's position in the history (how many pages lie behind the current one). */
+export const historyPosition = (page: Page) => page.evaluate(() => (window.history.state as { position?: number } | null)?.position ?? 0);

@@ -1,50 +1,56 @@
 // The detail page's map in the browser against the stand-in cloud's demo map: the robot marker on the
 // pixel its configuration file and live position give, the plan's zones tinted and numbered, and the
-// tracks laid over the whole picture.
+// tracks laid over the whole picture. Expected places are worked out from the demo map's own numbers,
+// written out below, not with the app's functions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
-import type { MapRecord, PlanRecord } from '@/base/records';
-import { chooseCurrentPlan, chooseMap, overlayEntries } from '@/pages/clean/detailRules';
-import { parseYaml, readMapConfig } from '@/utils/map/mapConfig';
-import { worldToPixel } from '@/utils/map/geometry';
+import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
 
-const HOME = '/pages/bindDevice/index';
 const DETAIL = '/pages/clean/index';
-const PHONE = '13800138000';
-const PASSWORD = 'demo123';
 
-interface Replies {
-  maps: unknown[];
-  plans: unknown[];
-  shadows: unknown[];
-}
+/**
+ * 大厅清扫车 (SL2024A001) shows its default map, the office floor: a 2400 × 1600 picture at 0.05 m
+ * a pixel whose bottom-left corner lies at (−12.35, −8.6) in the world, as its YAML file says.
+ */
+const OFFICE = {
+  width: 2400,
+  height: 1600,
+  resolution: 0.05,
+  origin: [-12.35, -8.6] as const,
+  yaml: ['resolution: 0.050000', 'origin: [-12.350000, -8.600000, 0.000000]'],
+  picture: '/oss/maps/SL2024A001/map1/map.png',
+};
 
-/** Keeps the bodies of the app's own map, plan and property replies, newest last. */
-function recordReplies(page: Page): Replies {
-  const seen: Replies = { maps: [], plans: [], shadows: [] };
-  const lists: Record<string, unknown[]> = { '/api/v1/maps': seen.maps, '/api/v1/plans': seen.plans, '/api/v1/vcus/shadow': seen.shadows };
+/** pixel = (world − origin) ÷ resolution, y counted down from the picture's top edge. */
+const officePixel = (x: number, y: number) => ({
+  x: (x - OFFICE.origin[0]) / OFFICE.resolution,
+  y: OFFICE.height - (y - OFFICE.origin[1]) / OFFICE.resolution,
+});
+
+/**
+ * The current plan ("全区域沿边清扫") covers the office's six zones in order; each zone picture sits at the
+ * top-left corner of its zone's bounding box on the floor plan.
+ */
+const ZONES = [
+  { file: 'zone1', x: 1240, y: 740 }, // 大厅
+  { file: 'zone2', x: 130, y: 130 }, // 办公区A
+  { file: 'zone3', x: 930, y: 130 }, // 会议室
+  { file: 'zone4', x: 130, y: 585 }, // 走廊
+  { file: 'zone5', x: 1640, y: 220 }, // 休息区
+  { file: 'zone6', x: 130, y: 730 }, // 办公区B
+];
+
+/** Keeps the live positions of the app's own property replies, newest last. */
+function recordPositions(page: Page): number[][] {
+  const seen: number[][] = [];
   page.on('response', (r) => {
-    if (r.request().method() !== 'GET') return;
-    const list = lists[new URL(r.url()).pathname];
-    if (list) r.json().then((b) => list.push(b), () => undefined);
+    if (r.request().method() !== 'GET' || new URL(r.url()).pathname !== '/api/v1/vcus/shadow') return;
+    r.json().then((b: { data?: { position?: { pos?: number[] } } }) => {
+      const pos = b.data?.position?.pos;
+      if (Array.isArray(pos)) seen.push(pos);
+    }, () => undefined);
   });
   return seen;
-}
-
-const dataOf = (body: unknown) => (body as { code?: number; data?: Record<string, unknown> }).data ?? {};
-
-async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
-  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data?: { token?: string } };
-  expect(body.code).toBe(0);
-  await ctx.addInitScript((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data!.token!);
-  await page.goto(cloud.url);
-  await waitForPath(page, HOME, 20_000);
 }
 
 const boxOf = (page: Page, selector: string) =>
@@ -55,40 +61,39 @@ const boxOf = (page: Page, selector: string) =>
     }),
   );
 
-describe.skipIf(!hasChromium)('the detail page map', () => {
+describe('the detail page map', () => {
   let browser: Browser;
   let cloud: CloudHost;
+  let ctx: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let positions: number[][];
+
   beforeAll(async () => {
     browser = await launchBrowser();
     cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
-
-  it('shows 大厅清扫车 on its demo map with the marker, the zones and the tracks in place', async () => {
-    const ctx = await newPhoneContext(browser);
-    const page = await ctx.newPage();
-    const errors = captureErrors(page);
-    const replies = recordReplies(page);
-    await signIn(ctx, page, cloud);
-
+    ctx = await newPhoneContext(browser);
+    page = await ctx.newPage();
+    errors = captureErrors(page);
+    positions = recordPositions(page);
+    await signIn(page, cloud, { via: 'token' });
     await page.getByText('大厅清扫车').first().click();
     await waitForPath(page, DETAIL);
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('img[data-test="picture"]');
       return !!img && img.complete && img.naturalWidth > 0;
     }, undefined, { timeout: 15_000 });
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-test="marker"]')?.style.left !== '5555px', undefined, { timeout: 15_000 });
-    await expect.poll(() => replies.plans.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  }, 60_000);
+  afterAll(async () => {
+    await ctx?.close();
+    await browser?.close();
+    await cloud?.close();
+  });
 
-    // The map record the page chose, its configuration file and the original picture's size.
-    const map = chooseMap((dataOf(replies.maps.at(-1)).vcu_maps ?? []) as MapRecord[])!;
-    const docs = map.map_info.map_docs as Array<{ oss_url: string }>;
-    const config = readMapConfig(parseYaml(await (await fetch(new URL(docs[1].oss_url, cloud.url))).text()));
-    expect(config).not.toBeNull();
-    const full = await page.evaluate(
+  it('serves the office map the expected numbers describe', async () => {
+    const yaml = await (await fetch(new URL('/oss/maps/SL2024A001/map1/map.yaml', cloud.url))).text();
+    for (const line of OFFICE.yaml) expect(yaml).toContain(line);
+    const size = await page.evaluate(
       (src) =>
         new Promise<{ width: number; height: number }>((resolve, reject) => {
           const img = new Image();
@@ -96,13 +101,16 @@ describe.skipIf(!hasChromium)('the detail page map', () => {
           img.onerror = reject;
           img.src = src;
         }),
-      new URL(docs[0].oss_url, cloud.url).href,
+      new URL(OFFICE.picture, cloud.url).href,
     );
+    expect(size).toEqual({ width: OFFICE.width, height: OFFICE.height });
+  });
 
-    // The marker: on the pixel of the newest shadow position, in the layer and on the screen.
+  it('puts the marker on the pixel of the newest live position, in the layer and on the screen', async () => {
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-test="marker"]')?.style.left !== '5555px', undefined, { timeout: 15_000 });
     const expected = () => {
-      const pos = (dataOf(replies.shadows.at(-1)).position as { pos: number[] }).pos;
-      return worldToPixel({ x: pos[0], y: pos[1] }, { height: full.height, resolution: config!.resolution, origin: config!.origin });
+      const pos = positions.at(-1);
+      return pos ? officePixel(pos[0], pos[1]) : { x: NaN, y: NaN };
     };
     const markerAt = () =>
       page.locator('[data-test="marker"]').evaluate((el) => ({ x: parseFloat((el as HTMLElement).style.left), y: parseFloat((el as HTMLElement).style.top) }));
@@ -112,24 +120,23 @@ describe.skipIf(!hasChromium)('the detail page map', () => {
     }, { timeout: 10_000 }).toBeLessThan(0.01);
     const px = expected();
     expect(px.x).toBeGreaterThan(0);
-    expect(px.x).toBeLessThan(full.width);
+    expect(px.x).toBeLessThan(OFFICE.width);
     expect(px.y).toBeGreaterThan(0);
-    expect(px.y).toBeLessThan(full.height);
+    expect(px.y).toBeLessThan(OFFICE.height);
     const [picture] = await boxOf(page, 'img[data-test="picture"]');
     const [marker] = await boxOf(page, '[data-test="marker"]');
-    const k = picture.width / full.width;
-    expect(picture.height / full.height).toBeCloseTo(k, 3);
+    // The layer is scaled: screen pixels per picture pixel, the same both ways.
+    const k = picture.width / OFFICE.width;
+    expect(picture.height / OFFICE.height).toBeCloseTo(k, 3);
     expect(marker.left + marker.width / 2).toBeCloseTo(picture.left + px.x * k, 0);
     expect(marker.top + marker.height / 2).toBeCloseTo(picture.top + px.y * k, 0);
+  });
 
-    // The current plan's zones: at their corners, tinted by position and numbered 1..n.
-    const plans = (dataOf(replies.plans.at(-1)).plans ?? []) as PlanRecord[];
-    const zones = overlayEntries(chooseCurrentPlan(plans), map.zone_info?.zones ?? []);
-    expect(zones.length).toBeGreaterThan(0);
+  it("shows the current plan's zones at their corners, tinted by position and numbered 1 to 6", async () => {
     await page.waitForFunction((n) => {
       const list = [...document.querySelectorAll<HTMLImageElement>('[data-test="zone"] img')];
       return list.length === n && list.every((img) => img.complete && img.naturalWidth > 0);
-    }, zones.length, { timeout: 15_000 });
+    }, ZONES.length, { timeout: 15_000 });
     const shown = await page.locator('[data-test="zone"]').evaluateAll((els) =>
       els.map((el) => {
         const box = el as HTMLElement;
@@ -139,28 +146,30 @@ describe.skipIf(!hasChromium)('the detail page map', () => {
           y: parseFloat(box.style.top),
           badge: box.querySelector('.badge')?.textContent?.trim(),
           filter: getComputedStyle(img).filter,
-          src: img.src,
-          loaded: img.complete && img.naturalWidth > 0,
+          path: new URL(img.src).pathname,
         };
       }),
     );
-    expect(shown.map((z) => [z.x, z.y, z.badge, z.src, z.loaded])).toEqual(
-      zones.map((z, i) => [z.x, z.y, String(i + 1), new URL(z.url, cloud.url).href, true]),
+    expect(shown.map((z) => [z.x, z.y, z.badge, z.path])).toEqual(
+      ZONES.map((z, i) => [z.x, z.y, String(i + 1), `/oss/maps/SL2024A001/map1/zones/${z.file}/zone.png`]),
     );
-    // Each zone's picture is tinted, each with its own hue.
-    expect(shown.map((z) => z.filter)).toEqual(shown.map((_z, i) => expect.stringContaining(`hue-rotate(${40 * i}deg)`)));
+    // Each position its own hue: 40 degrees apart.
+    expect(shown.map((z) => z.filter)).toEqual(ZONES.map((_z, i) => expect.stringContaining(`hue-rotate(${40 * i}deg)`)));
+  });
 
-    // The tracks: every overlay picture drawn and laid over exactly the map picture.
+  it('lays every track picture over exactly the map picture', async () => {
     await page.waitForFunction(() => {
       const list = [...document.querySelectorAll<HTMLImageElement>('img.m-svg')];
       return list.length > 0 && list.every((img) => img.complete && img.naturalWidth > 0);
     }, undefined, { timeout: 20_000 });
+    const [picture] = await boxOf(page, 'img[data-test="picture"]');
     const tracks = await boxOf(page, 'img.m-svg');
     for (const t of tracks) {
       for (const side of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(t[side] - picture[side])).toBeLessThan(1);
     }
+  });
 
+  it('logs no errors on the way', () => {
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 });

@@ -1,13 +1,9 @@
 // Start-up in the browser: the home tab first, then the sign-in page once the version check ends.
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, serveStatic, startCloud, waitForPath, type Served } from './harness';
+import { captureErrors, historyPosition, HOME, launchBrowser, LOGIN, newPhoneContext, serveStatic, startCloud, waitForPath, type Served } from './harness';
 
-const HOME = '/pages/bindDevice/index';
-const LOGIN = '/pages/login/index';
-
-describe.skipIf(!hasChromium)('start-up', () => {
+describe('start-up', () => {
   let browser: Browser;
   beforeAll(async () => { browser = await launchBrowser(); });
   afterAll(async () => { await browser?.close(); });
@@ -23,8 +19,7 @@ describe.skipIf(!hasChromium)('start-up', () => {
       const errors = captureErrors(page);
       await page.goto(host.url);
       await waitForPath(page, HOME);
-      const position = () => page.evaluate(() => (window.history.state as { position?: number }).position ?? 0);
-      const first = await position();
+      const first = await historyPosition(page);
       await page.locator('.page-shell-title', { hasText: '首页' }).first().waitFor();
       await expect(page.locator('nav.tab-bar').isVisible()).resolves.toBe(false);
       // Nothing answers the version query here, so the check ends at once and the
@@ -32,7 +27,7 @@ describe.skipIf(!hasChromium)('start-up', () => {
       await page.getByText('您还未登录！请先登录').waitFor({ timeout: 10_000 });
       await waitForPath(page, LOGIN);
       // The sign-in page replaced the whole stack: nothing to go back to.
-      expect(await position()).toBe(first);
+      expect(await historyPosition(page)).toBe(first);
       expect(errors).toEqual([]);
       await ctx.close();
     });
@@ -48,7 +43,7 @@ describe.skipIf(!hasChromium)('start-up', () => {
     });
   });
 
-  describe.skipIf(!existsSync('cloud/server.ts'))('against the stand-in cloud', () => {
+  describe('against the stand-in cloud', () => {
     let cloud: Served;
     beforeAll(async () => { cloud = await startCloud(); });
     afterAll(async () => { await cloud?.close(); });

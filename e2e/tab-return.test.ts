@@ -2,9 +2,8 @@
 // front is shown again (it reads what it shows anew), the tabs behind it are not.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, DEMO, HOME, launchBrowser, newPhoneContext, signIn, startCloud, tapBack, waitForPath, type CloudHost } from './harness';
 
-const HOME = '/pages/bindDevice/index';
 const MY = '/pages/my/index';
 const EDIT = '/pages/edit/index';
 const DETAIL = '/pages/clean/index';
@@ -18,10 +17,8 @@ function watchDeviceLists(page: Page): { count: number } {
   return seen;
 }
 
-/** Taps the back arrow of the visible page's top bar. */
-const back = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
 
-describe.skipIf(!hasChromium)('return to a tab page', () => {
+describe('return to a tab page', () => {
   let browser: Browser;
   let cloud: CloudHost;
   beforeAll(async () => {
@@ -38,13 +35,7 @@ describe.skipIf(!hasChromium)('return to a tab page', () => {
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     const lists = watchDeviceLists(page);
-    await page.goto(cloud.url);
-    await waitForPath(page, '/pages/login/index', 20_000);
-    await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    await page.getByPlaceholder('请输入密码').fill('demo123');
-    await page.locator('input[type="checkbox"]').first().check();
-    await page.getByText('登录', { exact: true }).last().click();
-    await waitForPath(page, HOME);
+    await signIn(page, cloud);
     await page.getByText('大厅清扫车').first().waitFor();
     return { ctx, page, errors, lists };
   }
@@ -55,7 +46,7 @@ describe.skipIf(!hasChromium)('return to a tab page', () => {
     await waitForPath(page, DETAIL);
     await page.locator('.m-nav-title', { hasText: '大厅清扫车' }).waitFor();
     const before = lists.count;
-    await back(page);
+    await tapBack(page);
     await waitForPath(page, HOME);
     await expect.poll(() => lists.count, { timeout: 10_000 }).toBe(before + 1);
     // Shown once: no second request follows.
@@ -70,14 +61,14 @@ describe.skipIf(!hasChromium)('return to a tab page', () => {
     await page.locator('nav.tab-bar').getByText('我的').click();
     await waitForPath(page, MY);
     const name = page.locator('.ion-page:not(.ion-page-hidden) .my-name');
-    await expect.poll(() => name.textContent()).toBe('演示账号');
+    await expect.poll(() => name.textContent()).toBe(DEMO.name);
     const before = lists.count;
     await page.locator('.my-card').click();
     await waitForPath(page, EDIT);
-    await page.getByText('演示账号').last().waitFor();
-    await back(page);
+    await page.getByText(DEMO.name).last().waitFor();
+    await tapBack(page);
     await waitForPath(page, MY);
-    await expect.poll(() => name.textContent()).toBe('演示账号');
+    await expect.poll(() => name.textContent()).toBe(DEMO.name);
     await expect(page.locator('.my-card').isVisible()).resolves.toBe(true);
     await page.waitForTimeout(1000);
     expect(lists.count).toBe(before);

@@ -1,9 +1,9 @@
 // The tab frame in the browser: the bar with a stored token, switching tabs, the phone column.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, hasChromium, launchBrowser, newPhoneContext, serveStatic, waitForPath, type Served } from './harness';
+import { captureErrors, HOME, launchBrowser, newPhoneContext, seedToken, serveStatic, waitForPath, type Served } from './harness';
 
-describe.skipIf(!hasChromium)('tab frame', () => {
+describe('tab frame', () => {
   let browser: Browser;
   let host: Served;
   beforeAll(async () => {
@@ -17,12 +17,12 @@ describe.skipIf(!hasChromium)('tab frame', () => {
 
   async function signedIn(locale?: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
     const ctx = await newPhoneContext(browser, { locale });
-    // A stored token as a sign-in leaves it ('kv:' is the app's storage prefix, values are JSON).
-    await ctx.addInitScript(() => window.localStorage.setItem('kv:token', JSON.stringify('e2e-token')));
+    // A stored token as a sign-in leaves it; nothing here checks it.
+    await seedToken(ctx, 'e2e-token');
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     await page.goto(host.url);
-    await waitForPath(page, '/pages/bindDevice/index');
+    await waitForPath(page, HOME);
     return { page, errors, close: () => ctx.close() };
   }
 
@@ -39,7 +39,7 @@ describe.skipIf(!hasChromium)('tab frame', () => {
     await bar.getByText('我的').click();
     await waitForPath(page, '/pages/my/index');
     await bar.getByText('主页').click();
-    await waitForPath(page, '/pages/bindDevice/index');
+    await waitForPath(page, HOME);
     expect(await bar.isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await close();
@@ -81,7 +81,7 @@ describe.skipIf(!hasChromium)('tab frame', () => {
     const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await ctx.newPage();
     await page.goto(host.url);
-    await waitForPath(page, '/pages/bindDevice/index');
+    await waitForPath(page, HOME);
     const box = await page.locator('ion-app').boundingBox();
     expect(box?.width).toBe(480);
     expect(Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2)).toBe(640);

@@ -11,7 +11,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 180_000,
-    // Each file drives its own browser; one at a time keeps timings steady on small machines.
-    fileParallelism: false,
+    // Each file drives its own browser against its own stand-in or static host, so files run
+    // side by side; four at a time keeps the polling timings steady on a shared machine.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

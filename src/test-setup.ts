@@ -1,6 +1,7 @@
-// jsdom lacks a few browser features that Ionic and the charts expect.
+// jsdom lacks a few browser features that Ionic and the charts expect. Tests without a DOM
+// (the node environment) need none of them.
 const g = globalThis as unknown as Record<string, unknown>;
-if (!('IntersectionObserver' in g)) {
+if (typeof window !== 'undefined' && !('IntersectionObserver' in g)) {
   g.IntersectionObserver = class {
     constructor(private cb: (e: unknown[], o: unknown) => void) {}
     observe(el: Element) { this.cb([{ isIntersecting: true, intersectionRatio: 1, target: el }], this); }
@@ -15,6 +16,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
   });
 }
-if (!('ResizeObserver' in g)) {
+if (typeof window !== 'undefined' && !('ResizeObserver' in g)) {
   g.ResizeObserver = class { observe() {} unobserve() {} disconnect() {} };
 }

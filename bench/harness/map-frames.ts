@@ -4,7 +4,7 @@ import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import MovableMap from '@/components/MovableMap/MovableMap.vue';
 import { useStore } from '@/store';
-import { platform } from '@/platform';
+import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 
 const SIZE = 4000;
@@ -43,9 +43,9 @@ async function start(): Promise<void> {
   const store = useStore();
   store.setOriginMapInfo({ width: `${SIZE}px`, height: `${SIZE}px`, widthN: SIZE, heightN: SIZE, path: url });
   store.setSvgConfig({ width: SIZE, height: SIZE, originX: -ORIGIN[0] / RESOLUTION, originY: -ORIGIN[1] / RESOLUTION, resolution: RESOLUTION });
-  platform.kv.set(KEYS.pivotPosY, SIZE);
-  platform.kv.set(KEYS.resolution, RESOLUTION);
-  platform.kv.set(KEYS.origin, ORIGIN);
+  writeKey(KEYS.pivotPosY, SIZE);
+  writeKey(KEYS.resolution, RESOLUTION);
+  writeKey(KEYS.origin, ORIGIN);
   app.mount('#app');
   store.setPathRoute([track()]);
   store.setRobotPosition([10, 10, 0.5]);

@@ -100,11 +100,11 @@ export class Api {
     this.add(method, url, true, handler);
   }
 
-  /** A catalogue entry that no screen calls: a clear refusal. */
-  unsupported(name: EndpointName): void {
+  /** An unused operation (no screen calls it): a clear refusal. */
+  unused(name: EndpointName): void {
     const { method, url } = this.url(name);
     this.add(method, url, false, () => {
-      throw new ApiError(Codes.unsupported, `该接口已停用：${ENDPOINTS[name].path}`);
+      throw new ApiError(Codes.unused, `该接口已停用：${ENDPOINTS[name].path}`);
     });
   }
 

@@ -12,7 +12,7 @@ export interface Envelope<T = unknown> {
 export const Codes = {
   ok: 0,
   badParam: 10001,
-  unsupported: 10002,
+  unused: 10002,
   badRequest: 10003,
   notFound: 10004,
   wrongLogin: 11001,

@@ -5,6 +5,7 @@ import type { Db } from '../db/index.ts';
 import type { GeneratedMap } from '../mapgen/index.ts';
 import type { Plan, PlanZone } from '../db/plans.ts';
 import type { RobotState } from '../sim/robot.ts';
+import { Status } from '../sim/status.ts';
 import { TRICKLE_CHARGE_RATE } from '../sim/energy.ts';
 import { hashPasswordSync } from '../auth/password.ts';
 import { WX_DEV_BOUND_OPENID } from '../routes/accounts.ts';
@@ -31,10 +32,10 @@ interface DemoDevice {
 }
 
 const DEVICES: readonly DemoDevice[] = [
-  { sn: 'SL2024A001', owner: '13800138000', name: '大厅清扫车', desc: '一楼大厅与走廊', model: 'PKWA', state: { online: true, status: 1, battery: 86 } },
-  { sn: 'SL2024B002', owner: '13800138000', name: '', desc: '', model: 'PKWB', state: { online: true, status: 4, battery: 24, charge_rate: TRICKLE_CHARGE_RATE } },
-  { sn: 'SL2024X003', owner: '13800138000', name: '仓库清洁车', desc: '二号仓库', model: 'PKWX', state: { online: false, status: 0, battery: 57 } },
-  { sn: 'SL2024C004', owner: '13900139000', name: '园区清扫车', desc: '东门广场', model: 'PKWA', state: { online: true, status: 1, battery: 72 } },
+  { sn: 'SL2024A001', owner: '13800138000', name: '大厅清扫车', desc: '一楼大厅与走廊', model: 'PKWA', state: { online: true, status: Status.idle, battery: 86 } },
+  { sn: 'SL2024B002', owner: '13800138000', name: '', desc: '', model: 'PKWB', state: { online: true, status: Status.charging, battery: 24, charge_rate: TRICKLE_CHARGE_RATE } },
+  { sn: 'SL2024X003', owner: '13800138000', name: '仓库清洁车', desc: '二号仓库', model: 'PKWX', state: { online: false, status: Status.offline, battery: 57 } },
+  { sn: 'SL2024C004', owner: '13900139000', name: '园区清扫车', desc: '东门广场', model: 'PKWA', state: { online: true, status: Status.idle, battery: 72 } },
 ];
 
 const EXCEPTIONS = ['LocationLost', 'ObstacleBlocked', 'LowBattery', 'ManualStop', 'Fault'] as const;

@@ -1,12 +1,13 @@
 // One simulated robot, advanced by step(dt, now) on the service clock. Commands and injected
 // faults act at once; the events they cause come out of the next step.
 import type { WorldPoint } from '../mapgen/types.ts';
+import { Status, type DeviceStatus } from './status.ts';
 import { Walker } from './walker.ts';
 import {
   AVOID_EVERY_M, AVOID_SECONDS, AVOID_SPEED, CHARGE_RATE, LOW_BATTERY_LEVEL, RETURN_DRAIN, RETURN_SPEED, WORK_DRAIN, WORK_SPEED,
 } from './energy.ts';
 
-export type DeviceStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; // offline, idle, working, paused, charging, returning, fault, upgrading
+export { Status, type DeviceStatus } from './status.ts';
 export type Rubtype = 'small' | 'median' | 'big' | 'huge';
 export interface RobotState {
   online: boolean; status: DeviceStatus; battery: number; rubber: Rubtype;
@@ -76,7 +77,7 @@ export class Robot {
   private charger: WorldPoint;
   private s: RobotState;
   /** Status to go back to when an offline robot comes online again. */
-  private statusBeforeOffline: DeviceStatus = 1;
+  private statusBeforeOffline: DeviceStatus = Status.idle;
   private batteryLevel: number;
   private avoidOn: boolean;
   private run: Run | null = null;
@@ -89,7 +90,7 @@ export class Robot {
     this.sn = init.sn;
     this.charger = { x: init.charger.x, y: init.charger.y };
     const s: RobotState = {
-      online: true, status: 1, battery: 100, rubber: 'huge', location_status: 0, avoiding_status: 'on',
+      online: true, status: Status.idle, battery: 100, rubber: 'huge', location_status: 0, avoiding_status: 'on',
       pos: [this.charger.x, this.charger.y, 0], sound: 50, low_recharge: 20,
       progress: 0, area: 0, duration: 0, plan_id: null, map_id: null, charge_rate: CHARGE_RATE,
       ...init.state,
@@ -98,13 +99,13 @@ export class Robot {
     s.pos = [...(init.state?.pos ?? s.pos)] as RobotState['pos'];
     if (!RUBTYPES.includes(s.rubber)) s.rubber = 'huge';
     // A run cannot be resumed from a saved state (its route is not in it): it counts as ended.
-    if (s.status === 2 || s.status === 3) { s.status = 1; s.plan_id = null; }
-    if (!s.online || s.status === 0) { s.online = false; s.status = 0; }
+    if (s.status === Status.working || s.status === Status.paused) { s.status = Status.idle; s.plan_id = null; }
+    if (!s.online || s.status === Status.offline) { s.online = false; s.status = Status.offline; }
     this.avoidOn = s.avoiding_status !== 'off';
     s.avoiding_status = this.avoidOn ? 'on' : 'off';
     this.batteryLevel = Math.max(0, Math.min(100, Number(s.battery) || 0));
     this.s = s;
-    if (s.status === 5) this.homeway = new Walker([this.here(), this.charger], s.pos[2]);
+    if (s.status === Status.returning) this.homeway = new Walker([this.here(), this.charger], s.pos[2]);
   }
 
   state(): RobotState {
@@ -112,7 +113,7 @@ export class Robot {
     return {
       online: s.online, status: s.status, battery: Math.round(this.batteryLevel), rubber: s.rubber,
       location_status: s.location_status,
-      avoiding_status: !this.avoidOn ? 'off' : s.status === 2 && this.run && this.run.avoidLeft > 0 ? 'running' : 'on',
+      avoiding_status: !this.avoidOn ? 'off' : s.status === Status.working && this.run && this.run.avoidLeft > 0 ? 'running' : 'on',
       pos: [round(s.pos[0], 3), round(s.pos[1], 3), round(s.pos[2], 4)],
       sound: s.sound, low_recharge: s.low_recharge,
       progress: round(s.progress, 4), area: round(s.area, 2), duration: Math.floor(s.duration),
@@ -130,8 +131,8 @@ export class Robot {
     this.homeway = null;
     this.s.pos = [this.charger.x, this.charger.y, this.s.pos[2]];
     this.s.map_id = mapId;
-    if (this.s.status === 5) this.setStatus(4);
-    if (this.statusBeforeOffline === 5) this.statusBeforeOffline = 4;
+    if (this.s.status === Status.returning) this.setStatus(Status.charging);
+    if (this.statusBeforeOffline === Status.returning) this.statusBeforeOffline = Status.charging;
     return { ok: true };
   }
 
@@ -140,7 +141,7 @@ export class Robot {
     const st = this.s.status;
     switch (cmd.kind) {
       case 'start': {
-        if (st !== 1 && st !== 4 && st !== 5) return { ok: false, msg: Msg.state };
+        if (st !== Status.idle && st !== Status.charging && st !== Status.returning) return { ok: false, msg: Msg.state };
         if (this.batteryLevel <= this.s.low_recharge) return { ok: false, msg: Msg.lowBattery };
         const walker = new Walker([this.here(), ...cmd.run.route], this.s.pos[2]);
         const approach = cmd.run.route.length > 0 ? Math.hypot(cmd.run.route[0].x - this.s.pos[0], cmd.run.route[0].y - this.s.pos[1]) : 0;
@@ -151,24 +152,24 @@ export class Robot {
           startMs: this.t ?? NaN, workSeconds: 0, sinceObstacle: 0, avoidLeft: 0,
         };
         Object.assign(this.s, { plan_id: cmd.run.plan_id, map_id: cmd.run.map_id, rubber: cmd.run.rubtype, progress: 0, area: 0, duration: 0 });
-        this.setStatus(2);
+        this.setStatus(Status.working);
         return { ok: true };
       }
       case 'stop':
-        if (st !== 2 && st !== 3) return { ok: false, msg: Msg.state };
+        if (st !== Status.working && st !== Status.paused) return { ok: false, msg: Msg.state };
         this.endRun(Exceptions.stopped, this.t);
-        this.setStatus(1);
+        this.setStatus(Status.idle);
         return { ok: true };
       case 'suspend':
-        if (st !== 2) return { ok: false, msg: Msg.state };
-        this.setStatus(3);
+        if (st !== Status.working) return { ok: false, msg: Msg.state };
+        this.setStatus(Status.paused);
         return { ok: true };
       case 'continue':
-        if (st !== 3) return { ok: false, msg: Msg.state };
-        this.setStatus(2);
+        if (st !== Status.paused) return { ok: false, msg: Msg.state };
+        this.setStatus(Status.working);
         return { ok: true };
       case 'recall':
-        if (st !== 1 && st !== 2 && st !== 3) return { ok: false, msg: Msg.recall };
+        if (st !== Status.idle && st !== Status.working && st !== Status.paused) return { ok: false, msg: Msg.recall };
         if (this.run) this.endRun(Exceptions.recalled, this.t);
         this.goHome();
         return { ok: true };
@@ -203,8 +204,8 @@ export class Robot {
       case 'fault':
         if (this.run) this.endRun(Exceptions.fault, this.t);
         this.homeway = null;
-        if (this.s.online) this.setStatus(6);
-        else this.statusBeforeOffline = 6;
+        if (this.s.online) this.setStatus(Status.fault);
+        else this.statusBeforeOffline = Status.fault;
         break;
       case 'low-battery':
         this.batteryLevel = Math.min(this.batteryLevel, LOW_BATTERY_LEVEL);
@@ -213,7 +214,7 @@ export class Robot {
         if (!this.s.online) break;
         this.statusBeforeOffline = this.s.status;
         this.s.online = false;
-        this.setStatus(0);
+        this.setStatus(Status.offline);
         break;
       case 'online':
         this.comeOnline();
@@ -221,7 +222,7 @@ export class Robot {
       case 'clear':
         this.comeOnline();
         if (this.s.location_status === -1) this.s.location_status = 0;
-        if (this.s.status === 6) this.setStatus(1);
+        if (this.s.status === Status.fault) this.setStatus(Status.idle);
         break;
     }
   }
@@ -240,18 +241,18 @@ export class Robot {
     let done = 0;
     while (this.s.online && done < dt - 1e-9) {
       const st = this.s.status;
-      if (st === 2 || st === 5) {
+      if (st === Status.working || st === Status.returning) {
         const h = Math.min(MAX_TICK_S, dt - done);
-        if (st === 2) this.work(h, t0 + done * 1000);
+        if (st === Status.working) this.work(h, t0 + done * 1000);
         else this.drive(h);
         done += h;
-      } else if ((st === 1 || st === 3) && this.batteryLevel > 0 && this.batteryLevel < this.s.low_recharge) {
+      } else if ((st === Status.idle || st === Status.paused) && this.batteryLevel > 0 && this.batteryLevel < this.s.low_recharge) {
         // Low battery sends it home from any standstill it could drive away from, not only from work.
-        if (st === 3) this.endRun(Exceptions.lowBattery, t0 + done * 1000);
+        if (st === Status.paused) this.endRun(Exceptions.lowBattery, t0 + done * 1000);
         this.goHome();
       } else {
         // Nothing moves: charging is linear (also for an idle robot left on the dock), everything else stands still.
-        if (st === 4 || (st === 1 && this.atCharger())) this.batteryLevel = Math.min(100, this.batteryLevel + this.s.charge_rate * (dt - done));
+        if (st === Status.charging || (st === Status.idle && this.atCharger())) this.batteryLevel = Math.min(100, this.batteryLevel + this.s.charge_rate * (dt - done));
         break;
       }
     }
@@ -281,19 +282,19 @@ export class Robot {
   private comeOnline(): void {
     if (this.s.online) return;
     this.s.online = true;
-    this.setStatus(this.statusBeforeOffline === 0 ? 1 : this.statusBeforeOffline);
+    this.setStatus(this.statusBeforeOffline === Status.offline ? Status.idle : this.statusBeforeOffline);
   }
 
   private goHome(): void {
     this.homeway = new Walker([this.here(), this.charger], this.s.pos[2]);
-    this.setStatus(this.homeway.finished ? 4 : 5);
+    this.setStatus(this.homeway.finished ? Status.charging : Status.returning);
     if (this.homeway.finished) this.homeway = null;
   }
 
   /** One tick of cleaning, h seconds from sim time tMs. */
   private work(h: number, tMs: number): void {
     const run = this.run;
-    if (!run) { this.setStatus(1); return; }
+    if (!run) { this.setStatus(Status.idle); return; }
     let speed = WORK_SPEED;
     if (this.avoidOn && run.avoidLeft > 0) speed = AVOID_SPEED;
     const moved = run.walker.advance(speed * h);
@@ -315,10 +316,10 @@ export class Robot {
     const endMs = tMs + used * 1000;
     if (run.walker.finished) {
       this.endRun(Exceptions.normal, endMs);
-      this.setStatus(1);
+      this.setStatus(Status.idle);
     } else if (this.batteryLevel <= 0) {
       this.endRun(Exceptions.flat, endMs);
-      this.setStatus(1);
+      this.setStatus(Status.idle);
     } else if (this.batteryLevel < this.s.low_recharge) {
       this.endRun(Exceptions.lowBattery, endMs);
       this.goHome();
@@ -334,11 +335,11 @@ export class Robot {
     this.s.pos = [p.x, p.y, way.heading];
     if (way.finished) {
       this.homeway = null;
-      this.setStatus(4);
+      this.setStatus(Status.charging);
     } else if (this.batteryLevel <= 0) {
       // Stranded on the way: it stands where it is until carried home.
       this.homeway = null;
-      this.setStatus(1);
+      this.setStatus(Status.idle);
     }
   }
 

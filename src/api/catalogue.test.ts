@@ -1,9 +1,10 @@
+// @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/base/config';
 import { KEYS } from '@/base/keys';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import * as api from './index';
-import { ENDPOINTS, type Endpoint, type EndpointName } from './endpoints';
+import { ENDPOINTS, UNUSED_OPERATIONS, type Endpoint, type EndpointName } from './endpoints';
 import { request } from './request';
 
 // The real request function, watched, so the exact arguments of a binding can be read.
@@ -37,6 +38,13 @@ describe('catalogue', () => {
     if (endpoint.method === 'get') expect(sent.query).toEqual({ device_sn: 'SN1' });
     else expect(sent.data).toEqual({ device_sn: 'SN1' });
     expect(sent.headers?.Authorization).toBe('tok');
+  });
+
+  it('the unused module binds exactly the unused operations of the table', async () => {
+    const unused = await import('./unused');
+    expect(Object.keys(unused).sort()).toEqual([...UNUSED_OPERATIONS].sort());
+    expect(UNUSED_OPERATIONS).toContain('postPlansCtrl');
+    expect(UNUSED_OPERATIONS).not.toContain('authPhonePasswdLoginNew');
   });
 
   it('getWgts puts the base version in the path and in the query', async () => {

@@ -1,7 +1,8 @@
 // The cloud catalogue's table of paths and methods. The app's catalogue functions and the
 // stand-in cloud (and its contract tests) both read this one table.
 // `id: true` marks an operation whose identifier is appended to the path after its final "/".
-// `used: false` marks operations that no screen calls; the stand-in answers them with a non-zero code.
+// `unused: true` marks the unused operations: catalogue entries that no screen calls. The app
+// keeps their functions (src/api/unused.ts); the stand-in answers them with a non-zero code.
 
 export type EndpointMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -9,7 +10,7 @@ export interface Endpoint {
   method: EndpointMethod;
   path: string;
   id?: boolean;
-  used?: boolean;
+  unused?: boolean;
 }
 
 export const ENDPOINTS = {
@@ -70,37 +71,41 @@ export const ENDPOINTS = {
   recordGetCleanPeriod: { method: 'get', path: 'cleans/period' },
 
   // Catalogue entries that no screen calls
-  authLogin: { method: 'post', path: 'auth/login', used: false },
-  authLogout: { method: 'post', path: 'auth/logout', used: false },
-  authPhonePasswdLogin: { method: 'post', path: 'auth/phone_passwd_login', used: false },
-  tenantGetUserInfo: { method: 'get', path: 'tenant/get_user_info', used: false },
-  tenantSetUserNick: { method: 'get', path: 'tenant/set_user_nick', used: false },
-  postBindDevices: { method: 'post', path: 'tenants/bind', used: false },
-  deleteunbinddDevice: { method: 'post', path: 'tenants/unbind', used: false },
-  getBoundDevice: { method: 'get', path: 'tenants/bound_vcus', used: false },
-  getDevice: { method: 'get', path: 'vcu/get_device', used: false },
-  postSetDefaultDevice: { method: 'post', path: 'tenant/set_default_device', used: false },
-  getDeviceMap: { method: 'get', path: 'map/get_map', used: false },
-  postSetDefaultMap: { method: 'post', path: 'map/set_default_map', used: false },
-  postCreateMap: { method: 'post', path: 'map/create_map', used: false },
-  postStopMap: { method: 'post', path: 'map/stop_map', used: false },
-  postSaveMap: { method: 'post', path: 'map/save_map', used: false },
-  deleteMap: { method: 'post', path: 'map/delete_map', used: false },
-  postSetArea: { method: 'post', path: 'map/set_prohibition_area', used: false },
-  postSetPoint: { method: 'post', path: 'map/set_charging_point', used: false },
-  postCreateCleanPlan: { method: 'post', path: 'plan/create_clean_plan', used: false },
-  postCtrlCleanPlan: { method: 'post', path: 'plan/ctrl_clean_plan', used: false },
-  postPlanCtrl: { method: 'post', path: 'plan/ctrl', used: false },
-  postPlansCreate: { method: 'post', path: 'plans/create', used: false },
-  postPlansCtrl: { method: 'post', path: 'plans/ctrl', used: false },
-  recordGetCleanRecord: { method: 'get', path: 'record/get_clean_record', used: false },
-  postDeleteMap: { method: 'post', path: 'map/delete_map', used: false },
-  getCleanPlan: { method: 'get', path: 'plan/get_clean_plan', used: false },
-  postSetDefaultPlan: { method: 'post', path: 'plan/set_default_clean_plan', used: false },
-  deleteCleanPlan: { method: 'post', path: 'plan/delete_clean_plan', used: false },
+  authLogin: { method: 'post', path: 'auth/login', unused: true },
+  authLogout: { method: 'post', path: 'auth/logout', unused: true },
+  authPhonePasswdLogin: { method: 'post', path: 'auth/phone_passwd_login', unused: true },
+  tenantGetUserInfo: { method: 'get', path: 'tenant/get_user_info', unused: true },
+  tenantSetUserNick: { method: 'get', path: 'tenant/set_user_nick', unused: true },
+  postBindDevices: { method: 'post', path: 'tenants/bind', unused: true },
+  deleteunbinddDevice: { method: 'post', path: 'tenants/unbind', unused: true },
+  getBoundDevice: { method: 'get', path: 'tenants/bound_vcus', unused: true },
+  getDevice: { method: 'get', path: 'vcu/get_device', unused: true },
+  postSetDefaultDevice: { method: 'post', path: 'tenant/set_default_device', unused: true },
+  getDeviceMap: { method: 'get', path: 'map/get_map', unused: true },
+  postSetDefaultMap: { method: 'post', path: 'map/set_default_map', unused: true },
+  postCreateMap: { method: 'post', path: 'map/create_map', unused: true },
+  postStopMap: { method: 'post', path: 'map/stop_map', unused: true },
+  postSaveMap: { method: 'post', path: 'map/save_map', unused: true },
+  deleteMap: { method: 'post', path: 'map/delete_map', unused: true },
+  postSetArea: { method: 'post', path: 'map/set_prohibition_area', unused: true },
+  postSetPoint: { method: 'post', path: 'map/set_charging_point', unused: true },
+  postCreateCleanPlan: { method: 'post', path: 'plan/create_clean_plan', unused: true },
+  postCtrlCleanPlan: { method: 'post', path: 'plan/ctrl_clean_plan', unused: true },
+  postPlanCtrl: { method: 'post', path: 'plan/ctrl', unused: true },
+  postPlansCreate: { method: 'post', path: 'plans/create', unused: true },
+  postPlansCtrl: { method: 'post', path: 'plans/ctrl', unused: true },
+  recordGetCleanRecord: { method: 'get', path: 'record/get_clean_record', unused: true },
+  postDeleteMap: { method: 'post', path: 'map/delete_map', unused: true },
+  getCleanPlan: { method: 'get', path: 'plan/get_clean_plan', unused: true },
+  postSetDefaultPlan: { method: 'post', path: 'plan/set_default_clean_plan', unused: true },
+  deleteCleanPlan: { method: 'post', path: 'plan/delete_clean_plan', unused: true },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+
+/** The names of the unused operations, in table order. */
+export const UNUSED_OPERATIONS: readonly EndpointName[] = (Object.keys(ENDPOINTS) as EndpointName[])
+  .filter((name) => (ENDPOINTS[name] as Endpoint).unused === true);
 
 /** Paths that are sent without a token even after the start-up version check. */
 export const OPEN_PATHS: readonly string[] = [

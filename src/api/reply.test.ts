@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { envelopeOf, failureText, isSuccess } from './reply';
 import en from '@/locale/en';

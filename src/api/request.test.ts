@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/base/config';
 import { KEYS } from '@/base/keys';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { clearToasts, toastState } from '@/app/helpers/message';

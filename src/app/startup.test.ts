@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Start-up order where it matters: settings before the catalogue, stored values before anything
 // reads them, the catalogue and helpers before mounting, the version check after mounting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

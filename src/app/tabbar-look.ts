@@ -1,4 +1,6 @@
 // The tab bar's look and its icons, by tab index.
+import { staticUrl } from '@/base/static';
+
 export const TAB_BAR_LOOK = {
   color: '#e3e3e3',
   selectedColor: '#0183f6',
@@ -10,10 +12,10 @@ export const TAB_BAR_LOOK = {
 } as const;
 
 export const TAB_ICONS: ReadonlyArray<{ icon: string; selected: string }> = [
-  { icon: '/static/tabbar/clean_unchecked.png', selected: '/static/tabbar/clean_checked.png' },
-  { icon: '/static/tabbar/report_unchecked.png', selected: '/static/tabbar/report_checked.png' },
-  { icon: '/static/tabbar/my_unchecked.png', selected: '/static/tabbar/my_selected.png' },
-];
+  { icon: 'tabbar/clean_unchecked.png', selected: 'tabbar/clean_checked.png' },
+  { icon: 'tabbar/report_unchecked.png', selected: 'tabbar/report_checked.png' },
+  { icon: 'tabbar/my_unchecked.png', selected: 'tabbar/my_selected.png' },
+].map(({ icon, selected }) => ({ icon: staticUrl(icon), selected: staticUrl(selected) }));
 
 /** The tab texts after start-up, by the app's language. */
 export function tabTexts(english: boolean): [string, string, string] {

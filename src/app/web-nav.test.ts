@@ -1,23 +1,30 @@
+// @vitest-environment jsdom
 // The web page stack over the real Ionic router, mounted in jsdom.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, inject, type App } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { IonApp, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue';
+import { IonApp, IonPage, IonRouterOutlet, IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Router } from 'vue-router';
 import { installPlatform } from '@/platform';
-import { createWebPageStack, type IonNavigator, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
+import { createWebPageStack, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
 import { createRuntimeDouble } from '@/platform/doubles/runtime';
 import { PAGES } from '@/base/pages';
 
 const received: Array<{ path: string; value: unknown }> = [];
 const unloaded: string[] = [];
+/** Show and hide of each page, as its hooks saw them. */
+const seen: string[] = [];
 
 const TestPage = defineComponent({
   setup() {
-    const { pageId } = usePage({ onUnload: () => unloaded.push(String(pageId)) });
     const path = nav.current()?.path ?? '';
+    const { pageId } = usePage({
+      onUnload: () => unloaded.push(String(pageId)),
+      onShow: () => seen.push(`show ${path}`),
+      onHide: () => seen.push(`hide ${path}`),
+    });
     useOpenerChannel().on('sendValue', (value) => received.push({ path, value }));
     return () => h(IonPage, () => h('div', { class: 'page' }, path));
   },
@@ -53,12 +60,13 @@ beforeEach(async () => {
     },
   });
   nav.attachRouter(router, app!.runWithContext(() => ({
-    navigator: inject<IonNavigator>('navManager'),
+    router: useIonRouter(),
     viewStacks: inject<IonViewStacks>('viewStacks'),
   })));
   await router.isReady();
   await settle();
   startPosition = (window.history.state as { position: number }).position;
+  seen.length = 0;
 });
 
 afterEach(() => wrapper.unmount());
@@ -73,6 +81,18 @@ describe('web page stack', () => {
     expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
     expect(nav.current()?.query).toEqual({ sn: 'SL1' });
     expect(router.currentRoute.value.fullPath).toBe('/pages/clean/index?sn=SL1');
+  });
+
+  it('hides the page underneath while another is on top, and shows it again on the way back', async () => {
+    const of = (path: string) => seen.filter((e) => e.endsWith(path));
+    await nav.navigateTo('/pages/clean/index');
+    await settle();
+    expect(of('/pages/bindDevice/index')).toEqual(['hide /pages/bindDevice/index']);
+    expect(of('/pages/clean/index')).toEqual(['show /pages/clean/index']);
+    await nav.navigateBack();
+    await settle();
+    expect(of('/pages/bindDevice/index')).toEqual(['hide /pages/bindDevice/index', 'show /pages/bindDevice/index']);
+    expect(of('/pages/clean/index')).toEqual(['show /pages/clean/index', 'hide /pages/clean/index']);
   });
 
   it('rejects an unregistered path and stays on the current page', async () => {

@@ -3,10 +3,9 @@
 // the app's foreground/background; mounted outside an Ionic outlet (component tests) they follow
 // mount, unmount and the notices of the page-stack double.
 import {
-  getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, onScopeDispose, provide, type InjectionKey,
+  getCurrentInstance, onBeforeMount, onBeforeUnmount, onMounted, onScopeDispose, provide, type InjectionKey,
 } from 'vue';
-import { matchedRouteKey } from 'vue-router';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { IonRouterOutlet, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { isTabRoute } from '@/base/pages';
 import { platform } from './index';
 import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, notifyPage, onPageEvent, onPageNotice } from './channel';
@@ -32,11 +31,17 @@ export interface PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
+/** Whether the calling component is shown by an Ionic router outlet, which fires the view events. */
+function insideIonOutlet(): boolean {
+  for (let at = getCurrentInstance()?.parent; at; at = at.parent) if (at.type === IonRouterOutlet) return true;
+  return false;
+}
+
 export function usePage(hooks: PageHooks): { pageId: number | undefined; query: Record<string, string> } {
   const entry = platform.nav.current();
   const pageId = entry?.id;
   const query = { ...(entry?.query ?? {}) };
-  const inOutlet = inject(matchedRouteKey, null) !== null && inject('navManager', null) !== null;
+  const inOutlet = insideIonOutlet();
 
   let visible = false;
   let closed = false;

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Pull-down refresh and load-more follow the window options of the page they sit on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';

@@ -8,7 +8,9 @@ import { usePlanStore } from './plan';
 import { useVersionStore } from './version';
 
 export type { DefaultInfo, RobotPosition } from './device';
-export type { MapPosition, MapViewInfo, OriginMapInfo, PointValues, TimerHandle } from './map';
+export type { MapPosition, MapViewInfo, OriginMapInfo, PointValues } from './map';
+// The poll timer's handle type, for callers that still name it from here: the platform's own.
+export type { TimerHandle } from '@/platform';
 export type { Route, SvgConfig } from './path';
 export { useDeviceStore, useMapStore, usePathStore, usePlanStore, useVersionStore };
 

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import type { PlanRecord } from '@/base/records';
+import type { TimerHandle } from '@/platform';
 
 export interface MapViewInfo {
   /** Zoom factor of the map view. */
@@ -31,9 +32,6 @@ export interface OriginMapInfo {
 /** A point given as its values in order: a list, or a record such as { x, y }. */
 export type PointValues = readonly number[] | Readonly<Record<string, number>>;
 
-/** Handle of a pending timer; 0 when none was registered. */
-export type TimerHandle = ReturnType<typeof setTimeout> | number;
-
 const initialMapInfo = (): MapViewInfo => ({ scale: 0.5, x: 0, y: 0 });
 const initialMapPosition = (): MapPosition => ({ left: 0, top: 0 });
 const initialOriginMapInfo = (): OriginMapInfo => ({ width: 'auto', height: 'auto', widthN: 0, heightN: 0, path: '' });
@@ -50,8 +48,9 @@ export const useMapStore = defineStore('map', () => {
   const waypoint = ref<unknown[]>([]);
   const prohibitZone = ref<number[]>([]);
   const chargePoint = ref<number[]>([]);
-  // Shallow: a timer handle must reach clearTimeout as the very object the timer gave.
-  const timeoutStore = shallowRef<TimerHandle>(0);
+  // The pending poll timer from the platform's timer source, 0 when none. Shallow: the handle must
+  // reach the timer source's clear as the very value it gave.
+  const timeoutStore = shallowRef<TimerHandle | 0>(0);
   const showPath = ref(true);
   const activeType = ref<unknown>(0);
   const planList = ref<PlanRecord[]>([]);
@@ -102,7 +101,7 @@ export const useMapStore = defineStore('map', () => {
   function setChargePoint(point: PointValues): void {
     chargePoint.value = isEmptyList(point) ? [] : valuesOf(point);
   }
-  function setTimeoutStore(handle: TimerHandle): void {
+  function setTimeoutStore(handle: TimerHandle | 0): void {
     timeoutStore.value = handle;
   }
   function setShowPath(flag: boolean): void {

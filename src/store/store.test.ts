@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, nextTick, toRaw, watch } from 'vue';
 import type { PlanRecord } from '@/base/records';
+import { platform } from '@/platform';
 import { getterName, resetStore, STORE_MODULES, useStore, type StoreFacade } from './index';
 
 let store: StoreFacade;
@@ -178,11 +180,11 @@ describe('replacing setters hand out the shared value', () => {
     vi.useFakeTimers();
     try {
       const fired = vi.fn();
-      const handle = setTimeout(fired, 2000);
+      const handle = platform.timers.setTimeout(fired, 2000);
       store.setTimeoutStore(handle);
       expect(store.getTimeoutStore).toBe(handle);
       expect(isReactive(store.getTimeoutStore)).toBe(false);
-      clearTimeout(store.getTimeoutStore as ReturnType<typeof setTimeout>);
+      platform.timers.clear(store.getTimeoutStore);
       vi.advanceTimersByTime(3000);
       expect(fired).not.toHaveBeenCalled();
     } finally {

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTimersDouble, type TimersDouble } from '@/platform/doubles/timers';
 import { HoldButton } from './holdPress';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
+let timers: TimersDouble;
+beforeEach(() => { timers = createTimersDouble(); });
+
 function button() {
   const taps = vi.fn();
   const holds = vi.fn();
-  return { b: new HoldButton(taps, holds), taps, holds };
+  return { b: new HoldButton(taps, holds, timers), taps, holds };
 }
 
 describe('tap and long press', () => {
@@ -44,6 +48,7 @@ describe('tap and long press', () => {
     b.press(10, 10);
     vi.advanceTimersByTime(500);
     act(b);
+    expect(timers.pending()).toBe(0);
     vi.advanceTimersByTime(2000);
     expect(holds).not.toHaveBeenCalled();
   });

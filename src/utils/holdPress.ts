@@ -2,17 +2,7 @@
 // a press arms a 1000 ms timer, a move or release before it fires cancels it. A press that fired
 // does not also count as a tap when the finger lifts.
 
-export type TimerHandle = ReturnType<typeof setTimeout> | number;
-
-export interface Timers {
-  set(fn: () => void, ms: number): TimerHandle;
-  clear(handle: TimerHandle): void;
-}
-
-const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+import type { TimerHandle, TimerSource } from '@/base/timers';
 
 export const HOLD_MS = 1000;
 /** Finger travel (px) that counts as a move; smaller jitter keeps the hold. */
@@ -26,14 +16,14 @@ export class HoldButton {
   constructor(
     private readonly onTap: () => void,
     private readonly onHold: () => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: TimerSource,
   ) {}
 
   press(x: number, y: number): void {
     this.cancel();
     this.fired = false;
     this.start = { x, y };
-    this.timer = this.timers.set(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       this.fired = true;
       this.onHold();
@@ -60,7 +50,7 @@ export class HoldButton {
   }
 
   cancel(): void {
-    if (this.timer !== undefined) this.timers.clear(this.timer);
+    this.timers.clear(this.timer);
     this.timer = undefined;
     this.start = null;
   }

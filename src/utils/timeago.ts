@@ -29,9 +29,9 @@ function endOfToday(now: number): number {
 /**
  * Plain mode (empty `mode`): just now, minutes, hours, yesterday, the day before, then the date.
  * Day mode (any other `mode`, lists pass "timeDate"): yesterday, else the date.
- * A timestamp after the reference time gives the empty text.
+ * A timestamp after the reference time `now` (the caller's clock) gives the empty text.
  */
-export function timeago(timestamp: number, mode = '', now: number = Date.now()): string {
+export function timeago(timestamp: number, mode: string, now: number): string {
   const ts = Number(timestamp);
   if (!Number.isFinite(ts)) return '';
   const dayMode = mode !== '';

@@ -1,9 +1,10 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import MessageHost from './MessageHost.vue';
-import { $message, clearToasts, MESSAGE_KINDS } from './message';
+import { $message, clearToasts } from './message';
 import { $loading, clearLoadings } from './loading';
 
 let p: TestPlatform;
@@ -36,7 +37,7 @@ describe('toast overlay', () => {
     await nextTick();
     const [toast] = toasts();
     expect(toast.attributes('data-kind')).toBe(kind);
-    expect(toast.find('img').attributes('src')).toBe(MESSAGE_KINDS[kind].icon);
+    expect(toast.find('img').attributes('src')).toBe(`/static/icon/${kind}.png`);
     const text = toast.find('.m-toast__text');
     expect(text.text()).toBe('设备名称不能为空！');
     expect(text.attributes('style')).toContain(

@@ -2,10 +2,12 @@
 // loading toast elsewhere.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { staticUrl } from '@/base/static';
+import type { TimerHandle } from '@/base/timers';
 import { overlayId, type OverlayHandle } from './message';
 
-export const LOADING_BACKGROUND = '/static/icon/loadingBg.png';
-export const LOADING_ANIMATION = '/static/gif/loading.gif';
+export const LOADING_BACKGROUND = staticUrl('static/icon/loadingBg.png');
+export const LOADING_ANIMATION = staticUrl('static/gif/loading.gif');
 /** How long the system loading toast stays when no duration is given. */
 export const SYSTEM_LOADING_MS = 3000;
 
@@ -18,11 +20,10 @@ export type LoadingFn = (text: unknown, duration?: number) => OverlayHandle;
 
 export const loadingState = reactive({ loadings: [] as LoadingItem[] });
 
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
+const timers = new Map<number, TimerHandle>();
 
 function closeLoading(id: number): void {
-  const timer = timers.get(id);
-  if (timer !== undefined) clearTimeout(timer);
+  platform.timers.clear(timers.get(id));
   timers.delete(id);
   const at = loadingState.loadings.findIndex((l) => l.id === id);
   if (at >= 0) loadingState.loadings.splice(at, 1);
@@ -34,7 +35,7 @@ export const $loading: LoadingFn = (text, duration = 0) => {
   const ms = typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 0;
   if (platform.runtime.platform() === 'android') {
     loadingState.loadings.push({ id, text: label });
-    if (ms > 0) timers.set(id, setTimeout(() => closeLoading(id), ms));
+    if (ms > 0) timers.set(id, platform.timers.setTimeout(() => closeLoading(id), ms));
     return { id, close: () => closeLoading(id) };
   }
   platform.toast.show({ title: label, icon: 'loading', duration: ms || SYSTEM_LOADING_MS });

@@ -2,16 +2,18 @@
 // draws; the newest lies on top. It is not the system toast (platform.toast).
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { staticUrl } from '@/base/static';
+import type { TimerHandle } from '@/base/timers';
 
 export type MessageKind = 'success' | 'warning' | 'info' | 'error';
 
-export const TOAST_BACKGROUND = '/static/icon/bg.png';
+export const TOAST_BACKGROUND = staticUrl('static/icon/bg.png');
 
 export const MESSAGE_KINDS: Record<MessageKind, { icon: string; color: string }> = {
-  success: { icon: '/static/icon/success.png', color: '#00A870' },
-  warning: { icon: '/static/icon/warning.png', color: '#ED7B2F' },
-  info: { icon: '/static/icon/info.png', color: '#0052D9' },
-  error: { icon: '/static/icon/error.png', color: '#E34D59' },
+  success: { icon: staticUrl('static/icon/success.png'), color: '#00A870' },
+  warning: { icon: staticUrl('static/icon/warning.png'), color: '#ED7B2F' },
+  info: { icon: staticUrl('static/icon/info.png'), color: '#0052D9' },
+  error: { icon: staticUrl('static/icon/error.png'), color: '#E34D59' },
 };
 
 export const DEFAULT_TOAST_MS = 3000;
@@ -43,15 +45,14 @@ export interface MessageApi {
 export const toastState = reactive({ toasts: [] as ToastItem[] });
 
 let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
+const timers = new Map<number, TimerHandle>();
 
 export function overlayId(): number {
   return nextId++;
 }
 
 function closeToast(id: number): void {
-  const timer = timers.get(id);
-  if (timer !== undefined) clearTimeout(timer);
+  platform.timers.clear(timers.get(id));
   timers.delete(id);
   const at = toastState.toasts.findIndex((t) => t.id === id);
   if (at >= 0) toastState.toasts.splice(at, 1);
@@ -63,7 +64,7 @@ function show(kind: MessageKind, text: unknown, duration?: number): OverlayHandl
   toastState.toasts.push({ id, kind, text: text == null ? '' : String(text), icon: look.icon, color: look.color });
   const ms = typeof duration === 'number' && Number.isFinite(duration) ? duration : DEFAULT_TOAST_MS;
   // 0 (or less) keeps the toast until its handle closes it.
-  if (ms > 0) timers.set(id, setTimeout(() => closeToast(id), ms));
+  if (ms > 0) timers.set(id, platform.timers.setTimeout(() => closeToast(id), ms));
   return { id, close: () => closeToast(id) };
 }
 

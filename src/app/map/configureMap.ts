@@ -1,5 +1,5 @@
 // The map configuration step, run by the map view once its picture has loaded.
-import { platform } from '@/platform';
+import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { readMapConfig, storedConfigOf, svgFrameOf, type MapConfig } from '@/utils/map/mapConfig';
@@ -8,26 +8,27 @@ import { rememberFullConfig } from './pixelFrame';
 
 /** Leaves the full picture size for the position conversion. */
 export function storePictureSize(width: number, height: number): void {
-  platform.kv.set(KEYS.pivotPosX, width);
-  platform.kv.set(KEYS.pivotPosY, height);
+  writeKey(KEYS.pivotPosX, width);
+  writeKey(KEYS.pivotPosY, height);
 }
 
 /**
  * Reads the current device's configuration file and updates the overlay frame (unless read-only) and the
- * stored resolution and origin. A missing, unreadable or incomplete file changes nothing.
+ * stored resolution and origin. A missing, unreadable or incomplete file changes nothing, and neither does
+ * one that arrives after `current` turned false (another picture loaded meanwhile).
  * Resolves with the configuration used, or null.
  */
-export async function configureMap(width: number, height: number, readOnly: boolean): Promise<MapConfig | null> {
+export async function configureMap(width: number, height: number, readOnly: boolean, current: () => boolean = () => true): Promise<MapConfig | null> {
   const store = useStore();
   storePictureSize(width, height);
   const yamlUrl = store.getDefaultInfo?.map_yaml;
   if (!yamlUrl) return null;
   const cfg = readMapConfig(await readMapFile(yamlUrl));
-  if (!cfg) return null;
+  if (!cfg || !current()) return null;
   if (!readOnly) store.setSvgConfig(svgFrameOf(cfg, width, height));
   const kept = storedConfigOf(cfg);
-  platform.kv.set(KEYS.resolution, kept.resolution);
-  platform.kv.set(KEYS.origin, kept.origin);
+  writeKey(KEYS.resolution, kept.resolution);
+  writeKey(KEYS.origin, kept.origin);
   rememberFullConfig(cfg);
   return cfg;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { messages, resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
@@ -8,6 +9,7 @@ import { rememberFullConfig } from './pixelFrame';
 import { findCsv2 } from './findCsv2';
 import { readMapFile } from './mapFile';
 import { downloadText } from './downloadText';
+import { storeRoom } from '@/testing/fixtures/storeRoom';
 
 vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
 vi.mock('@/locale', async () => (await import('@/testing/fakeMapStore')).fakeLocaleModule);
@@ -202,5 +204,27 @@ describe("map files in the stand-in cloud's format", () => {
     const route = store.state.pathRoute[0];
     expect(route).toEqual(['1.500 2.500 0.1000', '-3.000 0.000 3.1416', '']);
     expect(backPointChange({ x: 1.5, y: 2.5 })).toEqual({ x: 280, y: 405 });
+  });
+});
+
+describe('the golden store-room map', () => {
+  it('configures the 600 x 400 picture from its file and converts positions to the pixels worked out by hand', async () => {
+    store.state.defaultInfo.map_yaml = '/oss/store/map.yaml';
+    p.http.onDownload('/oss/store/map.yaml', { text: storeRoom.yaml });
+    p.http.onDownload('/oss/store/zone1/edge.csv', { text: storeRoom.zoneEdge });
+    await configureMap(600, 400, false);
+    await findCsv2('/oss/store/zone1/edge.csv', 0);
+    // originX = 1.5 / 0.05 = 30 and originY = 1.0 / 0.05 = 20 pixels from the left and bottom edges.
+    expect(store.state.svgConfig).toEqual({ width: 600, height: 400, originX: 30, originY: 20, resolution: 0.05 });
+    expect([KEYS.pivotPosX, KEYS.pivotPosY, KEYS.resolution, KEYS.origin].map((k) => p.kv.get(k))).toEqual([600, 400, 0.05, [-1.5, -1]]);
+    expect(store.state.pathRoute[0].slice(0, 2)).toEqual(['0.800 16.700', '1.745 16.700']);
+    // x = (x + 1.5) / 0.05; y = 400 - (y + 1.0) / 0.05.
+    const at = (x: number, y: number) => {
+      const px = backPointChange({ x, y })!;
+      return [Math.round(px.x * 1e6) / 1e6, Math.round(px.y * 1e6) / 1e6];
+    };
+    expect(at(0.8, 16.7)).toEqual([46, 46]);
+    expect(at(11.2, 9)).toEqual([254, 200]);
+    expect(at(0, 0)).toEqual([30, 380]);
   });
 });

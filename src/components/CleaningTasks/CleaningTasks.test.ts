@@ -1,4 +1,5 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+// @vitest-environment jsdom
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
@@ -65,6 +66,8 @@ afterEach(() => {
 
 async function panel(props: Record<string, unknown> = {}, locale = 'zh') {
   w = mountUi(CleaningTasks, {
+    // In the document, as on a page: the strength sheet is an Ionic overlay that presents only there.
+    attachTo: document.body,
     props: { map: '/oss/map.png', planProperty: PLAN, planList: PLANS, zoneMsg: [], ...props },
     global: { plugins: [pinia], stubs: { MovableMap: MapStub }, provide: { [PAGE_SHOWN as symbol]: shown } },
   }, locale);
@@ -326,22 +329,41 @@ describe('map view actions', () => {
   });
 
   it('the strength sheet sends the choice, "auto" as "huge", and closes', async () => {
+    // The sheet is an Ionic modal: shown in the document body, outside the panel's own tree.
+    const body = new DOMWrapper(document.body);
+    const settle = async () => { await vi.advanceTimersByTimeAsync(100); await flushPromises(); };
     await panel();
-    expect(w!.find('[data-test=strength-sheet]').exists()).toBe(false);
+    expect(body.find('[data-test=strength-sheet]').exists()).toBe(false);
     map().vm.$emit('changeStrength');
-    await flushPromises();
-    expect(w!.get('[data-test=strength-sheet]').text()).toContain('清洁强度');
-    expect(w!.get('[data-test=strength-small] img').attributes('src')).toBe('/static/icon/strength/small.png');
-    await w!.get('[data-test=strength-big]').trigger('click');
-    await flushPromises();
+    await settle();
+    expect(body.get('[data-test=strength-sheet]').text()).toContain('清洁强度');
+    expect(body.get('[data-test=strength-small] img').attributes('src')).toBe('/static/icon/strength/small.png');
+    await body.get('[data-test=strength-big]').trigger('click');
+    await settle();
     expect(bodyOf(p.http.last('POST', /set_rubber/))).toEqual({ device_sn: 'SN1', rubtype: 'big' });
-    expect(w!.find('[data-test=strength-sheet]').exists()).toBe(false);
+    expect(body.find('[data-test=strength-sheet]').exists()).toBe(false);
     map().vm.$emit('changeStrength');
-    await flushPromises();
-    expect(w!.get('[data-test=strength-big] img').attributes('src')).toBe('/static/icon/strength/big_active.png');
-    await w!.get('[data-test=strength-huge]').trigger('click');
-    await flushPromises();
+    await settle();
+    expect(body.get('[data-test=strength-big] img').attributes('src')).toBe('/static/icon/strength/big_active.png');
+    await body.get('[data-test=strength-huge]').trigger('click');
+    await settle();
     expect(bodyOf(p.http.last('POST', /set_rubber/))).toEqual({ device_sn: 'SN1', rubtype: 'huge' });
+  });
+
+  it('the strength sheet closed without a choice sends nothing and opens again', async () => {
+    const body = new DOMWrapper(document.body);
+    const settle = async () => { await vi.advanceTimersByTimeAsync(100); await flushPromises(); };
+    await panel();
+    map().vm.$emit('changeStrength');
+    await settle();
+    // What the back key, a swipe down or a tap on the backdrop does.
+    await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss(undefined, 'backdrop');
+    await settle();
+    expect(body.find('[data-test=strength-sheet]').exists()).toBe(false);
+    expect(p.http.find('POST', /set_rubber/)).toEqual([]);
+    map().vm.$emit('changeStrength');
+    await settle();
+    expect(body.find('[data-test=strength-sheet]').exists()).toBe(true);
   });
 });
 

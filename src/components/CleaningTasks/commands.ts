@@ -15,7 +15,7 @@ export interface CurrentPlan extends PlanLike {
   planid?: string | number | null;
 }
 
-export const hasPlan = (plan: CurrentPlan | null | undefined): plan is CurrentPlan & { planid: string | number } =>
+const hasPlan = (plan: CurrentPlan | null | undefined): plan is CurrentPlan & { planid: string | number } =>
   !!plan && plan.planid !== undefined && plan.planid !== null && plan.planid !== '';
 
 /** A tap on the main button: pause while working, continue when paused, else start. */

@@ -26,7 +26,7 @@ export interface LiveDeps {
   onWorking?(working: boolean): void;
   /** Whether the panel's page is shown. */
   shown(): boolean;
-  timers?: Timers;
+  timers: Timers;
 }
 
 export interface PanelLive {

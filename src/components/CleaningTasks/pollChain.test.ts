@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTimersDouble } from '@/platform/doubles/timers';
 import { PanelPoll, type PollDeps, type PollReply, type TimerHandle } from './pollChain';
 
 /** The store's timeoutStore, shared by every panel of a test. */
@@ -27,6 +28,7 @@ function setup(opts: Partial<PollDeps> = {}, registry = fakeRegistry()) {
   const poll = new PanelPoll({
     fetchProps,
     fetchProgress,
+    timers: createTimersDouble(),
     ...registry,
     onProps: (d) => props.push(d),
     onProgress: (d) => progress.push(d),

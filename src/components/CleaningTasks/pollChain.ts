@@ -5,22 +5,18 @@
 // that arrives after its chain was stopped or superseded arms nothing. Each request carries the
 // device serial it was sent for; a reply for a device that is no longer current is dropped.
 // No Vue or Vite imports: the component and the benchmark both drive this class.
+import type { TimerHandle as SourceHandle, TimerSource } from '@/base/timers';
+import { createLatest } from '@/utils/latest';
 import { isWorking } from './deviceState';
 
 export const PROPS_INTERVAL_MS = 2000;
 export const PROGRESS_INTERVAL_MS = 5000;
 
-export type TimerHandle = ReturnType<typeof setTimeout> | number;
+/** The registered property timer, or 0 while none is. */
+export type TimerHandle = SourceHandle | 0;
 
-export interface Timers {
-  set(fn: () => void, ms: number): TimerHandle;
-  clear(handle: TimerHandle): void;
-}
-
-export const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+/** The part of the app's timer source the chains use. */
+export type Timers = Pick<TimerSource, 'setTimeout' | 'clear'>;
 
 /** The whole HTTP reply of a catalogue function; its `data` is the envelope. */
 export interface PollReply {
@@ -36,7 +32,7 @@ export interface PollDeps {
   registered(): TimerHandle;
   /** Stores a new property-poll handle. */
   register(handle: TimerHandle): void;
-  timers?: Timers;
+  timers: Timers;
   /** An accepted property payload (may be undefined when the reply had none). */
   onProps(data: unknown): void;
   onProgress(data: unknown): void;
@@ -52,19 +48,19 @@ export class PanelPoll {
   private readonly deps: PollDeps;
   private readonly timers: Timers;
   private guard = false;
-  /** Bumped by every restart and stop; a reply of an older generation is dropped. */
-  private generation = 0;
+  /** Superseded by every restart and stop; a reply of an older chain is dropped. */
+  private readonly chain = createLatest();
   /** The property timer this panel armed last, so that stopping never cancels another's. */
-  private ownHandle: TimerHandle | undefined;
-  private progressGeneration = 0;
-  private progressTimer: TimerHandle | undefined;
+  private ownHandle: SourceHandle | undefined;
+  private readonly progressChain = createLatest();
+  private progressTimer: SourceHandle | undefined;
   private progressRunning = false;
   private disposed = false;
   working = false;
 
   constructor(deps: PollDeps) {
     this.deps = deps;
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers;
   }
 
   get guarded(): boolean {
@@ -75,9 +71,9 @@ export class PanelPoll {
   init(): void {
     if (this.guard || this.disposed) return;
     this.guard = true;
-    this.generation += 1;
+    const current = this.chain.start();
     this.cancelOwnTimer();
-    void this.poll(this.generation, this.deps.registered());
+    void this.poll(current, this.deps.registered());
   }
 
   /** The page clears the guard on every show so that the next init polls again. */
@@ -87,7 +83,7 @@ export class PanelPoll {
 
   /** Hiding: the pending timers are cancelled and replies still on their way arm nothing. */
   stop(): void {
-    this.generation += 1;
+    this.chain.cancel();
     this.cancelOwnTimer();
     this.stopProgress();
   }
@@ -114,7 +110,7 @@ export class PanelPoll {
   }
 
   /** `expected` is the registered handle when this request went out: a different one at reply time means another chain took over. */
-  private async poll(generation: number, expected: TimerHandle): Promise<void> {
+  private async poll(current: () => boolean, expected: TimerHandle): Promise<void> {
     const sn = this.serial();
     let reply: PollReply;
     try {
@@ -123,7 +119,7 @@ export class PanelPoll {
       // No reply: the chain ends until the page is shown again.
       return;
     }
-    if (generation !== this.generation || this.deps.registered() !== expected) return;
+    if (!current() || this.deps.registered() !== expected) return;
     if (!this.isAlive()) {
       this.stop();
       return;
@@ -131,7 +127,7 @@ export class PanelPoll {
     if (sn !== this.serial()) {
       // Asked for a device that is no longer current: its state and refusals are not this one's,
       // and the chain goes on with the current device.
-      this.arm(generation);
+      this.arm(current);
       return;
     }
     const envelope = reply?.data;
@@ -143,17 +139,17 @@ export class PanelPoll {
     this.deps.onProps(data);
     const status = data && typeof data === 'object' ? (data as { status?: unknown }).status : undefined;
     this.setWorking(isWorking(status));
-    this.arm(generation);
+    this.arm(current);
   }
 
-  private arm(generation: number): void {
-    const handle = this.timers.set(() => {
-      if (generation !== this.generation || this.deps.registered() !== handle) return;
+  private arm(current: () => boolean): void {
+    const handle = this.timers.setTimeout(() => {
+      if (!current() || this.deps.registered() !== handle) return;
       if (!this.isAlive()) {
         this.stop();
         return;
       }
-      void this.poll(generation, handle);
+      void this.poll(current, handle);
     }, PROPS_INTERVAL_MS);
     const previous = this.deps.registered();
     if (previous && previous !== handle) this.timers.clear(previous);
@@ -172,42 +168,41 @@ export class PanelPoll {
 
   private startProgress(): void {
     this.progressRunning = true;
-    this.progressGeneration += 1;
-    void this.pollProgress(this.progressGeneration);
+    void this.pollProgress(this.progressChain.start());
   }
 
   private stopProgress(): void {
     this.progressRunning = false;
-    this.progressGeneration += 1;
+    this.progressChain.cancel();
     if (this.progressTimer !== undefined) this.timers.clear(this.progressTimer);
     this.progressTimer = undefined;
   }
 
-  private async pollProgress(generation: number): Promise<void> {
+  private async pollProgress(current: () => boolean): Promise<void> {
     const sn = this.serial();
     let reply: PollReply;
     try {
       reply = await this.deps.fetchProgress(sn);
     } catch {
       // No reply: the next working property reply starts the progress chain again.
-      if (generation === this.progressGeneration) this.progressRunning = false;
+      if (current()) this.progressRunning = false;
       return;
     }
-    if (generation !== this.progressGeneration) return;
+    if (!current()) return;
     if (!this.isAlive()) {
       this.stopProgress();
       return;
     }
     const envelope = reply?.data;
     if (envelope && envelope.code === 0 && sn === this.serial()) this.deps.onProgress(envelope.data);
-    this.progressTimer = this.timers.set(() => {
+    this.progressTimer = this.timers.setTimeout(() => {
       this.progressTimer = undefined;
-      if (generation !== this.progressGeneration) return;
+      if (!current()) return;
       if (!this.isAlive()) {
         this.stopProgress();
         return;
       }
-      void this.pollProgress(generation);
+      void this.pollProgress(current);
     }, PROGRESS_INTERVAL_MS);
   }
 }

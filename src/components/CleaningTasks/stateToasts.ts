@@ -13,14 +13,14 @@ export const STATE_TOAST_MS = 2000;
 /** The panel's start values: avoidance "off", positioning none. */
 export const START_AVOIDANCE = 'off';
 
-export function avoidanceToast(state: string): StateToast {
+function avoidanceToast(state: string): StateToast {
   if (state === 'on') return { kind: 'success', key: 'msg.LoopOn' };
   if (state === 'off') return { kind: 'warning', key: 'msg.LoopOff' };
   if (state === 'running') return { kind: 'warning', key: 'map.running' };
   return { kind: 'error', key: 'msg.LoopNaN' };
 }
 
-export function positioningToast(state: PositioningState | undefined): StateToast {
+function positioningToast(state: PositioningState | undefined): StateToast {
   if (state === 'closed') return { kind: 'warning', key: 'msg.locationOff' };
   if (state === 'open') return { kind: 'success', key: 'msg.locationOn' };
   return { kind: 'error', key: 'msg.lossLocation' };

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
@@ -10,7 +11,10 @@ import { mountUi } from '@/testing/mountUi';
 import MDrawer from './MDrawer.vue';
 
 const postSetName = vi.fn();
-vi.mock('@/api', () => ({ postSetName: (...a: unknown[]) => postSetName(...a) }));
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  postSetName: (...a: unknown[]) => postSetName(...a),
+}));
 
 let p: TestPlatform;
 let pinia: ReturnType<typeof createPinia>;
@@ -30,17 +34,31 @@ function mountOnPage(model?: string) {
   const info = reactive({ name: '大厅清扫车', info: 'desc', time: 't' });
   const renamed: string[] = [];
   const Page = defineComponent({
-    setup: () => () => h(MDrawer, { ref: 'drawer', equipInfo: info, onChangeDeviceName: (n: string) => renamed.push(n) }),
+    setup: () => () => [
+      h(MDrawer, { ref: 'drawer', equipInfo: info, contentId: 'page-content', onChangeDeviceName: (n: string) => renamed.push(n) }),
+      h('div', { id: 'page-content' }),
+    ],
   });
-  const w = mountUi(Page, { global: { plugins: [pinia] } });
+  // In the document, as on a page: Ionic's menu and alert work only there.
+  const w = mountUi(Page, { global: { plugins: [pinia] }, attachTo: document.body });
   return { w, info, renamed, drawer: () => w.findComponent(MDrawer) };
 }
 
+/** Ionic shows the rename alert in the document body, outside the drawer's own tree. */
+const body = new DOMWrapper(document.body);
+/** Lets Ionic present or dismiss an overlay. */
+const settle = async () => {
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 20));
+  await flushPromises();
+};
+
 async function rename(w: ReturnType<typeof mountOnPage>['w'], text: string) {
   await w.find('[data-test="drawer-edit"]').trigger('click');
-  await w.find('[data-test="rename-input"]').setValue(text);
-  await w.find('[data-test="rename-confirm"]').trigger('click');
-  await flushPromises();
+  await settle();
+  await body.get('[data-test="rename-input"]').setValue(text);
+  await body.get('[data-test="rename-confirm"]').trigger('click');
+  await settle();
 }
 
 const toasts = () => toastState.toasts.map((x) => [x.kind, x.text]);
@@ -57,15 +75,62 @@ describe('device drawer', () => {
   it('lists the six pages in order and a tap closes the drawer and opens the page', async () => {
     const { w, drawer } = mountOnPage('PKWA');
     (drawer().vm as unknown as { handleClickMenu(): void }).handleClickMenu();
-    await flushPromises();
+    await settle();
     expect(w.find('[data-test="drawer"]').classes()).toContain('open');
     const entries = w.findAll('[data-test="drawer-entry"]');
     expect(entries.map((e) => e.text())).toEqual(['地图管理', '清洁计划', '定时任务', '工作记录', '设备设置', '反馈帮助']);
     await entries[3].trigger('click');
+    await settle();
     expect(w.find('[data-test="drawer"]').classes()).not.toContain('open');
+    expect(await (w.find('[data-test="drawer"]').element as HTMLIonMenuElement).isOpen()).toBe(false);
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/workRecords/index', ok: true });
     await entries[0].trigger('click');
     expect(p.nav.calls.at(-1)).toMatchObject({ url: '/pages/mapAndCleanList/index?type=map', ok: true });
+  });
+
+  it('closes on the back key or its backdrop (Ionic closes the menu) and opens again', async () => {
+    const { w, drawer } = mountOnPage('PKWA');
+    const menu = () => w.find('[data-test="drawer"]').element as HTMLIonMenuElement;
+    (drawer().vm as unknown as { handleClickMenu(): void }).handleClickMenu();
+    await settle();
+    expect(await menu().isOpen()).toBe(true);
+    await menu().close();
+    await settle();
+    expect(w.find('[data-test="drawer"]').classes()).not.toContain('open');
+    (drawer().vm as unknown as { handleClickMenu(): void }).handleClickMenu();
+    await settle();
+    expect(w.find('[data-test="drawer"]').classes()).toContain('open');
+  });
+
+  it('a cancelled rename sends nothing and keeps the name', async () => {
+    const { w, info, renamed } = mountOnPage();
+    await w.find('[data-test="drawer-edit"]').trigger('click');
+    await settle();
+    await body.get('[data-test="rename-input"]').setValue('别名');
+    await body.get('[data-test="rename-cancel"]').trigger('click');
+    await settle();
+    expect(postSetName).not.toHaveBeenCalled();
+    expect(body.find('[data-test="rename-input"]').exists()).toBe(false);
+    expect(info.name).toBe('大厅清扫车');
+    expect(renamed).toEqual([]);
+    expect(toasts()).toEqual([]);
+    // Asked again, the field starts empty.
+    await w.find('[data-test="drawer-edit"]').trigger('click');
+    await settle();
+    expect((body.get('[data-test="rename-input"]').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('the enter key confirms the typed name', async () => {
+    postSetName.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0 } });
+    const { w, renamed } = mountOnPage();
+    await w.find('[data-test="drawer-edit"]').trigger('click');
+    await settle();
+    const input = body.get('[data-test="rename-input"]');
+    await input.setValue('前台');
+    await input.trigger('keyup', { key: 'Enter' });
+    await settle();
+    expect(postSetName).toHaveBeenCalledWith({ device_sn: 'SL1', name: '前台' });
+    expect(renamed).toEqual(['前台']);
   });
 
   it('refuses an empty name without sending anything', async () => {

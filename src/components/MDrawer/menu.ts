@@ -1,21 +1,21 @@
 // The drawer's fixed menu: the six pages that manage the current device, in this order.
+import { ROUTES } from '@/base/pages';
+
 export interface DrawerEntry {
   icon: string;
   titleKey: string;
-  /** Opened as "/pages/" + path. */
-  path: string;
+  /** The page's route with its query. */
+  url: string;
 }
 
 export const DRAWER_MENU: readonly DrawerEntry[] = [
-  { icon: 'static/icon/map.png', titleKey: 'clean.mapManage', path: 'mapAndCleanList/index?type=map' },
-  { icon: 'static/icon/clean.png', titleKey: 'clean.plan', path: 'newCleanList/index?type=a' },
-  { icon: 'static/icon/clock.png', titleKey: 'timedTasks', path: 'timedTasks/index' },
-  { icon: 'static/icon/record.png', titleKey: 'clean.workRecord', path: 'workRecords/index' },
-  { icon: 'static/icon/set_up.png', titleKey: 'clean.devSetting', path: 'deviceSetting/index' },
-  { icon: 'static/icon/help.png', titleKey: 'clean.feedback', path: 'feedback/index' },
+  { icon: 'static/icon/map.png', titleKey: 'clean.mapManage', url: `${ROUTES.mapAndCleanList}?type=map` },
+  { icon: 'static/icon/clean.png', titleKey: 'clean.plan', url: `${ROUTES.newCleanList}?type=a` },
+  { icon: 'static/icon/clock.png', titleKey: 'timedTasks', url: ROUTES.timedTasks },
+  { icon: 'static/icon/record.png', titleKey: 'clean.workRecord', url: ROUTES.workRecords },
+  { icon: 'static/icon/set_up.png', titleKey: 'clean.devSetting', url: ROUTES.deviceSetting },
+  { icon: 'static/icon/help.png', titleKey: 'clean.feedback', url: ROUTES.feedback },
 ];
-
-export const entryUrl = (entry: DrawerEntry): string => `/pages/${entry.path}`;
 
 export const DRAWER_WIDTH_PX = 300;
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mountUi } from '@/testing/mountUi';
 import MFooter from './MFooter.vue';

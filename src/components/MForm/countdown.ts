@@ -1,13 +1,15 @@
 // The code link's countdown: one running count per form, released with the component.
 import { onScopeDispose, ref } from 'vue';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/base/timers';
 
 export function useCountdown() {
   const running = ref(false);
   const remaining = ref(0);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: TimerHandle | undefined;
 
   const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
+    platform.timers.clear(timer);
     timer = undefined;
     running.value = false;
     remaining.value = 0;
@@ -17,7 +19,7 @@ export function useCountdown() {
     stop();
     running.value = true;
     remaining.value = seconds;
-    timer = setInterval(() => {
+    timer = platform.timers.setInterval(() => {
       remaining.value -= 1;
       if (remaining.value <= 0) stop();
     }, 1000);

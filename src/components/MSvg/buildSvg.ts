@@ -86,13 +86,6 @@ function writeDocument(w: AsciiWriter, route: readonly string[], frame: SvgFrame
   w.text('</g></svg>');
 }
 
-/** The SVG document text of one route in the given frame. */
-export function buildSvgDocument(route: readonly string[], frame: SvgFrame): string {
-  const w = new AsciiWriter(route.length * 16 + 1024);
-  writeDocument(w, route, frame);
-  return w.toString();
-}
-
 /** One drawn overlay entry; null for an empty or missing route. */
 export function drawRoute(route: readonly string[] | null | undefined, frame: SvgFrame): OverlayEntry | null {
   if (!route || route.length === 0) return null;

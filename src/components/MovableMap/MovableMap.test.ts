@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
@@ -6,6 +7,7 @@ import { clearToasts, toastState } from '@/app/helpers/message';
 import MovableMap from './MovableMap.vue';
 import { resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
 import { rememberFullConfig } from '@/app/map/pixelFrame';
+import { storeRoom } from '@/testing/fixtures/storeRoom';
 
 vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
 
@@ -107,6 +109,26 @@ describe('load handling', () => {
     expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps the newer picture's frame when the older picture's configuration file arrives last", async () => {
+    let sendOld: (text: string) => void = () => undefined;
+    p.http.onDownload('/oss/old.yaml', () => new Promise((resolve) => { sendOld = (text) => resolve({ text }); }));
+    p.http.onDownload('/oss/store/map.yaml', { text: storeRoom.yaml });
+    store.state.defaultInfo.map_yaml = '/oss/old.yaml';
+    measured(900, 600);
+    const v = view();
+    await v.get('[data-test=picture]').trigger('load');
+    store.state.defaultInfo.map_yaml = '/oss/store/map.yaml';
+    measured(600, 400);
+    await v.setProps({ map: '/oss/store.png' });
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    sendOld(YAML);
+    await flushPromises();
+    // The store room's own numbers: origin (-1.5, -1.0) at 0.05 m is 30 and 20 pixels from the edges.
+    expect(store.state.svgConfig).toEqual({ width: 600, height: 400, originX: 30, originY: 20, resolution: 0.05 });
+    expect(p.kv.get(KEYS.origin)).toEqual([-1.5, -1]);
+  });
+
   it('leaves the overlay frame alone and hides the tracks when read-only', async () => {
     store.setPathRoute([['1 2', '3 4']]);
     const v = await loadedView({ readOnly: true, leftMenu: false });
@@ -142,6 +164,22 @@ describe('robot position', () => {
     await nextTick();
     expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)');
     expect(layerTransform(v)).toContain('translate3d(72px, 205px, 0)');
+  });
+
+  it('places the marker on the golden store-room map where its numbers put it', async () => {
+    store.state.defaultInfo.map_yaml = '/oss/store/map.yaml';
+    p.http.onDownload('/oss/store/map.yaml', { text: storeRoom.yaml });
+    measured(600, 400);
+    const v = view();
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    // (11.2, 9.0) on zone 1's edge route: x = (11.2 + 1.5) / 0.05 = 254, y = 400 - (9.0 + 1.0) / 0.05 = 200.
+    store.setRobotPosition([11.2, 9, 3.141592653 / 2]);
+    await nextTick();
+    expect([parseFloat(marker(v).left), parseFloat(marker(v).top)].map((n) => Math.round(n * 1e6) / 1e6)).toEqual([254, 200]);
+    expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)');
+    // Centred on the anchor (187, 330) at zoom 0.5: 187 - 254 * 0.5 = 60, 330 - 200 * 0.5 = 230.
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 60, y: 230 });
   });
 
   it('centres on the marker when a picture loads after the first position', async () => {
@@ -286,6 +324,21 @@ describe('button column', () => {
     await item.trigger('pointermove', { clientX: 40, clientY: 5 });
     vi.advanceTimersByTime(2000);
     expect(v.emitted('location')).toHaveLength(2);
+  });
+
+  it('leaves no hold timer running once the view is gone', async () => {
+    const v = view();
+    await v.get('[data-test=position]').trigger('pointerdown', { clientX: 5, clientY: 5 });
+    expect(p.timers.pending()).toBe(1);
+    v.unmount();
+    w = undefined;
+    expect(p.timers.pending()).toBe(0);
+  });
+
+  it('opens the Bluetooth remote control when asked', () => {
+    const v = view();
+    (v.vm as unknown as { openBluetooth(): void }).openBluetooth();
+    expect(p.nav.calls.map((c) => c.url)).toEqual(['/pages/bluetooth/index']);
   });
 
   it('raises strength and recall, opens surveillance, and shows the captions of the detail page', async () => {

@@ -1,17 +1,16 @@
 // The button column of the detail-page form: pictures and caption keys by state.
-
-const base = import.meta.env.BASE_URL;
+import { staticUrl } from '@/base/static';
 
 export const pictures = {
-  robot: `${base}static/icon/robot.png`,
-  surveillance: `${base}static/icon/surveillance_open.png`,
-  strength: `${base}static/icon/cleanStrength.png`,
-  recall: `${base}static/icon/recall.png`,
+  robot: staticUrl('static/icon/robot.png'),
+  surveillance: staticUrl('static/icon/surveillance_open.png'),
+  strength: staticUrl('static/icon/cleanStrength.png'),
+  recall: staticUrl('static/icon/recall.png'),
 };
 
 export function avoidingPicture(status: string): string {
   const open = status === 'on' || status === 'running';
-  return `${base}static/icon/avoiding_${open ? 'open' : 'closed'}.png`;
+  return staticUrl(`static/icon/avoiding_${open ? 'open' : 'closed'}.png`);
 }
 
 /** Caption key of the avoidance button; '' for a state without a caption. */
@@ -23,7 +22,7 @@ export function avoidingCaptionKey(status: string): string {
 }
 
 export function positionPicture(state: string): string {
-  return `${base}static/icon/position_${state}.png`;
+  return staticUrl(`static/icon/position_${state}.png`);
 }
 
 export function positionCaptionKey(state: string): string {

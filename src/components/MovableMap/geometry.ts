@@ -3,10 +3,10 @@ import { round3 } from '../../utils/map/round';
 import { markerTurnDegrees } from '../../utils/map/geometry';
 
 /** The box point (screen pixels from its top-left corner) that centring and pinch zoom keep fixed. */
-export const ANCHOR = { x: 187, y: 330 } as const;
+const ANCHOR = { x: 187, y: 330 } as const;
 export const START_ZOOM = 0.5;
 /** Zooms at or below this are refused. */
-export const MIN_ZOOM = 0.1;
+const MIN_ZOOM = 0.1;
 /** Marker left/top before the first robot position: far outside any picture. */
 export const UNPLACED = '5555px';
 

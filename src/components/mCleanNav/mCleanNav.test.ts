@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { mountUi } from '@/testing/mountUi';
 import MCleanNav from './mCleanNav.vue';
 

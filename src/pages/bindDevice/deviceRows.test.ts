@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createAppI18n } from '@/locale';
+import zh from '@/locale/zh';
 import { batteryColour, batteryLevel, connectionState, deviceRow, headerText, readDevicesReply } from './deviceRows';
 import { modelPicture } from '@/utils/devicePictures';
 
@@ -59,6 +62,7 @@ describe('device row', () => {
 });
 
 describe('device-list reply', () => {
+  beforeAll(() => { createAppI18n('zh'); });
   const reply = (env: unknown) => ({ statusCode: 200, headers: {}, data: env });
   const dev = { device_sn: 'A' };
 
@@ -70,8 +74,9 @@ describe('device-list reply', () => {
     ['no data', reply({ code: 0 }), true, {}],
     ['a refusal with a token', reply({ code: 500, msg: 'boom' }), true, { error: 'boom' }],
     ['a refusal without a token', reply({ code: 500, msg: 'boom' }), false, {}],
-    ['no envelope with a token', { statusCode: 200 }, true, { error: '' }],
+    ['a refusal without msg, with a token', reply({ code: 500, msg: '' }), true, { error: zh['msg.unknown'] }],
+    ['no envelope with a token', { statusCode: 200 }, true, { error: zh['msg.unknown'] }],
   ])('%s', (_n, r, hasToken, expected) => {
-    expect(readDevicesReply(r, hasToken)).toEqual(expected);
+    expect(readDevicesReply(r as never, hasToken)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // How one robot of the home list is shown: battery level and colour, connection and working
 // state, placeholders and the model picture. Pure; the page renders the result.
-import type { DeviceRecord } from '@/base/records';
+import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
+import { envelopeOf, failureText, isSuccess } from '@/api/reply';
 import { modelPicture } from '@/utils/devicePictures';
 
 export type BatteryLevel = 1 | 2 | 3 | 4;
@@ -88,18 +89,15 @@ export const headerText = (label: string, count: number): string => `${label}（
 
 /**
  * What a device-list reply changes: a new list when it carries devices, else nothing; an error
- * text to show only when a token is stored.
+ * text to show (the cloud's msg, else the unknown-error text) only when a token is stored.
  */
 export function readDevicesReply(
-  reply: unknown,
+  reply: ApiReply<DevicesData> | undefined | null,
   hasToken: boolean,
 ): { devices?: DeviceRecord[]; error?: string } {
-  const env = (reply as { data?: { code?: unknown; msg?: unknown; data?: unknown } } | null | undefined)?.data;
-  if (!env || env.code !== 0) {
-    if (!hasToken) return {};
-    return { error: typeof env?.msg === 'string' ? env.msg : '' };
-  }
-  const list = (env.data as { devices?: unknown } | null | undefined)?.devices;
+  const env = envelopeOf(reply);
+  if (!isSuccess(env)) return hasToken ? { error: failureText(env) } : {};
+  const list: unknown = env.data?.devices;
   if (!Array.isArray(list) || list.length === 0) return {};
   return { devices: list.filter((d): d is DeviceRecord => !!d && typeof d === 'object') };
 }

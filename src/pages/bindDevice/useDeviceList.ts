@@ -2,10 +2,11 @@
 // useHomeSession) and keeps what it showed when a reload fails or comes back empty.
 import { shallowRef, ref } from 'vue';
 import { platform } from '@/platform';
+import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
-import { t } from '@/locale';
+import { ROUTES } from '@/base/pages';
 import { $message } from '@/app/helpers/message';
-import type { DeviceRecord } from '@/base/records';
+import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
 import { useHomeSession } from './useHomeSession';
 import { readDevicesReply } from './deviceRows';
 
@@ -14,10 +15,10 @@ export function useDeviceList() {
   // Never set back to false while the page exists.
   const hasDevices = ref(false);
 
-  const onReply = (reply: unknown) => {
-    const result = readDevicesReply(reply, !!platform.kv.get(KEYS.token));
+  const onReply = (reply: ApiReply<DevicesData>) => {
+    const result = readDevicesReply(reply, !!readKey(KEYS.token));
     if (result.error !== undefined) {
-      $message.error(result.error || t('msg.unknown'));
+      $message.error(result.error);
       return;
     }
     if (result.devices) {
@@ -29,7 +30,7 @@ export function useDeviceList() {
   const { load } = useHomeSession(onReply);
 
   /** Opens the detail page with the whole record handed over as "sendValue". */
-  const open = (record: DeviceRecord) => platform.nav.navigateTo('/pages/clean/index', record);
+  const open = (record: DeviceRecord) => platform.nav.navigateTo(ROUTES.clean, record);
 
   return { devices, hasDevices, load, open };
 }

@@ -4,18 +4,16 @@
 import { watch } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
+import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { getBoundDevices } from '@/api';
+import { getBoundDevices, type ApiReply, type DevicesData } from '@/api';
 
-export function useHomeSession(onDevices?: (reply: unknown) => void): { load(): Promise<void> } {
+export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => void): { load(): Promise<void> } {
   const store = useStore();
 
   // A pending property poll of the detail page must not run while the home tab is visible.
-  const cancelPoll = () => {
-    const handle = store.getTimeoutStore as unknown;
-    if (handle !== undefined && handle !== null && handle !== '') clearTimeout(handle as ReturnType<typeof setTimeout>);
-  };
+  const cancelPoll = () => { platform.timers.clear(store.getTimeoutStore); };
 
   const load = async () => {
     cancelPoll();
@@ -29,7 +27,7 @@ export function useHomeSession(onDevices?: (reply: unknown) => void): { load(): 
 
   usePage({
     onLoad() {
-      if (platform.kv.get(KEYS.token)) platform.tabBar.show();
+      if (readKey(KEYS.token)) platform.tabBar.show();
       else platform.tabBar.hide();
     },
     onShow: shown,
@@ -38,7 +36,7 @@ export function useHomeSession(onDevices?: (reply: unknown) => void): { load(): 
   watch(() => store.getVersionUpload, (flag) => {
     if (flag !== true) return;
     void load().catch(() => undefined);
-    platform.kv.set(KEYS.VersionUpload, false);
+    writeKey(KEYS.VersionUpload, false);
   });
 
   return { load };

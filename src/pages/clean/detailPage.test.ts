@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { DOMWrapper, enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { emitToPage } from '@/platform/channel';
@@ -17,7 +18,8 @@ const api = {
   postSetDefaultPlans: vi.fn(),
   postSetName: vi.fn(),
 };
-vi.mock('@/api', () => ({
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
   getMaps: (...a: unknown[]) => api.getMaps(...a),
   getPlans: (...a: unknown[]) => api.getPlans(...a),
   postSetDefaultPlans: (...a: unknown[]) => api.postSetDefaultPlans(...a),
@@ -98,10 +100,18 @@ beforeEach(() => {
 /** Opens the detail page as the home tab does, optionally handing over a device. */
 async function open(sent?: DeviceRecord): Promise<VueWrapper> {
   await p.nav.navigateTo('/pages/clean/index', sent);
-  const w = mountUi(DetailPage, { global: { plugins: [pinia] } });
+  // In the document, as in the app: the drawer and its rename are Ionic overlays that work only there.
+  const w = mountUi(DetailPage, { global: { plugins: [pinia] }, attachTo: document.body });
   await flushPromises();
   return w;
 }
+
+/** Lets Ionic present or dismiss an overlay. */
+const settle = async () => {
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 20));
+  await flushPromises();
+};
 
 const toasts = () => toastState.toasts.map((x) => [x.kind, x.text]);
 
@@ -310,11 +320,15 @@ describe('controls', () => {
     api.postSetName.mockResolvedValue(ok({}));
     const w = await open(device('SL1'));
     await w.find('.m-nav-right').trigger('click');
+    await settle();
     expect(w.find('[data-test="drawer"]').classes()).toContain('open');
     await w.find('[data-test="drawer-edit"]').trigger('click');
-    await w.find('[data-test="rename-input"]').setValue('新名字');
-    await w.find('[data-test="rename-confirm"]').trigger('click');
-    await flushPromises();
+    await settle();
+    // The rename alert shows in the document body, outside the page's own tree.
+    const body = new DOMWrapper(document.body);
+    await body.get('[data-test="rename-input"]').setValue('新名字');
+    await body.get('[data-test="rename-confirm"]').trigger('click');
+    await settle();
     expect(w.find('.m-nav-title').text()).toBe('新名字');
     expect(toasts()).toContainEqual(['success', '设备名称修改成功！']);
   });

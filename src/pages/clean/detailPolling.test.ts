@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The detail page with its real task panel: the property poll follows the page's own show and
 // hide, also when the panel mounts (the maps reply arrives) while the page is not shown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -84,7 +84,7 @@ export function overlayEntries(plan: PlanRecord | undefined, zones: readonly Zon
 }
 
 /** A plan that follows a recorded path: pattern 2 with a non-empty `path_id`. */
-export function isTrackPlan(plan: PlanRecord | undefined): boolean {
+function isTrackPlan(plan: PlanRecord | undefined): boolean {
   const id = plan?.track_pattern?.path_id;
   return plan?.pattern === 2 && id !== undefined && id !== null && id !== '';
 }

@@ -4,6 +4,7 @@
 import { t } from '@/locale';
 import { readMapFile } from '@/app/map';
 import { $message } from '@/app/helpers/message';
+import { createLatest } from '@/utils/latest';
 import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { Route } from '@/store';
 import { trackFiles } from './detailRules';
@@ -21,10 +22,10 @@ export interface TrackDrawer {
 }
 
 export function createTrackDrawer(store: TrackStore, readPath: (url: string) => Promise<string[]> = (u) => readMapFile(u, 'path')): TrackDrawer {
-  let generation = 0;
+  const latest = createLatest();
 
   async function draw(plan: PlanRecord, zones: readonly ZoneRecord[], paths: readonly PathRecord[]): Promise<void> {
-    const mine = ++generation;
+    const mine = latest.start();
     const { kind, urls } = trackFiles(plan, zones, paths);
     // A plan without files of its own shows no tracks rather than the previous plan's.
     store.setPathRoute([]);
@@ -35,7 +36,7 @@ export function createTrackDrawer(store: TrackStore, readPath: (url: string) => 
       } catch {
         return;
       }
-      if (mine !== generation) return;
+      if (!mine()) return;
       if (kind === 'track') {
         store.setPathRoute([route]);
         return;
@@ -52,8 +53,6 @@ export function createTrackDrawer(store: TrackStore, readPath: (url: string) => 
 
   return {
     draw,
-    cancel() {
-      generation += 1;
-    },
+    cancel: latest.cancel,
   };
 }

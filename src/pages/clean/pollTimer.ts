@@ -1,16 +1,16 @@
 // The property poll's pending timer lives in the shared store so that the home tab and the
 // detail page can cancel it whoever armed it.
-import type { TimerHandle } from '@/store';
+import { platform, type TimerHandle } from '@/platform';
 
 export interface PollTimerStore {
-  readonly getTimeoutStore: TimerHandle;
-  setTimeoutStore(handle: TimerHandle): void;
+  readonly getTimeoutStore: TimerHandle | 0;
+  setTimeoutStore(handle: TimerHandle | 0): void;
 }
 
 export function cancelPropertyPoll(store: PollTimerStore): void {
   const handle = store.getTimeoutStore;
   if (handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
+    platform.timers.clear(handle);
     store.setTimeoutStore(0);
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { platform } from '../index';
 import { useTestPlatform } from './index';
 

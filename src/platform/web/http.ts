@@ -1,8 +1,12 @@
 // HTTP over fetch: per-request time-out, JSON replies, and a streaming downloader with progress.
-import type { DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse } from '../types';
+import type { DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse, TimerSource } from '../types';
+import { createWebTimers } from './timers';
 import { buildUrl, encodeBody } from './http-encode';
 
 const DEFAULT_TIMEOUT = 60000;
+
+const ownTimers = createWebTimers();
+const fallbackTimers = (): TimerSource => ownTimers;
 
 function failure(code: string, errMsg: string, extra: Partial<HttpFailure> = {}): HttpFailure {
   return { errMsg, code, ...extra };
@@ -17,10 +21,12 @@ function headerRecord(headers: Headers): Record<string, string> {
 }
 
 /** Runs `work` with an abort signal that fires after `timeout` ms; maps aborts and fetch errors to failures. */
-async function withTimeout<T>(timeout: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  timers: TimerSource, timeout: number, what: string, work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const ctrl = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const timer = timers.setTimeout(() => {
     timedOut = true;
     ctrl.abort();
   }, timeout);
@@ -31,13 +37,13 @@ async function withTimeout<T>(timeout: number, what: string, work: (signal: Abor
     if (err && typeof err === 'object' && 'code' in err && 'errMsg' in err) throw err;
     throw failure('network', `${what}:fail ${err instanceof Error ? err.message : String(err)}`);
   } finally {
-    clearTimeout(timer);
+    timers.clear(timer);
   }
 }
 
-async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+async function request<T>(timers: TimerSource, req: HttpRequest): Promise<HttpResponse<T>> {
   const { headers, body } = encodeBody(req);
-  return withTimeout(req.timeout ?? DEFAULT_TIMEOUT, 'request', async (signal) => {
+  return withTimeout(timers, req.timeout ?? DEFAULT_TIMEOUT, 'request', async (signal) => {
     const res = await fetch(buildUrl(req.url, req.query), { method: req.method, headers, body, signal });
     const raw = await res.text();
     const replyHeaders = headerRecord(res.headers);
@@ -96,11 +102,12 @@ async function readAll(res: Response, onProgress?: (percent: number) => void): P
 }
 
 async function download(
+  timers: TimerSource,
   url: string,
   onProgress?: (percent: number) => void,
   opts: { headers?: Record<string, string>; timeout?: number } = {},
 ): Promise<DownloadResult> {
-  return withTimeout(opts.timeout ?? DEFAULT_TIMEOUT, 'downloadFile', async (signal) => {
+  return withTimeout(timers, opts.timeout ?? DEFAULT_TIMEOUT, 'downloadFile', async (signal) => {
     const res = await fetch(url, { headers: opts.headers, signal });
     onProgress?.(0);
     const bytes = await readAll(res, onProgress);
@@ -111,6 +118,10 @@ async function download(
   });
 }
 
-export function createWebHttp(): HttpClient {
-  return { request, download };
+/** `timers` is read at each request, so the platform's current timer source runs the time-outs. */
+export function createWebHttp(timers: () => TimerSource = fallbackTimers): HttpClient {
+  return {
+    request: <T>(req: HttpRequest) => request<T>(timers(), req),
+    download: (url, onProgress, opts) => download(timers(), url, onProgress, opts),
+  };
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // jsdom neither decodes pictures nor draws: a stand-in Image and canvas show what the adapter
 // asks of them. The real decoding and encoding are left to the browser tests.
 import { createWebImages } from './images';

@@ -1,6 +1,6 @@
 // The platform as the web build and the Capacitor shells run it.
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../types';
+import type { Platform, TimerSource } from '../types';
 import { createWebTimers } from './timers';
 import { createWebToast } from './toast';
 import { createWebKeyValueStore } from './kv';
@@ -14,18 +14,22 @@ import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
 
 export function createWebPlatform(): Platform {
-  return {
+  // Facilities that start timers read the platform's timer source when they do, so a source
+  // installed later (a test's double) runs them too.
+  const timers = (): TimerSource => platform.timers;
+  const platform: Platform = {
     timers: createWebTimers(),
     toast: createWebToast(),
     kv: createWebKeyValueStore(),
-    http: createWebHttp(),
+    http: createWebHttp(timers),
     network: createWebNetwork(),
     runtime: createWebRuntime(),
     clipboard: createWebClipboard(),
-    nav: createWebPageStack(),
+    nav: createWebPageStack(timers),
     tabBar: createWebTabBar(),
     images: createWebImages(),
     // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
     wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
   };
+  return platform;
 }

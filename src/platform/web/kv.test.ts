@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createCachedStore, type KvBackend } from './kv-cache';
 import { createLocalStorageBackend, createWebKeyValueStore, KV_PREFIX } from './kv';
 

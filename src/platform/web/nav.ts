@@ -1,24 +1,32 @@
 // The page stack over the Ionic router. The stack model is ours (entries with their history
 // positions); the router's afterEach keeps it in step, also when the user goes back with the
-// browser or the system gesture.
+// browser or the system gesture. Pages open through Ionic's public router (`useIonRouter`), which
+// picks the transition; history steps go through the router itself.
 import { isNavigationFailure, NavigationFailureType, type Router, type RouteLocationNormalized } from 'vue-router';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { isTabRoute } from '@/base/pages';
 import { dropPage, emitToPage, nextPageId } from '../channel';
 import { backCount, copyEntry, resolveTarget } from '../stack-rules';
-import type { PageEntry, PageStack } from '../types';
+import type { PageEntry, PageStack, TimerSource } from '../types';
+import { createWebTimers } from './timers';
 
-/** The part of Ionic's navigation manager (provided to the app as "navManager") the stack drives. */
-export interface IonNavigator {
-  handleNavigate(path: string, action: 'push' | 'pop' | 'replace', direction: 'forward' | 'back' | 'root' | 'none'): void;
-}
-
-/** The part of Ionic's view stacks used to retire pages closed several at a time. */
+/**
+ * The view records of Ionic's outlets, used only to retire pages closed several at a time. Ionic
+ * retires them itself only when the app has a single outlet; with the tabs' own outlet it leaves
+ * them mounted, and it offers no public call for this.
+ */
 export interface IonViewStacks {
   findViewItemByPathname(pathname: string, outletId?: string): { mount: boolean; ionPageElement?: unknown; ionRoute: boolean } | undefined;
 }
 
+export interface IonRouting {
+  /** Ionic's router, as `useIonRouter()` gives it inside the app. */
+  router?: Pick<UseIonRouterResult, 'navigate'>;
+  viewStacks?: IonViewStacks;
+}
+
 export interface WebPageStack extends PageStack {
-  attachRouter(router: Router, ion?: { navigator?: IonNavigator; viewStacks?: IonViewStacks }): void;
+  attachRouter(router: Router, ion?: IonRouting): void;
 }
 
 type Kind = 'push' | 'replace' | 'root' | 'tab' | 'back';
@@ -51,9 +59,12 @@ function flatQuery(q: RouteLocationNormalized['query']): Record<string, string> 
   return out;
 }
 
-export function createWebPageStack(): WebPageStack {
+const ownTimers = createWebTimers();
+
+/** `timers` is read at use time, so the platform's current timer source settles navigations. */
+export function createWebPageStack(timers: () => TimerSource = () => ownTimers): WebPageStack {
   let router: Router | undefined;
-  let nav: IonNavigator | undefined;
+  let nav: IonRouting['router'];
   let views: IonViewStacks | undefined;
   let entries: Tracked[] = [];
   let pending: Pending | undefined;
@@ -138,10 +149,11 @@ export function createWebPageStack(): WebPageStack {
   /** Runs one router change and waits for the router to report it. Calls are serialised. */
   const run = (kind: Kind, start: () => void, hasValue = false, value?: unknown): Promise<void> => {
     const job = queue.then(() => new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => settle(), SETTLE_MS);
+      const clock = timers();
+      const timer = clock.setTimeout(() => settle(), SETTLE_MS);
       pending = {
         kind, hasValue, value,
-        done: (err) => { clearTimeout(timer); if (err) reject(err); else resolve(); },
+        done: (err) => { clock.clear(timer); if (err) reject(err); else resolve(); },
       };
       try {
         start();
@@ -159,7 +171,7 @@ export function createWebPageStack(): WebPageStack {
   };
 
   const go = (url: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace') => {
-    if (nav) nav.handleNavigate(url, action, direction);
+    if (nav) nav.navigate(url, direction, action);
     else if (action === 'push') void need().push(url);
     else void need().replace(url);
   };
@@ -172,9 +184,9 @@ export function createWebPageStack(): WebPageStack {
 
   const stack: WebPageStack = {
     attachRouter(r, ion) {
-      nav = ion?.navigator ?? nav;
+      nav = ion?.router ?? nav;
       views = ion?.viewStacks ?? views;
-      // A second call (once Ionic's navigation manager exists) only adds the extras.
+      // A second call (once Ionic's router exists) only adds the extras.
       if (router === r) return;
       router = r;
       r.afterEach((to, _from, failure) => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createWebNetwork, toNetworkType } from './network';
 
 describe('network type', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The runtime on a native shell: the chosen language in its own Preferences group, the status
 // bar and the splash screen through their plugins.
 //

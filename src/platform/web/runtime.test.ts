@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 const { setStyle, hide } = vi.hoisted(() => ({ setStyle: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide } }));

@@ -34,11 +34,39 @@ describe('path lines', () => {
     );
   });
 
-  it('never throws on any line', () => {
-    fc.assert(fc.property(fc.string(), (line) => {
+  /** A field as a robot or a person writes one: a decimal with up to six places, or an exponent form. */
+  const numberText = fc.oneof(
+    fc.tuple(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: 0, max: 6 })).map(([v, d]) => v.toFixed(d)),
+    fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((v) => v.toExponential()),
+    fc.integer({ min: -100000, max: 100000 }).map(String),
+  );
+  /** A readable line: x, y, maybe a heading, maybe a carriage return. */
+  const readableLine = fc.record({
+    x: numberText,
+    y: numberText,
+    extra: fc.option(numberText, { nil: undefined }),
+    cr: fc.boolean(),
+  });
+
+  it('never throws on any line, and reads every readable line back as the numbers written', () => {
+    const anyLine = fc.oneof(
+      fc.string().map((line) => ({ line, written: null as { x: number; y: number } | null })),
+      readableLine.map(({ x, y, extra, cr }) => ({
+        line: `${x} ${y}${extra === undefined ? '' : ` ${extra}`}${cr ? '\r' : ''}`,
+        written: { x: Number(x), y: Number(y) },
+      })),
+    );
+    let read = 0;
+    fc.assert(fc.property(anyLine, ({ line, written }) => {
       const p = parsePoint(line);
-      if (p) expect(Number.isFinite(p.x) && Number.isFinite(p.y)).toBe(true);
-    }));
+      if (written) {
+        read++;
+        expect(p).toEqual(written);
+      } else if (p) {
+        expect(Number.isFinite(p.x) && Number.isFinite(p.y)).toBe(true);
+      }
+    }), { numRuns: 400 });
+    expect(read).toBeGreaterThan(0);
   });
 });
 

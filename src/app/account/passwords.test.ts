@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';
@@ -160,16 +161,19 @@ describe('password reset', () => {
     await vi.waitFor(() => expect(p.nav.routes()).toEqual(['/pages/bindDevice/index']));
   });
 
-  it('shows the cloud msg when the reset is refused and stays', async () => {
+  it.each([
+    ['too weak', 'error:too weak'],
+    ['', 'error:未知错误！请联系开发人员'],
+  ])('shows the cloud msg %j (else the unknown-error text) when the reset is refused, and stays', async (msg, shown) => {
     p.http.reply('GET', 'auth/check_sms_vrcode', envelope(0));
-    p.http.reply('POST', 'auth/phone_reset_passwd', envelope(5, null, 'too weak'));
+    p.http.reply('POST', 'auth/phone_reset_passwd', envelope(5, null, msg));
     const page = useResetPassword('13912345678');
     page.onInput({ verify: '222222' });
     await page.onSubmit({ verify: '222222' });
     const form = { verify: '222222', password: 'pw_123', cPassword: 'pw_123' };
     page.onInput(form);
     await page.onSubmit(form);
-    expect(toasts()).toEqual(['error:too weak']);
+    expect(toasts()).toEqual([shown]);
     expect(page.done.value).toBe(false);
     expect(page.set.value).toBe(true);
   });

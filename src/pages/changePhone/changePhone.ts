@@ -1,14 +1,15 @@
 // Change of phone number: the current number is proven first, then the same page opens on top of
 // itself for the new number, and the change goes out with the verified old number.
 import { ref } from 'vue';
-import { authCheckSmsVrcode, tenantChangePhone } from '@/api';
+import { authCheckSmsVrcode, envelopeOf, isSuccess, tenantChangePhone } from '@/api';
+import { ROUTES } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
 import type { FormValues } from '@/components/MForm/fields';
-import { codeRow, phoneRow, sendCode } from './signIn';
-import { envelopeOf, phoneAndCodeOk } from './rules';
-import { useLater } from './later';
+import { codeRow, phoneRow, sendCode } from '@/app/account/signIn';
+import { phoneAndCodeOk } from '@/app/account/rules';
+import { useLater } from '@/app/account/later';
 
 export const CHANGE_DELAY = 1500;
 
@@ -29,13 +30,12 @@ export function useChangePhone(query: Record<string, string>) {
     const typed = f.phone ?? '';
     const vrcode = f.verify ?? '';
     if (!second) {
-      const { code } = envelopeOf(await authCheckSmsVrcode({ phone: typed, vrcode }));
-      if (code !== 0) { $message.error(t('vrcode.fail')); return; }
-      await $base.navigateTo(`/pages/changePhone/index?set=true&phone=${encodeURIComponent(typed)}`);
+      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: typed, vrcode })))) { $message.error(t('vrcode.fail')); return; }
+      await $base.navigateTo(`${ROUTES.changePhone}?set=true&phone=${encodeURIComponent(typed)}`);
       return;
     }
-    const { code } = envelopeOf(await tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode }));
-    if (code !== 0) { $message.error(t('enter.newPhone.fail')); return; }
+    const env = envelopeOf(await tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode }));
+    if (!isSuccess(env)) { $message.error(t('enter.newPhone.fail')); return; }
     $message.success(t('enter.newPhone.success'));
     later(CHANGE_DELAY, () => { void $base.back(2); });
   }

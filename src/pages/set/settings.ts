@@ -1,14 +1,14 @@
 // The settings page: account cancellation, display language and sign-out. Sign-out and
 // cancellation leave nothing of the user on the phone and start over on the sign-in page.
 import { ref } from 'vue';
-import { staffsDel, staffsLogout } from '@/api';
+import { envelopeOf, isSuccess, staffsDel, staffsLogout } from '@/api';
 import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/base/keys';
+import { readKey } from '@/platform/storage';
+import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
 import { $message } from '@/app/helpers/message';
-import { envelopeOf } from './rules';
-import { useLater } from './later';
+import { useLater } from '@/app/account/later';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
   { title: '简体中文', code: 'zh' },
@@ -60,9 +60,8 @@ export function useSettings() {
       title: t('warnTips'), content: t('manage.cancellation'), cancelText: t('manage.cancel'), confirmText: t('manage.confirm'),
     });
     if (!confirm) return;
-    const staffId = platform.kv.get<Partial<UserInfo>>(KEYS.userinfo)?.staff_id ?? '';
-    const { code } = envelopeOf(await staffsDel({ staff_id: staffId }, staffId));
-    if (code !== 0) { $message.error(t('set.cancellation.error')); return; }
+    const staffId = readKey(KEYS.userinfo)?.staff_id ?? '';
+    if (!isSuccess(envelopeOf(await staffsDel({ staff_id: staffId }, staffId)))) { $message.error(t('set.cancellation.error')); return; }
     $message.success(t('set.cancellation.success'));
     await signOut();
   }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createAppI18n } from '@/locale';
@@ -43,11 +44,14 @@ describe('password sign-in', () => {
     expect(p.http.find('*', 'staffs/login')).toHaveLength(0);
   });
 
-  it('shows the cloud msg on refusal and stores nothing', async () => {
+  it.each([
+    ['密码错误', 'error:密码错误'],
+    ['', 'error:未知错误！请联系开发人员'],
+  ])('shows the cloud msg %j on refusal (else the unknown-error text) and stores nothing', async (msg, shown) => {
     p.kv.set(KEYS.token, 'old');
-    p.http.reply('POST', 'staffs/login', envelope(10001, null, '密码错误'));
+    p.http.reply('POST', 'staffs/login', envelope(10001, null, msg));
     await ready().onSubmit(GOOD);
-    expect(toasts()).toEqual(['error:密码错误']);
+    expect(toasts()).toEqual([shown]);
     expect(p.kv.get(KEYS.token)).toBe('old');
     expect(p.kv.get(KEYS.userinfo)).toBeUndefined();
     expect(p.nav.calls).toHaveLength(0);

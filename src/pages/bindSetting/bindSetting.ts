@@ -1,10 +1,11 @@
 // The binding menu: change of phone number and, off iOS, the WeChat binding.
+import { envelopeOf } from '@/api';
 import { platform } from '@/platform';
+import { ROUTES } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
 import { WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
-import { envelopeOf } from './rules';
 
 export interface BindRow { title: string; action: 'changePhone' | 'weChat' }
 
@@ -20,7 +21,7 @@ function isWeChatUnavailable(err: unknown): boolean {
 
 export async function runBindRow(row: BindRow): Promise<void> {
   if (row.action === 'changePhone') {
-    await $base.navigateTo('/pages/changePhone/index');
+    await $base.navigateTo(ROUTES.changePhone);
     return;
   }
   let reply;
@@ -31,11 +32,11 @@ export async function runBindRow(row: BindRow): Promise<void> {
     if (isWeChatUnavailable(err)) $message.error(WECHAT_UNAVAILABLE.errMsg);
     return;
   }
-  const { data } = envelopeOf(reply);
+  const data = envelopeOf(reply)?.data;
   if (data?.register === true) {
     $message.warning(t('set.weChat.alreadySignin'));
   } else if (data?.register === false) {
-    await $base.navigateTo(`/pages/bindWeixin/index?encrypt=${encodeURIComponent(String(data.encrypt ?? ''))}`);
+    await $base.navigateTo(`${ROUTES.bindWeixin}?encrypt=${encodeURIComponent(String(data.encrypt ?? ''))}`);
   } else {
     $message.error(t('login.fail'));
   }

@@ -1,4 +1,4 @@
-// Older operations of the same catalogue that no screen calls; they bind the same way.
+// The unused operations: older entries of the same catalogue that no screen calls; they bind the same way.
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
 import type { AnyParams, ApiResult, DeviceParams, MacPlanParams, MapDirParams, Unread } from '@/base/records';

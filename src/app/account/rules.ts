@@ -39,9 +39,3 @@ export function displayName(name: string | undefined | null, phone: string | und
   if (name) return name;
   return `${superSweep}${String(phone ?? '').slice(-4)}`;
 }
-
-/** The reply's envelope, or an empty one when the reply carries none. */
-export function envelopeOf<T>(reply: { data?: { code?: number; msg?: string; data?: T } } | undefined) {
-  const env = reply?.data ?? {};
-  return { code: env.code, msg: env.msg ?? '', data: env.data };
-}

@@ -1,9 +1,9 @@
 // Registration, password recovery (not signed in) and password reset (a known number).
 // Recovery and reset change step in place: the same form keeps the first step's phone and code.
 import { computed, ref } from 'vue';
-import { authCheckSmsVrcode, authPhoneRegister, authPhoneResetPasswd } from '@/api';
-import { platform } from '@/platform';
-import { KEYS, type UserInfo } from '@/base/keys';
+import { authCheckSmsVrcode, authPhoneRegister, authPhoneResetPasswd, envelopeOf, failureText, isSuccess } from '@/api';
+import { readKey } from '@/platform/storage';
+import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
@@ -11,7 +11,7 @@ import { $message } from '@/app/helpers/message';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
 import { codeRow, passwordRow, phoneRow, sendCode } from './signIn';
 import {
-  TIP_GREY, TIP_OK, envelopeOf, passwordPairReason, phoneAndCodeOk, registrationOk, submitRefusal, type PairReason,
+  TIP_GREY, TIP_OK, passwordPairReason, phoneAndCodeOk, registrationOk, submitRefusal, type PairReason,
 } from './rules';
 import { useLater } from './later';
 
@@ -44,12 +44,12 @@ export function useRegister() {
       confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: f.phone ?? '', vrcode: f.verify ?? '',
     });
     // The cloud's word "success" is the verdict here, whatever the code says.
-    const { msg } = envelopeOf(reply);
-    if (msg === 'success') {
+    const env = envelopeOf(reply);
+    if (env?.msg === 'success') {
       $message.success(t('register.success'));
       later(REGISTER_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
     } else {
-      $message.error(msg || t('register.fail'));
+      $message.error(failureText(env, t('register.fail')));
     }
   }
 
@@ -69,8 +69,8 @@ function useNewPasswordStep() {
   async function submit(f: FormValues, phone: string, vrcode: string): Promise<boolean> {
     if (!pairOk.value) { $message.error(errCode.value ? t(errCode.value) : ''); return false; }
     const reply = await authPhoneResetPasswd({ confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone, vrcode });
-    const { code, msg } = envelopeOf(reply);
-    if (code !== 0) { $message.error(msg); return false; }
+    const env = envelopeOf(reply);
+    if (!isSuccess(env)) { $message.error(failureText(env)); return false; }
     return true;
   }
   return { errCode, pairOk, check, submit };
@@ -104,8 +104,10 @@ export function useRecovery() {
       if (!isSubmit.value) return;
       phone.value = f.phone ?? '';
       verify.value = f.verify ?? '';
-      const { code } = envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: verify.value }));
-      if (code !== 0) { $message.error(t('vrcode.fail')); return; }
+      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: verify.value })))) {
+        $message.error(t('vrcode.fail'));
+        return;
+      }
       set.value = true;
       isSubmit.value = false;
       formKey.value = newPasswordRows();
@@ -122,7 +124,7 @@ export function useRecovery() {
 /** The number the reset page works for: its parameter, else the stored account's. */
 export function resetNumber(query: Record<string, string>): string {
   if (query.phone) return query.phone;
-  return platform.kv.get<Partial<UserInfo>>(KEYS.userinfo)?.phone ?? '';
+  return readKey(KEYS.userinfo)?.phone ?? '';
 }
 
 export function useResetPassword(number: string) {
@@ -146,8 +148,10 @@ export function useResetPassword(number: string) {
     if (!set.value) {
       if (!isSubmit.value) { $message.error(t('vrcode.fail')); return; }
       const code = f.verify ?? '';
-      const reply = envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: code }));
-      if (reply.code !== 0) { $message.error(t('vrcode.fail')); return; }
+      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: code })))) {
+        $message.error(t('vrcode.fail'));
+        return;
+      }
       verify.value = code;
       set.value = true;
       isSubmit.value = false;

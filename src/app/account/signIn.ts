@@ -1,15 +1,15 @@
 // The sign-in flows: password, SMS code and WeChat binding. Each keeps what its page shows and
 // decides every press; the pages only draw.
 import { ref } from 'vue';
-import { authPhoneBindWx, authPhonePasswdLoginNew, authPhoneVrcodeLogin } from '@/api';
-import { platform } from '@/platform';
+import { authPhoneBindWx, authPhonePasswdLoginNew, authPhoneVrcodeLogin, envelopeOf, failureText, isSuccess } from '@/api';
+import { writeKey } from '@/platform/storage';
 import { KEYS, type UserInfo } from '@/base/keys';
-import { HOME_ROUTE } from '@/base/pages';
+import { HOME_ROUTE, ROUTES } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
-import { displayName, envelopeOf, phoneAndCodeOk, phoneAndPasswordOk, submitRefusal } from './rules';
+import { displayName, phoneAndCodeOk, phoneAndPasswordOk, submitRefusal } from './rules';
 import { useLater } from './later';
 
 export const phoneRow = (max = 11): FieldDescriptor => ({ key: 'phone', type: 'tel', max, placeholder: t('enter.phone') });
@@ -34,16 +34,16 @@ export function usePasswordLogin() {
   async function onSubmit(f: FormValues) {
     const refusal = submitRefusal(isSubmit.value, protocolSelected.value === 1);
     if (refusal) { $message.warning(t(refusal)); return; }
-    const reply = await authPhonePasswdLoginNew({ password: f.password ?? '', phone: f.phone ?? '' });
-    const { code, msg, data } = envelopeOf(reply);
-    if (code !== 0 || !data) { $message.error(msg); return; }
+    const env = envelopeOf(await authPhonePasswdLoginNew({ password: f.password ?? '', phone: f.phone ?? '' }));
+    const data = env?.data;
+    if (!isSuccess(env) || !data) { $message.error(failureText(env)); return; }
     const user: UserInfo = {
       username: displayName(data.name, data.phone, t('my.superSweep')),
       phone: data.phone ?? '',
       staff_id: data.staff_id ?? '',
     };
-    platform.kv.set(KEYS.userinfo, user);
-    platform.kv.set(KEYS.token, data.token);
+    writeKey(KEYS.userinfo, user);
+    writeKey(KEYS.token, data.token);
     await $base.switchTab(HOME_ROUTE);
   }
 
@@ -63,15 +63,15 @@ export function useCodeLogin() {
   async function onSubmit(f: FormValues) {
     const refusal = submitRefusal(isSubmit.value, protocolSelected.value);
     if (refusal) { $message.warning(t(refusal)); return; }
-    const reply = await authPhoneVrcodeLogin({ phone: f.phone ?? '', vrcode: f.verify ?? '' });
-    const { code, data } = envelopeOf(reply);
-    if (code !== 0 || !data) { $message.error(t('vrcode.fail')); return; }
-    platform.kv.set(KEYS.token, data.token);
+    const env = envelopeOf(await authPhoneVrcodeLogin({ phone: f.phone ?? '', vrcode: f.verify ?? '' }));
+    const data = env?.data;
+    if (!isSuccess(env) || !data) { $message.error(t('vrcode.fail')); return; }
+    writeKey(KEYS.token, data.token);
     await $base.switchTab(HOME_ROUTE);
   }
 
-  const openRegister = () => $base.navigateTo('/pages/login/register');
-  const openPasswordLogin = () => $base.navigateTo('/pages/login/index');
+  const openRegister = () => $base.navigateTo(ROUTES.register);
+  const openPasswordLogin = () => $base.navigateTo(ROUTES.login);
 
   return { formKey, phone, isSubmit, protocolSelected, onInput, onBox, onSendVerify, onSubmit, openRegister, openPasswordLogin };
 }
@@ -89,11 +89,11 @@ export function useBindWeixin(encrypt: string) {
 
   async function onSubmit(f: FormValues) {
     if (!isSubmit.value) { $message.error(t('enter.warning')); return; }
-    const reply = await authPhoneBindWx({ encrypt, phone: f.phone ?? '', vrcode: f.verify ?? '' });
-    const { code, data } = envelopeOf(reply);
-    if (code !== 0 || !data) { $message.error(t('clean.bindFail')); return; }
+    const env = envelopeOf(await authPhoneBindWx({ encrypt, phone: f.phone ?? '', vrcode: f.verify ?? '' }));
+    const data = env?.data;
+    if (!isSuccess(env) || !data) { $message.error(t('clean.bindFail')); return; }
     $message.success(t('clean.bindSuccess'));
-    platform.kv.set(KEYS.token, data.token);
+    writeKey(KEYS.token, data.token);
     later(BIND_DELAY, () => { void $base.switchTab(HOME_ROUTE); });
   }
 

@@ -1,0 +1,6 @@
+// The hardware back button.
+import { installBackPress } from '../back-press';
+
+export function install(): void {
+  installBackPress();
+}

@@ -1,0 +1,21 @@
+// What the start-up steps share: the app being built and what earlier steps made for later ones.
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+
+export interface StartContext {
+  /** Where the app is served from (the default cloud host). */
+  readonly origin: string;
+  readonly app: App;
+  router?: Router;
+  /** The launch handler's run, once started. */
+  launched?: Promise<void>;
+}
+
+/** One start-up side effect. */
+export type Install = (ctx: StartContext) => void | Promise<void>;
+
+/** The router made by the router step; a step that needs it runs after that one. */
+export function routerOf(ctx: StartContext): Router {
+  if (!ctx.router) throw new Error('start-up step needs the router, which is not made yet');
+  return ctx.router;
+}

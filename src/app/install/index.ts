@@ -1,0 +1,26 @@
+// The start-up side effects in their fixed order. Before mounting: configuration, stored values
+// and language, Ionic, catalogue, helpers, global components, store, router, status bar, page
+// stack (the first page). After mounting: splash, back button, foreground and launch handlers.
+import type { Install } from './context';
+import { install as environment } from './environment';
+import { install as storedValues } from './stored-values';
+import { install as ionic } from './ionic';
+import { install as catalogue } from './catalogue';
+import { install as helpers } from './helpers';
+import { install as globalComponents } from './global-components';
+import { install as store } from './store';
+import { install as router } from './router';
+import { install as statusBar } from './status-bar';
+import { install as pageStack } from './page-stack';
+import { install as splash } from './splash';
+import { install as backPress } from './back-press';
+import { install as foreground } from './foreground';
+import { install as launch } from './launch';
+
+export type { Install, StartContext } from './context';
+
+export const BEFORE_MOUNT: readonly Install[] = [
+  environment, storedValues, ionic, catalogue, helpers, globalComponents, store, router, statusBar, pageStack,
+];
+
+export const AFTER_MOUNT: readonly Install[] = [splash, backPress, foreground, launch];

@@ -1,0 +1,88 @@
+// The detail page's device and its maps: taking a device makes it current and loads its maps,
+// applies the chosen map's fields to the current device, or shows the plain information rows for
+// a robot without maps. A reply that comes back for a device that is no longer current is dropped.
+import { reactive, ref, shallowRef } from 'vue';
+import { writeKey } from '@/platform/storage';
+import { KEYS } from '@/base/keys';
+import { t } from '@/locale';
+import { useStore } from '@/store';
+import { envelopeOf, getMaps, isSuccess } from '@/api';
+import type { DeviceRecord, MapRecord } from '@/base/records';
+import { compressImageFun } from '@/app/map';
+import { $message } from '@/app/helpers/message';
+import { createLatest } from '@/utils/latest';
+import { chooseMap, deviceInfoOf, infoRows, mapFieldsOf } from './detailRules';
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function useDeviceMaps() {
+  const store = useStore();
+  const hasMaps = ref(false);
+  const title = ref('');
+  /** The drawer's summary of the device; the drawer writes `name` after a rename. */
+  const equipInfo = reactive({ name: '', info: '', time: '' as string | number });
+  const rows = shallowRef<Array<{ label: string; value: string }>>([]);
+  /** Each device taken supersedes the ones before it; replies of an older device are dropped. */
+  const deviceReplies = createLatest();
+  /** The device whose maps were applied: plans are asked for only with that device's own map. */
+  const mapsOf = ref<string | undefined>(undefined);
+
+  const current = () => store.getDefaultInfo ?? {};
+
+  /** Makes a device record current; anything else leaves the page without a device. */
+  function take(value: unknown): void {
+    if (isRecord(value) && typeof value.device_sn === 'string') setDefaultDevice(value as DeviceRecord);
+  }
+
+  function setDefaultDevice(record: DeviceRecord): void {
+    const fresh = deviceReplies.start();
+    mapsOf.value = undefined;
+    title.value = record.name ?? '';
+    equipInfo.name = record.name ?? '';
+    equipInfo.info = record.desc ?? '';
+    equipInfo.time = record.bind_time ?? '';
+    store.setDefaultInfo(deviceInfoOf(record));
+    writeKey(KEYS.map_id, record.map_id ?? '');
+    void queryDeviceToMaps(fresh, record.device_sn).catch(() => undefined);
+  }
+
+  async function queryDeviceToMaps(fresh: () => boolean, sn: string): Promise<void> {
+    const stale = () => !fresh() || current().sn !== sn;
+    const env = envelopeOf(await getMaps({ device_sn: sn }));
+    if (stale()) return;
+    if (!isSuccess(env) || !isRecord(env.data)) return;
+    const maps = (Array.isArray(env.data.vcu_maps) ? env.data.vcu_maps : []).filter(isRecord) as MapRecord[];
+    if (maps.length === 0) {
+      rows.value = infoRows(current());
+      hasMaps.value = false;
+      $message.warning(t('msg.notMap'), 2000);
+      return;
+    }
+    hasMaps.value = true;
+    store.setMapList(maps);
+    const map = chooseMap(maps)!;
+    const fields = mapFieldsOf(map);
+    let shownUrl: string;
+    try {
+      shownUrl = await compressImageFun(fields.picture);
+    } catch {
+      // The picture could not be measured or made smaller: the current map fields stay.
+      return;
+    }
+    if (stale()) return;
+    store.setDefaultInfo({
+      map_id: fields.mapId,
+      map_dir: fields.mapName,
+      map_url: shownUrl,
+      map_yaml: fields.yaml,
+      ...(map.nvr !== undefined ? { nvr: map.nvr } : {}),
+      ...(map.model_id !== undefined ? { model_id: map.model_id } : {}),
+    });
+    writeKey(KEYS.map_id, fields.mapId);
+    store.setZoneInfos(fields.zones);
+    store.setPathInfos(fields.paths);
+    mapsOf.value = sn;
+  }
+
+  return { hasMaps, title, equipInfo, rows, mapsOf, take };
+}
