@@ -26,7 +26,7 @@ function layers(allowed) {
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'cloud/data/**', '.reports/**', 'public/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
@@ -37,6 +37,12 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+      // Style: one preset settles tag form and ordering; line breaking is left to the author.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': ['error', { html: { void: 'always', normal: 'always', component: 'always' }, svg: 'always', math: 'always' }],
+      'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
     },
   },
   // Layers point down only. Each folder names what it may import of the app; everything else is refused.
@@ -50,6 +56,11 @@ export default [
     'src/components/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components'],
     'src/component/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component'],
   }),
+  {
+    // Test stand-ins of components are small inline definitions.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off' },
+  },
   {
     // Pages and components reach the browser only through src/platform.
     files: ['src/pages/**', 'src/components/**', 'src/component/**'],
