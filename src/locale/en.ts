@@ -296,6 +296,8 @@ const texts: MessageTable = {
   'feedback.versions': 'version number',
   'feedback.CopySuccess': 'Copy success',
   'feedback.PathCopy': 'One-key replication',
+  'timedTasks.next': 'Next: ',
+  'time.tomorrow': 'tomorrow',
 };
 
 export default texts;

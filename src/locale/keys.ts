@@ -170,6 +170,7 @@ export const KEY_GROUPS = {
     'feedback.firmwareVersion', 'feedback.sn', 'feedback.formName', 'feedback.MapID',
     'feedback.planID', 'feedback.versions', 'feedback.CopySuccess', 'feedback.PathCopy',
   ],
+  schedules: ['timedTasks.next', 'time.tomorrow'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type MessageKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];

@@ -296,6 +296,8 @@ const texts: MessageTable = {
   'feedback.versions': '版本号',
   'feedback.CopySuccess': '复制成功',
   'feedback.PathCopy': '一键复制',
+  'timedTasks.next': '下次：',
+  'time.tomorrow': '明天',
 };
 
 export default texts;
