@@ -100,6 +100,7 @@ export const KEY_GROUPS = {
   timedTasks: [
     'timedTasks', 'timedTasks.time', 'timedTasks.Repeat', 'timedTasks.plan', 'timedTasks.add',
     'timedTasks.delete', 'timedTasks.deleting',
+    'timedTasks.next',
   ],
   warnTips: [
     'warnTips',
@@ -155,6 +156,7 @@ export const KEY_GROUPS = {
   time: [
     'time.today', 'time.yesterday', 'time.anteayer', 'time.daysAgo', 'time.hoursAgo',
     'time.minuteAgo', 'time.justNow',
+    'time.tomorrow',
   ],
   concreteWorkRecords: [
     'concreteWorkRecords.mapEmpty',
@@ -170,7 +172,6 @@ export const KEY_GROUPS = {
     'feedback.firmwareVersion', 'feedback.sn', 'feedback.formName', 'feedback.MapID',
     'feedback.planID', 'feedback.versions', 'feedback.CopySuccess', 'feedback.PathCopy',
   ],
-  schedules: ['timedTasks.next', 'time.tomorrow'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type MessageKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];
