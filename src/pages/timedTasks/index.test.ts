@@ -75,13 +75,21 @@ describe('task list', () => {
     expect(sent(p, 'crons/ctrl')).toEqual([{ device_sn: SN, task_id: 13, cmd: 1 }]);
     w.unmount();
 
-    p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '不能打开'));
     p.kv.set(KEYS.openTask, true);
     const created = [CRONS[1], { ...CRONS[0], property: 0 }];
     const w2 = await open(created);
-    // Marked on whatever the reply said, then placed by its time.
+    // Switched on, then placed by its time.
+    expect(sent(p, 'crons/ctrl').at(-1)).toEqual({ device_sn: SN, task_id: 11, cmd: 1 });
     expect(w2.findAll('ion-toggle').map((t) => (t.element as HTMLIonToggleElement).checked)).toEqual([false, true]);
     w2.unmount();
+
+    // A refused switch-on is said, and the switch stays off.
+    p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '不能打开'));
+    p.kv.set(KEYS.openTask, true);
+    const w3 = await open(created);
+    expect(w3.findAll('ion-toggle').map((t) => (t.element as HTMLIonToggleElement).checked)).toEqual([false, false]);
+    expect(toasts().at(-1)).toBe('error:不能打开');
+    w3.unmount();
   });
 
   it('stores openTask false when hidden and when left by the back control', async () => {

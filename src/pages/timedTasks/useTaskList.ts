@@ -79,10 +79,11 @@ export function useTaskList() {
     const built = taskRows(isRecord(env.data) ? env.data.crons : undefined, plans, { ineffectivePlan: t('msg.ineffectivePlan'), weekdays: weekdayText });
     const newest = built[built.length - 1];
     if (readKey(KEYS.openTask) === true && newest) {
-      // A task just created is switched on here; it shows on once the call has returned, whatever its code.
+      // A task just created is switched on here; it shows on only when the cloud agreed.
       try {
-        await ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: 1 });
-        newest.open = true;
+        const on = envelopeOf(await ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: 1 }));
+        if (isSuccess(on)) newest.open = true;
+        else if (mine()) $message.error(failureText(on), 2000);
       } catch {
         /* no reply: it stays as the cloud listed it */
       }
