@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { mountUi } from '@/testing/mountUi';
 import { createAppI18n } from '@/locale';
 import MovableMap from '@/components/MovableMap/MovableMap.vue';
+import { useStore } from '@/store';
 import RecordPage from './index.vue';
+
+const getPlans = vi.fn();
+vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), getPlans: (...a: unknown[]) => getPlans(...a) }));
 
 const RECORD = {
   exception: 'Normal', plan_name: '全屋清扫', area: 20.5, cleaning_time: 90, average_velocity: 0.5, process: 0.876,
@@ -57,5 +61,42 @@ describe('record page', () => {
     await flushPromises();
     expect(w.find('.m-list-tiles').exists()).toBe(false);
     expect(w.text()).toContain('列表为空');
+  });
+});
+
+describe('record page with the driven track', () => {
+  const MAP = {
+    map_info: { map_id: 'M1', map_docs: [{ oss_url: 'http://cloud/m1.png' }, { oss_url: 'http://cloud/m1.yaml' }] },
+    zone_info: { zones: [{ zone_id: 'Z1', rect: [10, 20, 30, 40], zone_docs: [{ oss_url: 'http://cloud/z1.png' }] }] },
+  };
+  const DRIVEN = { ...RECORD, device_sn: 'SL1', map_id: 'M1', plan_id: 'P1', coverage: 0.9321, track_docs: [{ oss_url: 'http://cloud/t.csv' }] };
+
+  beforeEach(() => {
+    useStore().setMapList([MAP] as never);
+    p.images.sizes.set(RECORD.url, { width: 200, height: 100 });
+    p.http.onDownload(/m1\.yaml$/, { text: 'resolution: 0.05\norigin: [-10, -5, 0]\n' });
+    p.http.onDownload(/t\.csv$/, { text: '-10 -5\n-9 -5\n-9 -4.5\n' });
+    getPlans.mockReset();
+    getPlans.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0, data: { plans: [{ planid: 'P1', zone_pattern: { zones: [{ zone_id: 'Z1' }] } }] } } });
+  });
+
+  it("draws the track over the map beside the plan's zones and adds the coverage tile", async () => {
+    const w = await openWith(DRIVEN);
+    expect(getPlans).toHaveBeenCalledWith({ device_sn: 'SL1', map_id: 'M1' });
+    expect(w.findComponent(MovableMap).exists()).toBe(false);
+    const svg = w.find('[data-test="driven-track"]');
+    expect(svg.attributes('viewBox')).toBe('0 0 200 100');
+    expect(w.find('[data-test="driven-line"]').attributes('points')).toBe('0,100 20,100 20,90');
+    expect(w.findAll('[data-test="driven-zone"]').map((z) => [z.attributes('href'), z.attributes('x'), z.attributes('y')])).toEqual([['http://cloud/z1.png', '10', '20']]);
+    const tiles = w.findAll('.m-list-tile');
+    expect(tiles).toHaveLength(6);
+    expect(tiles[5].text()).toBe('93.21%清扫覆盖率');
+  });
+
+  it('keeps the ordinary map when the track file cannot be had', async () => {
+    p.http.onDownload(/t\.csv$/, { statusCode: 404, text: '' });
+    const w = await openWith(DRIVEN);
+    expect(w.find('[data-test="driven-track"]').exists()).toBe(false);
+    expect(w.findComponent(MovableMap).exists()).toBe(true);
   });
 });
