@@ -124,6 +124,49 @@ describe('work records, report and statistics', () => {
     await ctx.close();
   });
 
+  it('opens the record of a run just driven and sees its track drawn over the map', async () => {
+    const sn = 'SL2024B002';
+    const login = await fetch(`${cloud.url}/api/v1/staffs/login`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const call = async (method: string, path: string, params: Record<string, string | number>) => {
+      const url = new URL(`/api/v1/${path}`, cloud.url);
+      if (method === 'GET') Object.entries(params).forEach(([k, v]) => url.searchParams.set(k, String(v)));
+      const res = await fetch(url, {
+        method, headers: { authorization: token, 'content-type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(params),
+      });
+      return (await res.json()) as { code: number; data: any };
+    };
+    const mapId = (await call('GET', 'maps', { device_sn: sn })).data.vcu_maps[0].map_info.map_id;
+    const plan = (await call('GET', 'plans', { device_sn: sn, map_id: mapId })).data.plans.find((x: { property: number }) => x.property === 1);
+    expect((await call('POST', 'plans/ctrl', { device_sn: sn, plan_id: plan.planid, cmd: 1, rubtype: '' })).code).toBe(0);
+    // Let it drive a while at the stand-in's raised speed, then end the run.
+    await new Promise((r) => setTimeout(r, 4000));
+    expect((await call('POST', 'plans/ctrl', { device_sn: sn, plan_id: plan.planid, cmd: 2, rubtype: '' })).code).toBe(0);
+    await expect.poll(async () => (await call('GET', 'cleans/record', { device_sn: sn, page: 1, size: 10 })).data.total, { timeout: 10_000 }).toBe(SECOND_TOTAL + 1);
+
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    await signIn(ctx, page, cloud);
+    await page.locator('nav.tab-bar').getByText('报告').click();
+    await waitForPath(page, '/pages/report/index');
+    await page.locator('.m-nav-device').click();
+    await page.locator('.m-popup-btn.look').first().click();
+    await expect.poll(() => page.locator('.m-list-total').textContent(), { timeout: 15_000 }).toBe(`共${SECOND_TOTAL + 1}条报告`);
+    await page.locator('.m-list-card').first().click();
+    await waitForPath(page, '/pages/concreteWorkRecords/index');
+    const line = page.locator('[data-test="driven-line"]');
+    await line.waitFor({ timeout: 15_000 });
+    const drawn = await line.evaluate((el) => ({ points: (el.getAttribute('points') ?? '').split(' ').length, box: el.getBoundingClientRect().width }));
+    expect(drawn.points).toBeGreaterThan(20);
+    expect(drawn.box).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.m-list-tile-sub').allTextContents()).toContain('清扫覆盖率');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('reads the report tab and a record in English', async () => {
     const ctx = await newPhoneContext(browser, { locale: 'en-US' });
     const page = await ctx.newPage();

@@ -56,6 +56,23 @@ describe('record page', () => {
     expect(w.findAll('.m-list-tile-title').at(-1)!.text()).toBe('50.00%');
   });
 
+  it('gives the pages underneath their map frame back when it closes', async () => {
+    const store = useStore();
+    const detailFrame = { width: '1200px', height: '800px', widthN: 1200, heightN: 800, path: 'http://cloud/detail.png' };
+    store.setOriginMapInfo(detailFrame);
+    store.setMapInfoScale(1.25);
+    store.setMapInfoPosition({ x: -40, y: 12 });
+    p.kv.set('pivotPosX', 1200);
+    p.kv.set('pivotPosY', 800);
+    p.images.sizes.set(RECORD.url, { width: 900, height: 600 });
+    const w = await openWith(RECORD);
+    expect(store.getOriginMapInfo.widthN).toBe(900);
+    w.unmount();
+    expect(store.getOriginMapInfo).toEqual(detailFrame);
+    expect(store.getMapInfo).toEqual({ scale: 1.25, x: -40, y: 12 });
+    expect([p.kv.get('pivotPosX'), p.kv.get('pivotPosY')]).toEqual([1200, 800]);
+  });
+
   it('shows the empty list until a record arrives', async () => {
     const w = mountUi(RecordPage, { global: { plugins: [pinia] } });
     await flushPromises();

@@ -1,6 +1,7 @@
 // The record page: the one record handed over by the list or the report tab; no cloud call.
 import { computed, ref, shallowRef } from 'vue';
-import { useOpenerChannel } from '@/platform/lifecycle';
+import { useOpenerChannel, usePage } from '@/platform/lifecycle';
+import { keepMapFrame } from './keepMapFrame';
 import { compressImageFun } from '@/app/map';
 import { t } from '@/locale';
 import { monthDayTime, outcomeKey, recordTiles, type FullRecord } from '@/utils/records/rules';
@@ -26,6 +27,7 @@ export function useRecordPage() {
   }
 
   useOpenerChannel().on('sendValue', receive);
+  usePage({ onUnload: keepMapFrame() });
 
   const hasMap = computed(() => typeof record.value?.url === 'string' && record.value.url !== '');
   const title = computed(() => (record.value ? t(outcomeKey(record.value)) : ''));
