@@ -116,9 +116,11 @@ describe('work records, report and statistics', () => {
     await waitForPath(page, '/pages/statistics/index');
     await page.getByText('今日清洁累计').waitFor();
     await expect.poll(() => page.locator('[data-test="today-time"]').textContent(), { timeout: 15_000 }).toMatch(/秒$/);
+    // Both charts finish drawing the week's figures (the demo robot cleaned every day) on canvases of their size.
     await page.waitForFunction(() => {
-      const canvases = [...document.querySelectorAll('.stat-chart canvas')].filter((c) => c.getBoundingClientRect().width > 100);
-      return canvases.length === 2;
+      const boxes = [...document.querySelectorAll('.stat-chart-box')];
+      return boxes.length === 2 && boxes.every((b) => /[1-9]/.test(b.getAttribute('data-drawn') ?? '')
+        && (b.querySelector('canvas')?.getBoundingClientRect().width ?? 0) > 100);
     }, undefined, { timeout: 15_000 });
     expect(errors).toEqual([]);
     await ctx.close();
