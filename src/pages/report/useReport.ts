@@ -43,7 +43,6 @@ export function useReport() {
     pager.reset();
     records.value = [];
     rows.value = [];
-    isEmpty.value = true;
     sync();
   }
 
@@ -60,12 +59,17 @@ export function useReport() {
     if (!isSuccess(env) || !Array.isArray(list)) {
       pager.settle(undefined);
       sync();
+      if (rows.value.length === 0) isEmpty.value = true;
       if (reply) $message.error(t('read.fail'));
       return;
     }
     pager.settle(list.length);
     sync();
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      // A list that starts over and finds nothing shows the empty state again.
+      if (page === 1) isEmpty.value = true;
+      return;
+    }
     isEmpty.value = false;
     const maps = store.getMapList;
     const full = [...records.value];
@@ -102,6 +106,7 @@ export function useReport() {
     devicesList.value = list;
     device.value = list[0] ?? null;
     if (!device.value) {
+      isEmpty.value = true;
       totals.value = 0;
       todayNum.value = 0;
       return;

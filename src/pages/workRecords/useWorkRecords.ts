@@ -42,13 +42,18 @@ export function useWorkRecords() {
     if (!isSuccess(env) || !Array.isArray(list)) {
       pager.settle(undefined);
       sync();
+      if (rows.value.length === 0) isEmpty.value = true;
       // A transport failure leaves the page as it is; the request layer has said what it had to.
       if (reply) $message.error(t('read.fail'));
       return;
     }
     pager.settle(list.length);
     sync();
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      // A list that starts over and finds nothing shows the empty state again.
+      if (page === 1) isEmpty.value = true;
+      return;
+    }
     isEmpty.value = false;
     const maps = store.getMapList;
     const logo = staticUrl(DEFAULT_LOGO);

@@ -88,10 +88,19 @@ describe('work records list', () => {
     expect(w.find('[data-test="records-no-more"]').exists()).toBe(true);
   });
 
-  it('shows the empty state for a device without records', async () => {
+  it('shows the empty state for a device without records, also when its records are gone on return', async () => {
     recordGetCleanWord.mockResolvedValue(ok([]));
     const w = await open();
     expect(w.find('[data-test="records-empty"]').text()).toBe('列表为空');
+    recordGetCleanWord.mockResolvedValueOnce(ok([run(0)])).mockResolvedValueOnce(ok([]));
+    await p.nav.navigateTo('/pages/concreteWorkRecords/index');
+    await p.nav.navigateBack();
+    await flushPromises();
+    expect(w.findAll('.m-list-record')).toHaveLength(1);
+    await p.nav.navigateTo('/pages/concreteWorkRecords/index');
+    await p.nav.navigateBack();
+    await flushPromises();
+    expect(w.find('[data-test="records-empty"]').exists()).toBe(true);
   });
 
   it('keeps the rows and says read.fail on a refused or unreadable page, then asks that page again', async () => {
