@@ -14,6 +14,7 @@ import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
 import { World } from './world.ts';
 import { machineZone } from './zone.ts';
+import { trackWriter } from './sim/track-files.ts';
 import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -104,7 +105,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const db = openDb(dbFile);
   const maps = generateDemoMaps(ossRoot);
   if (db.isEmpty()) seedDemo(db, maps, settings.demoPassword, clock.nowMs());
-  const world = new World(db, clock, log, settings.timeZone);
+  const world = new World(db, clock, log, settings.timeZone, trackWriter(ossRoot));
   const services: Services = {
     db,
     clock,

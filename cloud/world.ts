@@ -10,6 +10,11 @@ import type { Clock } from './clock.ts';
 import { buildRun } from './run-route.ts';
 import { dayText } from './time.ts';
 import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from './zone.ts';
+import { sweptShare } from './sim/coverage.ts';
+import type { WorldPoint } from './mapgen/types.ts';
+
+/** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
+export type TrackWriter = (points: WorldPoint[]) => string;
 
 export interface CommandResult {
   ok: boolean;
@@ -68,6 +73,7 @@ export class World {
     private readonly log: (line: string) => void = () => {},
     /** The zone whose wall clock timed tasks follow. */
     readonly timeZone: string = machineZone(),
+    private readonly writeTrack: TrackWriter = () => '',
   ) {
     for (const d of db.devices.all()) this.load(d);
     this.lastCronMs = clock.nowMs();
@@ -180,6 +186,14 @@ export class World {
     this.runs.delete(sn);
     const plan = this.db.plans.get(ev.plan_id);
     const map = this.db.devices.map(ev.map_id);
+    let track_file = '';
+    try {
+      track_file = ev.track.length > 0 ? this.writeTrack(ev.track) : '';
+    } catch (e) {
+      this.log(`[sim] ${sn}: track not kept: ${(e as Error).message}`);
+    }
+    const planZones = new Set((plan?.pattern === 2 ? [] : plan?.zones ?? []).map((z) => z.zone_id));
+    const outlines = (map?.geometry.zones ?? []).filter((z) => planZones.has(z.zone_id) && z.outline).map((z) => z.outline!);
     this.db.records.insert({
       device_sn: sn,
       map_id: ev.map_id,
@@ -194,6 +208,8 @@ export class World {
       average_velocity: Math.round(ev.average_velocity * 1000) / 1000,
       process: Math.round(ev.process * 10000) / 10000,
       day: dayText(ev.start),
+      track_file,
+      coverage: track_file ? sweptShare(outlines, ev.track) : null,
     });
     this.log(`[sim] ${sn}: run of ${ev.plan_id} ended (${ev.exception})`);
   }

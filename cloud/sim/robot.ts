@@ -23,7 +23,7 @@ export type RobotCommand =
   | { kind: 'avoiding'; on: boolean } | { kind: 'rubber'; rubtype: Rubtype }
   | { kind: 'sound'; value: number } | { kind: 'lowRecharge'; value: number };
 export type Fault = 'lost-location' | 'fault' | 'low-battery' | 'offline' | 'online' | 'clear';
-export interface RunFinished { kind: 'run-finished'; plan_id: string; map_id: string; start: Date; end: Date; area: number; cleaning_time: number; average_velocity: number; process: number; exception: string /* "Normal" for a normal run */ }
+export interface RunFinished { kind: 'run-finished'; plan_id: string; map_id: string; start: Date; end: Date; area: number; cleaning_time: number; average_velocity: number; process: number; exception: string /* "Normal" for a normal run */; track: WorldPoint[] /* driven positions, one per working second */ }
 export type SimEvent = RunFinished | { kind: 'status'; from: DeviceStatus; to: DeviceStatus };
 
 /** Outcomes written into the work record of a run. */
@@ -64,7 +64,13 @@ interface Run {
   workSeconds: number;
   sinceObstacle: number;
   avoidLeft: number;
+  /** Positions actually driven while working, one per second of work, first and last included. */
+  track: WorldPoint[];
+  sinceSample: number;
 }
+
+/** The driven track keeps one position per this many seconds of work. */
+const TRACK_SAMPLE_S = 1;
 
 const round = (v: number, digits: number) => {
   const f = 10 ** digits;
@@ -149,6 +155,7 @@ export class Robot {
         this.run = {
           plan: cmd.run, walker, approach, routeLength: walker.length - approach,
           startMs: this.t ?? NaN, workSeconds: 0, sinceObstacle: 0, avoidLeft: 0,
+          track: [this.here()], sinceSample: 0,
         };
         Object.assign(this.s, { plan_id: cmd.run.plan_id, map_id: cmd.run.map_id, rubber: cmd.run.rubtype, progress: 0, area: 0, duration: 0 });
         this.setStatus(2);
@@ -308,6 +315,11 @@ export class Robot {
     }
     const p = run.walker.position();
     this.s.pos = [p.x, p.y, run.walker.heading];
+    run.sinceSample += used;
+    if (run.sinceSample >= TRACK_SAMPLE_S) {
+      run.sinceSample %= TRACK_SAMPLE_S;
+      run.track.push({ x: p.x, y: p.y });
+    }
     const cleaned = Math.max(0, run.walker.travelled - run.approach);
     this.s.progress = run.walker.finished ? 1 : run.routeLength > 0 ? Math.min(1, cleaned / run.routeLength) : 0;
     this.s.area = run.plan.area * this.s.progress;
@@ -348,12 +360,15 @@ export class Robot {
     if (!run) return;
     this.run = null;
     const time = run.workSeconds;
+    const last = run.track.at(-1);
+    const here = this.here();
+    if (!last || last.x !== here.x || last.y !== here.y) run.track.push(here);
     this.queue.push({
       kind: 'run-finished', plan_id: run.plan.plan_id, map_id: run.plan.map_id,
       start: new Date(run.startMs), end: new Date(endMs ?? NaN),
       area: round(this.s.area, 2), cleaning_time: round(time, 1),
       average_velocity: time > 0 ? round(run.walker.travelled / time, 3) : 0,
-      process: round(this.s.progress, 4), exception,
+      process: round(this.s.progress, 4), exception, track: run.track,
     });
     this.s.plan_id = null;
   }

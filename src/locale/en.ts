@@ -112,6 +112,7 @@ const texts: MessageTable = {
   'workRecord.item.cleaningTime': 'Spend time',
   'workRecord.item.averageVelocity': 'Average',
   'workRecord.item.process': 'Completion rate',
+  'workRecord.item.coverage': 'Coverage',
   'logout': 'Sign out',
   'login': 'Login',
   'login.title': 'Starlan',

@@ -50,6 +50,7 @@ export const KEY_GROUPS = {
     'workRecord.time', 'workRecord.success', 'workRecord.fail', 'workRecord.item.time',
     'workRecord.item.area', 'workRecord.item.cleaningTime', 'workRecord.item.averageVelocity',
     'workRecord.item.process',
+    'workRecord.item.coverage',
   ],
   logout: [
     'logout',
