@@ -296,6 +296,7 @@ const texts: MessageTable = {
   'feedback.versions': 'version number',
   'feedback.CopySuccess': 'Copy success',
   'feedback.PathCopy': 'One-key replication',
+  'clean.bluetoothControl': 'bluetooth control',
 };
 
 export default texts;

@@ -296,6 +296,7 @@ const texts: MessageTable = {
   'feedback.versions': '版本号',
   'feedback.CopySuccess': '复制成功',
   'feedback.PathCopy': '一键复制',
+  'clean.bluetoothControl': '蓝牙遥控',
 };
 
 export default texts;

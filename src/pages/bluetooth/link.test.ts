@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTimersDouble, type TimersDouble } from '@/platform/doubles/timers';
 import { createBluetoothDouble, DOUBLE_NOTIFY, DOUBLE_SERVICE, DOUBLE_WRITE, type BluetoothDouble } from '@/platform/doubles/bluetooth';
 import { serialReplyFrame, statusFrame, toHex } from '@/utils/bleFrame';
+import type { BleDeviceInfo } from '@/platform/types';
 import { createLink, screenOf, type Link } from './link';
 
 const SN = 'SN2024001';
@@ -33,7 +34,7 @@ const robot = { deviceId: 'AA:01', name: `SL${SN}`, RSSI: -50 };
 const screen = () => screenOf(link.state);
 const wire = () => ble.writes.map((w) => toHex(w.bytes));
 
-async function showAndFind(devices = [robot]) {
+async function showAndFind(devices: BleDeviceInfo[] = [robot]) {
   link.onShow();
   await vi.advanceTimersByTimeAsync(0);
   ble.devices = devices;
