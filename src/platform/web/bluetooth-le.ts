@@ -4,7 +4,7 @@ import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type { BleDeviceInfo, BluetoothCentral } from '../types';
 import { bleFailure, type BleOp } from './bluetooth-codes';
 
-/** The robot's remote-control service and characteristics in the Bluetooth base form, which Web Bluetooth needs listed before it lets a page reach them. */
+/** The remote-control service in the Bluetooth base form: Web Bluetooth reaches only services listed when the device is chosen. */
 const WEB_OPTIONAL_SERVICES = ['00001000-0000-1000-8000-00805f9b34fb'];
 
 async function call<T>(op: BleOp, fn: () => Promise<T>): Promise<T> {
@@ -53,7 +53,7 @@ export function createBleClientCentral(opts: { native: boolean }): BluetoothCent
           return;
         }
         // A browser scans only behind a flag; its device chooser is the way to find the robot.
-        const device = await BleClient.requestDevice({ namePrefix: '', optionalServices: WEB_OPTIONAL_SERVICES });
+        const device = await BleClient.requestDevice({ optionalServices: WEB_OPTIONAL_SERVICES });
         report({ device, localName: device.name, rssi: 0 } as ScanResult);
       }),
     onDeviceFound(cb) {
