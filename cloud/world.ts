@@ -1,7 +1,7 @@
 // The simulated fleet: one robot per device, stepped on the service clock. It persists each
 // robot's state, writes a work record for every finished or ended run, and starts the plans of
 // timed tasks at their time and weekdays.
-import { Robot, type Fault, type RobotCommand, type RobotState, type SimEvent } from './sim/robot.ts';
+import { Robot, type Fault, type RemoteDrive, type RobotCommand, type RobotState, type SimEvent } from './sim/robot.ts';
 import type { Db } from './db/index.ts';
 import type { DeviceRow } from './db/devices.ts';
 import type { Plan, Strength } from './db/plans.ts';
@@ -66,6 +66,7 @@ export class World {
   /** Each switched-on task's next due moment, kept with the time and weekdays it was worked out for. */
   private readonly dueAt = new Map<number, { key: string; at: number | null }>();
   private timer: NodeJS.Timeout | undefined;
+  private readonly stepHooks = new Set<(nowMs: number) => void>();
 
   constructor(
     private readonly db: Db,
@@ -135,9 +136,25 @@ export class World {
     return true;
   }
 
+  /** Drives a robot under remote control (null halts it); false when it cannot follow. */
+  remoteDrive(sn: string, d: RemoteDrive | null): boolean {
+    const robot = this.robots.get(sn);
+    if (!robot) return false;
+    const ok = robot.remoteDrive(d);
+    this.persist(sn, robot);
+    return ok;
+  }
+
+  /** Runs before every step (watchdogs); returns the unsubscribe function. */
+  onStep(fn: (nowMs: number) => void): () => void {
+    this.stepHooks.add(fn);
+    return () => this.stepHooks.delete(fn);
+  }
+
   /** One simulation step of dtSeconds for every robot, at the clock's current time. */
   step(dtSeconds: number): void {
     const now = this.clock.now();
+    for (const hook of this.stepHooks) hook(now.getTime());
     for (const [sn, robot] of this.robots) {
       let events: SimEvent[] = [];
       try {

@@ -46,6 +46,13 @@ const Msg = {
   busy: '请先结束当前清洁任务',
 } as const;
 
+/** Top speed under remote control (m/s) and the turn rate at full sideways deflection (rad/s). */
+export const REMOTE_SPEED = 0.8;
+export const REMOTE_TURN = 1.5;
+
+/** A remote-control drive: forward and turn, each -1..1 (turn positive to the right). */
+export interface RemoteDrive { forward: number; turn: number }
+
 /** How close to the charger counts as standing on it (m). */
 const DOCK_EPS_M = 0.05;
 
@@ -90,6 +97,8 @@ export class Robot {
   private queue: SimEvent[] = [];
   /** Sim time (ms) at the end of the last step; null before the first one. */
   private t: number | null = null;
+  /** The drive of the Bluetooth remote control; null when it stands. */
+  private remote: RemoteDrive | null = null;
 
   constructor(init: { sn: string; charger: WorldPoint; state?: Partial<RobotState> }) {
     this.sn = init.sn;
@@ -202,12 +211,29 @@ export class Robot {
     }
   }
 
+  /**
+   * Drives under remote control, or halts (null or a zero drive). Only a robot standing idle or
+   * on its dock follows the remote; a cleaning or returning robot ignores it.
+   */
+  remoteDrive(d: RemoteDrive | null): boolean {
+    const clamp = (v: number) => (Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : 0);
+    const next = d && (d.forward !== 0 || d.turn !== 0) ? { forward: clamp(d.forward), turn: clamp(d.turn) } : null;
+    if (next && (!this.s.online || (this.s.status !== 1 && this.s.status !== 4))) return false;
+    this.remote = next;
+    return true;
+  }
+
+  get remoteDriving(): boolean {
+    return this.remote !== null;
+  }
+
   inject(fault: Fault): void {
     switch (fault) {
       case 'lost-location':
         this.s.location_status = -1;
         break;
       case 'fault':
+        this.remote = null;
         if (this.run) this.endRun(Exceptions.fault, this.t);
         this.homeway = null;
         if (this.s.online) this.setStatus(6);
@@ -217,6 +243,7 @@ export class Robot {
         this.batteryLevel = Math.min(this.batteryLevel, LOW_BATTERY_LEVEL);
         break;
       case 'offline':
+        this.remote = null;
         if (!this.s.online) break;
         this.statusBeforeOffline = this.s.status;
         this.s.online = false;
@@ -251,6 +278,10 @@ export class Robot {
         const h = Math.min(MAX_TICK_S, dt - done);
         if (st === 2) this.work(h, t0 + done * 1000);
         else this.drive(h);
+        done += h;
+      } else if (this.remote && (st === 1 || st === 4) && this.batteryLevel > 0) {
+        const h = Math.min(MAX_TICK_S, dt - done);
+        this.driveRemote(this.remote, h);
         done += h;
       } else if ((st === 1 || st === 3) && this.batteryLevel > 0 && this.batteryLevel < this.s.low_recharge) {
         // Low battery sends it home from any standstill it could drive away from, not only from work.
@@ -335,6 +366,15 @@ export class Robot {
       this.endRun(Exceptions.lowBattery, endMs);
       this.goHome();
     }
+  }
+
+  /** One tick under remote control: turn, then move along the new heading. */
+  private driveRemote(d: RemoteDrive, h: number): void {
+    if (this.s.status === 4) this.setStatus(1);
+    const heading = this.s.pos[2] - d.turn * REMOTE_TURN * h;
+    const step = d.forward * REMOTE_SPEED * h;
+    this.s.pos = [this.s.pos[0] + Math.cos(heading) * step, this.s.pos[1] + Math.sin(heading) * step, Math.atan2(Math.sin(heading), Math.cos(heading))];
+    this.batteryLevel = Math.max(0, this.batteryLevel - RETURN_DRAIN * Math.abs(d.forward) * h);
   }
 
   /** One tick of the way back to the charger. */

@@ -299,6 +299,7 @@ const texts: MessageTable = {
   'feedback.PathCopy': 'One-key replication',
   'timedTasks.next': 'Next: ',
   'time.tomorrow': 'tomorrow',
+  'clean.bluetoothControl': 'bluetooth control',
 };
 
 export default texts;

@@ -12,6 +12,7 @@ export const KEY_GROUPS = {
     'clean.strength', 'clean.edges', 'clean.cover', 'clean.edgesAndCover', 'clean.strength.auto',
     'clean.strength.downy', 'clean.strength.relax', 'clean.strength.power', 'clean.deleting',
     'clean.notitle',
+    'clean.bluetoothControl',
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',

@@ -299,6 +299,7 @@ const texts: MessageTable = {
   'feedback.PathCopy': '一键复制',
   'timedTasks.next': '下次：',
   'time.tomorrow': '明天',
+  'clean.bluetoothControl': '蓝牙遥控',
 };
 
 export default texts;

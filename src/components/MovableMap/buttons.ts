@@ -7,6 +7,7 @@ export const pictures = {
   surveillance: `${base}static/icon/surveillance_open.png`,
   strength: `${base}static/icon/cleanStrength.png`,
   recall: `${base}static/icon/recall.png`,
+  bluetooth: `${base}static/icon/bluetooth.png`,
 };
 
 export function avoidingPicture(status: string): string {

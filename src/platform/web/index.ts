@@ -12,13 +12,17 @@ import { createWebPageStack } from './nav';
 import { createWebTabBar } from './tabbar';
 import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
+import { createWebBluetooth } from './bluetooth';
 
 export function createWebPlatform(): Platform {
+  const timers = createWebTimers();
+  const kv = createWebKeyValueStore();
+  const http = createWebHttp();
   return {
-    timers: createWebTimers(),
+    timers,
     toast: createWebToast(),
-    kv: createWebKeyValueStore(),
-    http: createWebHttp(),
+    kv,
+    http,
     network: createWebNetwork(),
     runtime: createWebRuntime(),
     clipboard: createWebClipboard(),
@@ -27,5 +31,7 @@ export function createWebPlatform(): Platform {
     images: createWebImages(),
     // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
     wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
+    // In the browser, a stand-in cloud in dev mode offers a simulated robot in range.
+    bluetooth: createWebBluetooth({ native: Capacitor.isNativePlatform(), http, kv, timers }),
   };
 }
