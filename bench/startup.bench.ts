@@ -67,6 +67,9 @@ async function sizes(): Promise<number> {
   console.log('heaviest parts of the initial JavaScript (rendered size, before minifying and gzip):');
   [...weights.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)
     .forEach(([name, n]) => console.log(`  ${name.padEnd(48)} ${kb(n)}`));
+  // The charts load with the statistics page only.
+  const charts = ['echarts', 'vue-echarts', 'zrender'].filter((name) => weights.has(name));
+  console.log(`charting library in the initial JavaScript: ${charts.length ? `${charts.join(', ')} OVER` : 'none OK'}`);
   return total;
 }
 

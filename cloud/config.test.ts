@@ -1,5 +1,6 @@
 // Settings read from the environment.
-import { DEFAULT_TOKEN_TTL_S, tokenTtlFromEnv } from './config.ts';
+import { DEFAULT_TOKEN_TTL_S, timeZoneFromEnv, tokenTtlFromEnv } from './config.ts';
+import { machineZone } from './zone.ts';
 
 describe('CLOUD_TOKEN_TTL', () => {
   it.each([
@@ -15,5 +16,18 @@ describe('CLOUD_TOKEN_TTL', () => {
     ['99999999999999999999', null],
   ])('%j gives %j', (text, ttl) => {
     expect(tokenTtlFromEnv(text === undefined ? {} : { CLOUD_TOKEN_TTL: text })).toBe(ttl);
+  });
+});
+
+describe('CLOUD_TZ', () => {
+  it.each([
+    [undefined, machineZone()],
+    ['  ', machineZone()],
+    ['Europe/Berlin', 'Europe/Berlin'],
+    [' Asia/Shanghai ', 'Asia/Shanghai'],
+    ['Mars/Olympus', null],
+    ['../etc/passwd', null],
+  ])('%j gives %j', (text, zone) => {
+    expect(timeZoneFromEnv(text === undefined ? {} : { CLOUD_TZ: text })).toBe(zone);
   });
 });

@@ -1,3 +1,5 @@
+import { knownZone, machineZone } from './zone.ts';
+
 // Settings of the stand-in cloud. Credentials are settings (environment) whose defaults are the
 // development values that the app's own development build is configured with.
 
@@ -15,6 +17,8 @@ export interface CloudSettings {
   ezviz: EzvizSettings;
   demoPassword: string;
   ossRoot: string;
+  /** IANA zone whose wall clock timed tasks follow. */
+  timeZone: string;
 }
 
 export const DEFAULT_TOKEN_TTL_S = 7 * 86_400;
@@ -38,4 +42,11 @@ export function ezvizFromEnv(env: NodeJS.ProcessEnv = process.env): EzvizSetting
 
 export function demoPasswordFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.CLOUD_DEMO_PASSWORD || 'demo123';
+}
+
+/** The zone timed tasks follow, from CLOUD_TZ (an IANA name such as "Asia/Shanghai"); the machine's when unset; null when not a known zone. */
+export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string | null {
+  const name = env.CLOUD_TZ?.trim();
+  if (!name) return machineZone();
+  return knownZone(name);
 }

@@ -1,9 +1,10 @@
 // Starts the stand-in cloud from the environment: PORT, CLOUD_DB, CLOUD_SIM_SPEED, CLOUD_DEV,
-// CLOUD_TOKEN_TTL (session token lifetime in seconds).
+// CLOUD_TOKEN_TTL (session token lifetime in seconds), CLOUD_TZ (the zone timed tasks follow).
 import { resolve } from 'node:path';
 import { createCloud, DEFAULT_DB } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
-import { DEFAULT_TOKEN_TTL_S, tokenTtlFromEnv } from './config.ts';
+import { DEFAULT_TOKEN_TTL_S, timeZoneFromEnv, tokenTtlFromEnv } from './config.ts';
+import { machineZone } from './zone.ts';
 
 function flag(v: string | undefined): boolean {
   return !!v && !['0', 'false', 'no', 'off'].includes(v.toLowerCase());
@@ -18,6 +19,14 @@ if (tokenTtlSeconds === null) {
   tokenTtlSeconds = DEFAULT_TOKEN_TTL_S;
 }
 
+let timeZone = timeZoneFromEnv();
+if (timeZone === null) {
+  console.warn(`CLOUD_TZ is not a known time zone; using ${machineZone()}`);
+  timeZone = machineZone();
+}
+// Work records and day texts follow the same zone as the timed tasks.
+process.env.TZ = timeZone;
+
 const cloud = await createCloud({
   port: Number.isInteger(port) && port >= 0 ? port : 8080,
   host: process.env.HOST ?? '127.0.0.1',
@@ -25,11 +34,12 @@ const cloud = await createCloud({
   simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
   dev,
   tokenTtlSeconds,
+  timeZone,
   staticDir: resolve('dist'),
 });
 
 const password = cloud.services.settings.demoPassword;
-console.log(`Stand-in cloud at ${cloud.url}  (API ${cloud.url}/api/v1/, dev endpoints ${dev ? 'on' : 'off'}, simulation ×${cloud.services.settings.simSpeed}, sessions last ${cloud.services.settings.tokenTtlSeconds} s)`);
+console.log(`Stand-in cloud at ${cloud.url}  (API ${cloud.url}/api/v1/, dev endpoints ${dev ? 'on' : 'off'}, simulation ×${cloud.services.settings.simSpeed}, sessions last ${cloud.services.settings.tokenTtlSeconds} s, time zone ${cloud.services.settings.timeZone})`);
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${password}${a.name ? `  (${a.name})` : ''}`);
 

@@ -13,6 +13,8 @@ import { Clock } from './clock.ts';
 import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
 import { World } from './world.ts';
+import { machineZone } from './zone.ts';
+import { trackWriter } from './sim/track-files.ts';
 import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -49,6 +51,8 @@ export interface CloudOptions {
   ossRoot?: string;
   ezviz?: Partial<EzvizSettings>;
   demoPassword?: string;
+  /** IANA zone whose wall clock timed tasks follow; the machine's by default. */
+  timeZone?: string;
   /** Log lines (SMS codes in dev mode, timed tasks, internal errors); console by default. */
   log?: (line: string) => void;
 }
@@ -94,13 +98,14 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     ezviz: { ...ezvizFromEnv(), ...opts.ezviz },
     demoPassword: opts.demoPassword ?? demoPasswordFromEnv(),
     ossRoot,
+    timeZone: opts.timeZone ?? machineZone(),
   };
 
   const clock = new Clock(opts.now);
   const db = openDb(dbFile);
   const maps = generateDemoMaps(ossRoot);
   if (db.isEmpty()) seedDemo(db, maps, settings.demoPassword, clock.nowMs());
-  const world = new World(db, clock, log);
+  const world = new World(db, clock, log, settings.timeZone, trackWriter(ossRoot));
   const services: Services = {
     db,
     clock,

@@ -120,7 +120,10 @@ export function cronRecord(c: CronRow, plan: Plan | undefined) {
   };
 }
 
-export function workRecord(r: RecordRow) {
+/** A work record; a run that kept its driven track links the track's path file and its coverage. */
+export function workRecord(r: RecordRow, url?: OssUrl) {
+  const driven = r.track_file && url ? { track_docs: [{ name: 'track.csv', oss_url: url(r.track_file) }] } : {};
+  const covered = r.coverage === null || r.coverage === undefined ? {} : { coverage: r.coverage };
   return {
     record_id: r.record_id,
     device_sn: r.device_sn,
@@ -138,6 +141,8 @@ export function workRecord(r: RecordRow) {
     average_velocity: r.average_velocity,
     process: r.process,
     progress: r.process,
+    ...driven,
+    ...covered,
   };
 }
 

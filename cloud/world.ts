@@ -1,14 +1,20 @@
 // The simulated fleet: one robot per device, stepped on the service clock. It persists each
 // robot's state, writes a work record for every finished or ended run, and starts the plans of
 // timed tasks at their time and weekdays.
-import { Robot, type Fault, type RobotCommand, type RobotState, type SimEvent } from './sim/robot.ts';
+import { Robot, type Fault, type RemoteDrive, type RobotCommand, type RobotState, type SimEvent } from './sim/robot.ts';
 import type { Db } from './db/index.ts';
 import type { DeviceRow } from './db/devices.ts';
 import type { Plan, Strength } from './db/plans.ts';
 import type { CronRow } from './db/crons.ts';
 import type { Clock } from './clock.ts';
 import { buildRun } from './run-route.ts';
-import { dayText, isoWeekday } from './time.ts';
+import { dayText } from './time.ts';
+import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from './zone.ts';
+import { sweptShare } from './sim/coverage.ts';
+import type { WorldPoint } from './mapgen/types.ts';
+
+/** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
+export type TrackWriter = (points: WorldPoint[]) => string;
 
 export interface CommandResult {
   ok: boolean;
@@ -19,31 +25,56 @@ export interface CommandResult {
 const MAX_STEP_S = 1;
 const TICK_MS = 200;
 
-/** The moments in (fromMs, toMs] at which a task is due; at most one is reported. */
-export function cronDue(c: Pick<CronRow, 'start_time' | 'repeat_dates'>, fromMs: number, toMs: number): Date | null {
-  const [hh, mm] = c.start_time.split(':').map(Number);
+const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const WEEKDAYS = /^[1-7](,[1-7])*$/;
+
+/**
+ * The first moment after `afterMs` at which a task is due: its hh:mm on the wall clock of `zone`,
+ * on one of its ISO weekdays (any day when it has none). A time the clocks skip runs at the end of
+ * the gap; a time they repeat runs at its first occurrence, so a task runs once a day. Null for a
+ * task whose time or weekdays cannot be read.
+ */
+export function nextDue(c: Pick<CronRow, 'start_time' | 'repeat_dates'>, afterMs: number, zone: string = machineZone()): number | null {
+  const m = HHMM.exec(c.start_time);
+  if (!m || (c.repeat_dates !== '' && !WEEKDAYS.test(c.repeat_dates))) return null;
   const days = c.repeat_dates ? c.repeat_dates.split(',').map(Number) : null;
-  const from = new Date(fromMs);
-  // Walk the local calendar days from the day of `from`; a long jump fires a task once, not per day.
-  for (let i = 0; i < 9; i++) {
-    const at = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, hh, mm, 0, 0);
-    if (at.getTime() > toMs) return null;
-    if (at.getTime() > fromMs && (!days || days.includes(isoWeekday(at)))) return at;
+  const w = wallOf(afterMs, zone);
+  // From the day before (a gap's end can lie past midnight) over a week and a bit.
+  for (let i = -1; i < 9; i++) {
+    const day = addDays(w.y, w.mo, w.d, i);
+    if (days && !days.includes(isoWeekdayOf(day.y, day.mo, day.d))) continue;
+    const at = instantOf(day.y, day.mo, day.d, Number(m[1]), Number(m[2]), zone);
+    if (at > afterMs) return at;
   }
   return null;
 }
+
+/** The moment in (fromMs, toMs] at which a task is due, if any; a long jump reports one. */
+export function cronDue(c: Pick<CronRow, 'start_time' | 'repeat_dates'>, fromMs: number, toMs: number, zone: string = machineZone()): Date | null {
+  const at = nextDue(c, fromMs, zone);
+  return at !== null && at <= toMs ? new Date(at) : null;
+}
+
+/** Why a due task did not start a run. */
+export type CronFailureReason = 'no-plan' | 'plan-unavailable' | 'offline' | 'busy' | 'refused';
 
 export class World {
   private readonly robots = new Map<string, Robot>();
   private readonly saved = new Map<string, string>();
   private readonly runs = new Map<string, { plan_name: string; map_name: string }>();
   private lastCronMs: number;
+  /** Each switched-on task's next due moment, kept with the time and weekdays it was worked out for. */
+  private readonly dueAt = new Map<number, { key: string; at: number | null }>();
   private timer: NodeJS.Timeout | undefined;
+  private readonly stepHooks = new Set<(nowMs: number) => void>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
+    /** The zone whose wall clock timed tasks follow. */
+    readonly timeZone: string = machineZone(),
+    private readonly writeTrack: TrackWriter = () => '',
   ) {
     for (const d of db.devices.all()) this.load(d);
     this.lastCronMs = clock.nowMs();
@@ -105,9 +136,25 @@ export class World {
     return true;
   }
 
+  /** Drives a robot under remote control (null halts it); false when it cannot follow. */
+  remoteDrive(sn: string, d: RemoteDrive | null): boolean {
+    const robot = this.robots.get(sn);
+    if (!robot) return false;
+    const ok = robot.remoteDrive(d);
+    this.persist(sn, robot);
+    return ok;
+  }
+
+  /** Runs before every step (watchdogs); returns the unsubscribe function. */
+  onStep(fn: (nowMs: number) => void): () => void {
+    this.stepHooks.add(fn);
+    return () => this.stepHooks.delete(fn);
+  }
+
   /** One simulation step of dtSeconds for every robot, at the clock's current time. */
   step(dtSeconds: number): void {
     const now = this.clock.now();
+    for (const hook of this.stepHooks) hook(now.getTime());
     for (const [sn, robot] of this.robots) {
       let events: SimEvent[] = [];
       try {
@@ -156,6 +203,14 @@ export class World {
     this.runs.delete(sn);
     const plan = this.db.plans.get(ev.plan_id);
     const map = this.db.devices.map(ev.map_id);
+    let track_file = '';
+    try {
+      track_file = ev.track.length > 0 ? this.writeTrack(ev.track) : '';
+    } catch (e) {
+      this.log(`[sim] ${sn}: track not kept: ${(e as Error).message}`);
+    }
+    const planZones = new Set((plan?.pattern === 2 ? [] : plan?.zones ?? []).map((z) => z.zone_id));
+    const outlines = (map?.geometry.zones ?? []).filter((z) => planZones.has(z.zone_id) && z.outline).map((z) => z.outline!);
     this.db.records.insert({
       device_sn: sn,
       map_id: ev.map_id,
@@ -170,6 +225,8 @@ export class World {
       average_velocity: Math.round(ev.average_velocity * 1000) / 1000,
       process: Math.round(ev.process * 10000) / 10000,
       day: dayText(ev.start),
+      track_file,
+      coverage: track_file ? sweptShare(outlines, ev.track) : null,
     });
     this.log(`[sim] ${sn}: run of ${ev.plan_id} ended (${ev.exception})`);
   }
@@ -185,17 +242,39 @@ export class World {
     const from = this.lastCronMs;
     if (nowMs <= from) return;
     this.lastCronMs = nowMs;
+    const live = new Set<number>();
     for (const c of this.db.crons.enabled()) {
-      if (!cronDue(c, from, nowMs)) continue;
-      // A task without weekdays runs once and then switches itself off.
-      if (!c.repeat_dates) this.db.crons.setProperty(c.task_id, false);
-      const plan = this.db.plans.get(c.plan_id);
-      if (!plan || plan.device_sn !== c.device_sn || plan.status === 3) {
-        this.log(`[cron] task ${c.task_id}: plan ${c.plan_id} cannot run`);
-        continue;
+      live.add(c.task_id);
+      const key = `${c.start_time}|${c.repeat_dates}`;
+      let due = this.dueAt.get(c.task_id);
+      // A task switched on or changed since the last step counts from then, never from before.
+      if (!due || due.key !== key) {
+        due = { key, at: nextDue(c, from, this.timeZone) };
+        this.dueAt.set(c.task_id, due);
       }
-      const r = this.startPlan(c.device_sn, plan);
-      this.log(`[cron] task ${c.task_id}: start ${plan.planid} on ${c.device_sn}: ${r.ok ? 'ok' : r.msg}`);
+      if (due.at === null || due.at > nowMs) continue;
+      const at = due.at;
+      due.at = nextDue(c, nowMs, this.timeZone);
+      this.fireCron(c, at);
     }
+    for (const id of this.dueAt.keys()) if (!live.has(id)) this.dueAt.delete(id);
+  }
+
+  private fireCron(c: CronRow, atMs: number): void {
+    // A task without weekdays runs once and then switches itself off.
+    if (!c.repeat_dates) this.db.crons.setProperty(c.task_id, false);
+    const fail = (reason: CronFailureReason, msg: string) => {
+      this.db.cronFailures.insert({ task_id: c.task_id, device_sn: c.device_sn, plan_id: c.plan_id, at_ms: atMs, reason, msg });
+      this.log(`[cron] task ${c.task_id}: cannot start ${c.plan_id} on ${c.device_sn}: ${msg}`);
+    };
+    const plan = this.db.plans.get(c.plan_id);
+    if (!plan || plan.device_sn !== c.device_sn) return fail('no-plan', '清洁计划不存在');
+    if (plan.status === 3) return fail('plan-unavailable', '该清洁计划无法使用');
+    const state = this.robots.get(c.device_sn)?.state();
+    if (!state?.online) return fail('offline', '设备离线，无法执行定时任务');
+    if (state.status === 2 || state.status === 3) return fail('busy', '设备正在执行清洁任务');
+    const r = this.startPlan(c.device_sn, plan);
+    if (!r.ok) return fail('refused', r.msg || '设备无法执行该清洁计划');
+    this.log(`[cron] task ${c.task_id}: started ${plan.planid} on ${c.device_sn}`);
   }
 }

@@ -49,3 +49,35 @@ export class CronRepo {
     this.q.del.run(id);
   }
 }
+
+/** A timed task that was due but did not start a run, and why (read by the message centre). */
+export interface CronFailureRow {
+  id: number;
+  task_id: number;
+  device_sn: string;
+  plan_id: string;
+  at_ms: number;
+  /** 'no-plan', 'plan-unavailable', 'offline', 'busy' or 'refused'. */
+  reason: string;
+  /** The reason as the owner reads it. */
+  msg: string;
+}
+
+export class CronFailureRepo {
+  private readonly q;
+
+  constructor(db: Database.Database) {
+    this.q = {
+      insert: db.prepare('INSERT INTO cron_failures (task_id, device_sn, plan_id, at_ms, reason, msg) VALUES (@task_id, @device_sn, @plan_id, @at_ms, @reason, @msg)'),
+      list: db.prepare<[string], CronFailureRow>('SELECT * FROM cron_failures WHERE device_sn = ? ORDER BY at_ms, id'),
+    };
+  }
+
+  insert(f: Omit<CronFailureRow, 'id'>): number {
+    return Number(this.q.insert.run(f).lastInsertRowid);
+  }
+  /** The device's failures, oldest first. */
+  list(sn: string): CronFailureRow[] {
+    return this.q.list.all(sn);
+  }
+}

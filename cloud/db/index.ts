@@ -6,7 +6,7 @@ import { createSchema } from './schema.ts';
 import { AccountRepo } from './accounts.ts';
 import { DeviceRepo } from './devices.ts';
 import { PlanRepo } from './plans.ts';
-import { CronRepo } from './crons.ts';
+import { CronFailureRepo, CronRepo } from './crons.ts';
 import { RecordRepo } from './records.ts';
 import { WgtRepo } from './wgts.ts';
 
@@ -16,6 +16,7 @@ export interface Db {
   devices: DeviceRepo;
   plans: PlanRepo;
   crons: CronRepo;
+  cronFailures: CronFailureRepo;
   records: RecordRepo;
   wgts: WgtRepo;
   /** True when no account exists yet: the demo data is seeded then. */
@@ -35,6 +36,7 @@ export function openDb(file: string): Db {
     devices: new DeviceRepo(raw),
     plans: new PlanRepo(raw),
     crons: new CronRepo(raw),
+    cronFailures: new CronFailureRepo(raw),
     records: new RecordRepo(raw),
     wgts: new WgtRepo(raw),
     isEmpty: () => empty.get()!.n === 0,

@@ -16,9 +16,13 @@ export interface RecordRow {
   average_velocity: number;
   process: number;
   day: string;
+  /** The driven track's path file under the file store; empty for runs without one. */
+  track_file: string;
+  /** Share of the plan's zone area the driven track swept; null when not known. */
+  coverage: number | null;
 }
 
-export type NewRecord = Omit<RecordRow, 'record_id'>;
+export type NewRecord = Omit<RecordRow, 'record_id' | 'track_file' | 'coverage'> & Partial<Pick<RecordRow, 'track_file' | 'coverage'>>;
 
 export interface PeriodRow {
   date: string;
@@ -40,8 +44,8 @@ export class RecordRepo {
     const count = (f: string) => db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM records WHERE device_sn = ?${f}`);
     this.q = {
       insert: db.prepare(
-        'INSERT INTO records (device_sn, map_id, map_name, plan_id, plan_name, exception, area, cleaning_time, start_ms, end_ms, average_velocity, process, day) ' +
-          'VALUES (@device_sn, @map_id, @map_name, @plan_id, @plan_name, @exception, @area, @cleaning_time, @start_ms, @end_ms, @average_velocity, @process, @day)',
+        'INSERT INTO records (device_sn, map_id, map_name, plan_id, plan_name, exception, area, cleaning_time, start_ms, end_ms, average_velocity, process, day, track_file, coverage) ' +
+          'VALUES (@device_sn, @map_id, @map_name, @plan_id, @plan_name, @exception, @area, @cleaning_time, @start_ms, @end_ms, @average_velocity, @process, @day, @track_file, @coverage)',
       ),
       pages: FILTER.map(page),
       counts: FILTER.map(count),
@@ -54,7 +58,7 @@ export class RecordRepo {
   }
 
   insert(r: NewRecord): number {
-    return Number(this.q.insert.run(r).lastInsertRowid);
+    return Number(this.q.insert.run({ track_file: '', coverage: null, ...r }).lastInsertRowid);
   }
   /** Newest first. */
   page(sn: string, page: number, size: number, filter: RecordFilter = 0): RecordRow[] {

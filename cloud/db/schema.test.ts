@@ -24,3 +24,18 @@ it('adds the wrong-try count to an older SMS table, keeping its rows', () => {
   // Opening it again leaves it as it is.
   openDb(file).close();
 });
+
+it('adds the driven track and coverage to an older records table, keeping its rows', () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'cloud-schema-')), 'old.sqlite');
+  const old = new Database(file);
+  old.exec('CREATE TABLE records (record_id INTEGER PRIMARY KEY AUTOINCREMENT, device_sn TEXT NOT NULL, map_id TEXT NOT NULL, map_name TEXT NOT NULL DEFAULT \'\', plan_id TEXT NOT NULL DEFAULT \'\', plan_name TEXT NOT NULL DEFAULT \'\', exception TEXT NOT NULL, area REAL NOT NULL, cleaning_time INTEGER NOT NULL, start_ms INTEGER NOT NULL, end_ms INTEGER NOT NULL, average_velocity REAL NOT NULL, process REAL NOT NULL, day TEXT NOT NULL)');
+  old.prepare("INSERT INTO records (device_sn, map_id, exception, area, cleaning_time, start_ms, end_ms, average_velocity, process, day) VALUES ('SLX', 'M', 'Normal', 1, 60, 0, 60000, 0.5, 1, '1970-01-01')").run();
+  old.close();
+
+  const db = openDb(file);
+  try {
+    expect(db.records.page('SLX', 1, 10)).toEqual([expect.objectContaining({ map_id: 'M', track_file: '', coverage: null })]);
+  } finally {
+    db.close();
+  }
+});

@@ -71,6 +71,15 @@ CREATE TABLE IF NOT EXISTS crons (
   plan_id TEXT NOT NULL,
   property INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS cron_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_id INTEGER NOT NULL,
+  device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
+  plan_id TEXT NOT NULL DEFAULT '',
+  at_ms INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  msg TEXT NOT NULL DEFAULT ''
+);
 CREATE TABLE IF NOT EXISTS records (
   record_id INTEGER PRIMARY KEY AUTOINCREMENT,
   device_sn TEXT NOT NULL REFERENCES devices(device_sn) ON DELETE CASCADE,
@@ -85,7 +94,9 @@ CREATE TABLE IF NOT EXISTS records (
   end_ms INTEGER NOT NULL,
   average_velocity REAL NOT NULL,
   process REAL NOT NULL,
-  day TEXT NOT NULL
+  day TEXT NOT NULL,
+  track_file TEXT NOT NULL DEFAULT '',
+  coverage REAL
 );
 CREATE INDEX IF NOT EXISTS records_by_device ON records(device_sn, start_ms);
 CREATE TABLE IF NOT EXISTS wgts (
@@ -104,4 +115,8 @@ export function createSchema(db: Database.Database): void {
   // Database files made before wrong tries were counted.
   const smsCols = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sms_codes')").all();
   if (!smsCols.some((c) => c.name === 'tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+  // Database files made before runs kept their driven track.
+  const recordCols = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('records')").all();
+  if (!recordCols.some((c) => c.name === 'track_file')) db.exec("ALTER TABLE records ADD COLUMN track_file TEXT NOT NULL DEFAULT ''");
+  if (!recordCols.some((c) => c.name === 'coverage')) db.exec('ALTER TABLE records ADD COLUMN coverage REAL');
 }

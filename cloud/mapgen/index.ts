@@ -60,7 +60,7 @@ function planMap(sn: string, index: number, layout: MapLayout): Planned {
     write.push([files.picture, () => encodeRgba(drawZone(z.shape, rect))]);
     for (const mode of ['edge', 'coverage', 'both'] as const) write.push([files[mode], () => pathFileText(paths[mode])]);
     const area = Math.round(Math.abs(signedArea(z.shape)) * layout.resolution ** 2 * 100) / 100;
-    return { zone_id: `${map_id}-zone${j + 1}`, zone_name: z.name, area, rect, files, paths };
+    return { zone_id: `${map_id}-zone${j + 1}`, zone_name: z.name, area, rect, files, paths, outline: world(f, z.shape) };
   });
 
   const paths: GeneratedPath[] = layout.tracks.map((t, k) => {

@@ -6,6 +6,7 @@ export interface GeneratedZone {
   rect: [number, number, number, number];                       // left, top, width, height in map-picture pixels
   files: { picture: string; edge: string; coverage: string; both: string }; // paths relative to ossRoot
   paths: { edge: WorldPoint[]; coverage: WorldPoint[]; both: WorldPoint[] }; // the same routes in the world frame (metres)
+  outline?: WorldPoint[];                                       // the zone's boundary in the world frame (metres)
 }
 
 export interface GeneratedPath { path_id: string; name: string; file: string; points: WorldPoint[] }

@@ -1,10 +1,12 @@
 // Development endpoints (dev mode only): read SMS codes, inject faults, move the clock,
-// publish an update package, look at the fleet.
+// publish an update package, look at the fleet, reach the robots' Bluetooth remote control.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { int, oneOf, phone, serial } from '../http/validate.ts';
 import type { Fault } from '../sim/robot.ts';
 import { publishWgt } from './wgts.ts';
+import { RemoteReceiver } from '../sim/remote.ts';
+import { fromHex, toHex } from '../../src/utils/bleFrame.ts';
 
 const FAULTS: readonly Fault[] = ['lost-location', 'fault', 'low-battery', 'offline', 'online', 'clear'];
 
@@ -35,4 +37,24 @@ export function devRoutes(api: Api): void {
   api.extra('get', '/dev/robots', () => ({
     robots: svc.db.devices.all().map((d) => ({ device_sn: d.device_sn, ...svc.world.state(d.device_sn) })),
   }));
+
+  // The web build's simulated Bluetooth peripheral forwards every frame the phone writes here.
+  const remote = new RemoteReceiver(svc.world, () => svc.clock.nowMs());
+  svc.world.onStep((nowMs) => remote.check(nowMs));
+  const known = (sn: string) => {
+    if (!svc.db.devices.get(sn)) throw new ApiError(Codes.noDevice, '设备不存在');
+    return sn;
+  };
+
+  api.extra('post', '/dev/ble', ({ p }) => {
+    const sn = known(serial(p));
+    const frame = typeof p.frame === 'string' && p.frame.length <= 200 ? fromHex(p.frame) : null;
+    if (!frame) throw new ApiError(Codes.badParam, 'frame 须为以空格分隔的十六进制字节');
+    return { device_sn: sn, replies: remote.receive(sn, frame).map(toHex) };
+  });
+
+  api.extra('get', '/dev/ble', ({ p }) => {
+    const sn = known(serial(p));
+    return { device_sn: sn, frames: remote.frames(sn) };
+  });
 }

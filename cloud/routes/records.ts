@@ -6,6 +6,7 @@ import { ownDevice } from '../services.ts';
 import type { RecordFilter } from '../db/records.ts';
 import { deviceMeta, workRecord } from '../wire.ts';
 import { dayStart, dayText } from '../time.ts';
+import { ossUrlFor } from './maps.ts';
 
 const MAX_PERIOD_DAYS = 366;
 
@@ -13,25 +14,27 @@ export function recordRoutes(api: Api): void {
   const svc = api.svc;
   const { records } = svc.db;
 
-  api.authed('recordGetCleanRecords', ({ p, staff }) => {
+  api.authed('recordGetCleanRecords', ({ p, staff, origin }) => {
     const d = ownDevice(svc, staff, p);
+    const url = ossUrlFor(origin);
     const page = optInt(p, 'page', 1, 100_000, 1);
     const size = optInt(p, 'size', 1, 100, 10);
     const meta = deviceMeta(d);
     return {
-      historys: records.page(d.device_sn, page, size).map((r) => ({ clean_record: workRecord(r), device_meta: meta, map_name: r.map_name, plan_name: r.plan_name })),
+      historys: records.page(d.device_sn, page, size).map((r) => ({ clean_record: workRecord(r, url), device_meta: meta, map_name: r.map_name, plan_name: r.plan_name })),
       total: records.count(d.device_sn),
       today_num: records.countOnDay(d.device_sn, dayText(svc.clock.now())),
     };
   });
 
-  api.authed('recordGetCleanWord', ({ p, staff }) => {
+  api.authed('recordGetCleanWord', ({ p, staff, origin }) => {
     const d = ownDevice(svc, staff, p);
+    const url = ossUrlFor(origin);
     const page = optInt(p, 'page', 1, 100_000, 1);
     const size = optInt(p, 'size', 1, 100, 10);
     const type = optInt(p, 'type', 0, 2, 0) as RecordFilter;
     return {
-      clean_records: records.page(d.device_sn, page, size, type).map((r) => ({ record: workRecord(r) })),
+      clean_records: records.page(d.device_sn, page, size, type).map((r) => ({ record: workRecord(r, url) })),
       total: records.count(d.device_sn, type),
     };
   });

@@ -24,7 +24,7 @@ export type RobotCommand =
   | { kind: 'avoiding'; on: boolean } | { kind: 'rubber'; rubtype: Rubtype }
   | { kind: 'sound'; value: number } | { kind: 'lowRecharge'; value: number };
 export type Fault = 'lost-location' | 'fault' | 'low-battery' | 'offline' | 'online' | 'clear';
-export interface RunFinished { kind: 'run-finished'; plan_id: string; map_id: string; start: Date; end: Date; area: number; cleaning_time: number; average_velocity: number; process: number; exception: string /* "Normal" for a normal run */ }
+export interface RunFinished { kind: 'run-finished'; plan_id: string; map_id: string; start: Date; end: Date; area: number; cleaning_time: number; average_velocity: number; process: number; exception: string /* "Normal" for a normal run */; track: WorldPoint[] /* driven positions, one per working second */ }
 export type SimEvent = RunFinished | { kind: 'status'; from: DeviceStatus; to: DeviceStatus };
 
 /** Outcomes written into the work record of a run. */
@@ -47,6 +47,13 @@ const Msg = {
   busy: '请先结束当前清洁任务',
 } as const;
 
+/** Top speed under remote control (m/s) and the turn rate at full sideways deflection (rad/s). */
+export const REMOTE_SPEED = 0.8;
+export const REMOTE_TURN = 1.5;
+
+/** A remote-control drive: forward and turn, each -1..1 (turn positive to the right). */
+export interface RemoteDrive { forward: number; turn: number }
+
 /** How close to the charger counts as standing on it (m). */
 const DOCK_EPS_M = 0.05;
 
@@ -65,7 +72,13 @@ interface Run {
   workSeconds: number;
   sinceObstacle: number;
   avoidLeft: number;
+  /** Positions actually driven while working, one per second of work, first and last included. */
+  track: WorldPoint[];
+  sinceSample: number;
 }
+
+/** The driven track keeps one position per this many seconds of work. */
+const TRACK_SAMPLE_S = 1;
 
 const round = (v: number, digits: number) => {
   const f = 10 ** digits;
@@ -85,6 +98,8 @@ export class Robot {
   private queue: SimEvent[] = [];
   /** Sim time (ms) at the end of the last step; null before the first one. */
   private t: number | null = null;
+  /** The drive of the Bluetooth remote control; null when it stands. */
+  private remote: RemoteDrive | null = null;
 
   constructor(init: { sn: string; charger: WorldPoint; state?: Partial<RobotState> }) {
     this.sn = init.sn;
@@ -150,6 +165,7 @@ export class Robot {
         this.run = {
           plan: cmd.run, walker, approach, routeLength: walker.length - approach,
           startMs: this.t ?? NaN, workSeconds: 0, sinceObstacle: 0, avoidLeft: 0,
+          track: [this.here()], sinceSample: 0,
         };
         Object.assign(this.s, { plan_id: cmd.run.plan_id, map_id: cmd.run.map_id, rubber: cmd.run.rubtype, progress: 0, area: 0, duration: 0 });
         this.setStatus(Status.working);
@@ -196,12 +212,29 @@ export class Robot {
     }
   }
 
+  /**
+   * Drives under remote control, or halts (null or a zero drive). Only a robot standing idle or
+   * on its dock follows the remote; a cleaning or returning robot ignores it.
+   */
+  remoteDrive(d: RemoteDrive | null): boolean {
+    const clamp = (v: number) => (Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : 0);
+    const next = d && (d.forward !== 0 || d.turn !== 0) ? { forward: clamp(d.forward), turn: clamp(d.turn) } : null;
+    if (next && (!this.s.online || (this.s.status !== 1 && this.s.status !== 4))) return false;
+    this.remote = next;
+    return true;
+  }
+
+  get remoteDriving(): boolean {
+    return this.remote !== null;
+  }
+
   inject(fault: Fault): void {
     switch (fault) {
       case 'lost-location':
         this.s.location_status = -1;
         break;
       case 'fault':
+        this.remote = null;
         if (this.run) this.endRun(Exceptions.fault, this.t);
         this.homeway = null;
         if (this.s.online) this.setStatus(Status.fault);
@@ -211,6 +244,7 @@ export class Robot {
         this.batteryLevel = Math.min(this.batteryLevel, LOW_BATTERY_LEVEL);
         break;
       case 'offline':
+        this.remote = null;
         if (!this.s.online) break;
         this.statusBeforeOffline = this.s.status;
         this.s.online = false;
@@ -245,6 +279,10 @@ export class Robot {
         const h = Math.min(MAX_TICK_S, dt - done);
         if (st === Status.working) this.work(h, t0 + done * 1000);
         else this.drive(h);
+        done += h;
+      } else if (this.remote && (st === Status.idle || st === Status.charging) && this.batteryLevel > 0) {
+        const h = Math.min(MAX_TICK_S, dt - done);
+        this.driveRemote(this.remote, h);
         done += h;
       } else if ((st === Status.idle || st === Status.paused) && this.batteryLevel > 0 && this.batteryLevel < this.s.low_recharge) {
         // Low battery sends it home from any standstill it could drive away from, not only from work.
@@ -309,6 +347,11 @@ export class Robot {
     }
     const p = run.walker.position();
     this.s.pos = [p.x, p.y, run.walker.heading];
+    run.sinceSample += used;
+    if (run.sinceSample >= TRACK_SAMPLE_S) {
+      run.sinceSample %= TRACK_SAMPLE_S;
+      run.track.push({ x: p.x, y: p.y });
+    }
     const cleaned = Math.max(0, run.walker.travelled - run.approach);
     this.s.progress = run.walker.finished ? 1 : run.routeLength > 0 ? Math.min(1, cleaned / run.routeLength) : 0;
     this.s.area = run.plan.area * this.s.progress;
@@ -324,6 +367,15 @@ export class Robot {
       this.endRun(Exceptions.lowBattery, endMs);
       this.goHome();
     }
+  }
+
+  /** One tick under remote control: turn, then move along the new heading. */
+  private driveRemote(d: RemoteDrive, h: number): void {
+    if (this.s.status === 4) this.setStatus(1);
+    const heading = this.s.pos[2] - d.turn * REMOTE_TURN * h;
+    const step = d.forward * REMOTE_SPEED * h;
+    this.s.pos = [this.s.pos[0] + Math.cos(heading) * step, this.s.pos[1] + Math.sin(heading) * step, Math.atan2(Math.sin(heading), Math.cos(heading))];
+    this.batteryLevel = Math.max(0, this.batteryLevel - RETURN_DRAIN * Math.abs(d.forward) * h);
   }
 
   /** One tick of the way back to the charger. */
@@ -349,12 +401,15 @@ export class Robot {
     if (!run) return;
     this.run = null;
     const time = run.workSeconds;
+    const last = run.track.at(-1);
+    const here = this.here();
+    if (!last || last.x !== here.x || last.y !== here.y) run.track.push(here);
     this.queue.push({
       kind: 'run-finished', plan_id: run.plan.plan_id, map_id: run.plan.map_id,
       start: new Date(run.startMs), end: new Date(endMs ?? NaN),
       area: round(this.s.area, 2), cleaning_time: round(time, 1),
       average_velocity: time > 0 ? round(run.walker.travelled / time, 3) : 0,
-      process: round(this.s.progress, 4), exception,
+      process: round(this.s.progress, 4), exception, track: run.track,
     });
     this.s.plan_id = null;
   }

@@ -17,6 +17,7 @@ export const KEYS = {
   pivotPosY: 'pivotPosY',
   resolution: 'resolution',
   origin: 'origin',
+  notifyInterval: 'notifyInterval',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -53,6 +54,8 @@ export interface KeyValues {
   resolution: number;
   /** The map origin, two values. */
   origin: number[];
+  /** Minutes between two reminders of a full dust bin, 30 to 1439. */
+  notifyInterval: number;
 }
 
 // Fails to compile when the key table and KeyValues differ.

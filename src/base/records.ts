@@ -163,6 +163,10 @@ export interface WorkRecord {
   average_velocity?: number;
   process?: number;
   progress?: number;
+  /** Element 0: the path file of the positions the robot drove, one a second (runs that kept it). */
+  track_docs?: CloudDoc[];
+  /** Share (0..1) of the plan's zone area the driven track swept. */
+  coverage?: number;
   [field: string]: unknown;
 }
 

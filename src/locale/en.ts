@@ -112,6 +112,7 @@ const texts: MessageTable = {
   'workRecord.item.cleaningTime': 'Spend time',
   'workRecord.item.averageVelocity': 'Average',
   'workRecord.item.process': 'Completion rate',
+  'workRecord.item.coverage': 'Coverage',
   'logout': 'Sign out',
   'login': 'Login',
   'login.title': 'Starlan',
@@ -296,6 +297,9 @@ const texts: MessageTable = {
   'feedback.versions': 'version number',
   'feedback.CopySuccess': 'Copy success',
   'feedback.PathCopy': 'One-key replication',
+  'timedTasks.next': 'Next: ',
+  'time.tomorrow': 'tomorrow',
+  'clean.bluetoothControl': 'bluetooth control',
 };
 
 export default texts;

@@ -12,6 +12,7 @@ export const KEY_GROUPS = {
     'clean.strength', 'clean.edges', 'clean.cover', 'clean.edgesAndCover', 'clean.strength.auto',
     'clean.strength.downy', 'clean.strength.relax', 'clean.strength.power', 'clean.deleting',
     'clean.notitle',
+    'clean.bluetoothControl',
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',
@@ -50,6 +51,7 @@ export const KEY_GROUPS = {
     'workRecord.time', 'workRecord.success', 'workRecord.fail', 'workRecord.item.time',
     'workRecord.item.area', 'workRecord.item.cleaningTime', 'workRecord.item.averageVelocity',
     'workRecord.item.process',
+    'workRecord.item.coverage',
   ],
   logout: [
     'logout',
@@ -100,6 +102,7 @@ export const KEY_GROUPS = {
   timedTasks: [
     'timedTasks', 'timedTasks.time', 'timedTasks.Repeat', 'timedTasks.plan', 'timedTasks.add',
     'timedTasks.delete', 'timedTasks.deleting',
+    'timedTasks.next',
   ],
   warnTips: [
     'warnTips',
@@ -155,6 +158,7 @@ export const KEY_GROUPS = {
   time: [
     'time.today', 'time.yesterday', 'time.anteayer', 'time.daysAgo', 'time.hoursAgo',
     'time.minuteAgo', 'time.justNow',
+    'time.tomorrow',
   ],
   concreteWorkRecords: [
     'concreteWorkRecords.mapEmpty',

@@ -112,6 +112,7 @@ const texts: MessageTable = {
   'workRecord.item.cleaningTime': '清洁耗时',
   'workRecord.item.averageVelocity': '平均运行速度',
   'workRecord.item.process': '清洁完成率',
+  'workRecord.item.coverage': '清扫覆盖率',
   'logout': '退出登录',
   'login': '登录',
   'login.title': '星澜智洁',
@@ -296,6 +297,9 @@ const texts: MessageTable = {
   'feedback.versions': '版本号',
   'feedback.CopySuccess': '复制成功',
   'feedback.PathCopy': '一键复制',
+  'timedTasks.next': '下次：',
+  'time.tomorrow': '明天',
+  'clean.bluetoothControl': '蓝牙遥控',
 };
 
 export default texts;

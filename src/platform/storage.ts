@@ -24,6 +24,7 @@ const SHAPES: { [K in StorageKey]: (v: unknown) => boolean } = {
   pivotPosY: isNumber,
   resolution: isNumber,
   origin: (v) => Array.isArray(v) && v.every(isNumber),
+  notifyInterval: isNumber,
 };
 
 /** The value stored under `key`, or undefined when absent or not of the key's type. */

@@ -186,4 +186,50 @@ export interface Platform {
   tabBar: TabBar;
   images: ImageAdapter;
   wechat: WeChatAdapter;
+  bluetooth: BluetoothCentral;
+}
+
+/** A Bluetooth device as discovery reports it. */
+export interface BleDeviceInfo {
+  deviceId: string;
+  /** Advertised name; absent for devices that advertise none. */
+  name?: string;
+  RSSI: number;
+}
+
+/**
+ * Every failure of the Bluetooth central: the central's error codes 10000..10013 (10000 not
+ * initialised, 10001 adapter unavailable, 10002 no device, 10003 connection failed, 10004 no
+ * service, 10005 no characteristic, 10006 not connected, 10007 operation not supported, 10008
+ * other system error, 10009 no BLE, 10010 already connected, 10011 pairing code needed, 10012
+ * timed out, 10013 bad device id) and a message text.
+ */
+export interface BleFailure {
+  code: number;
+  message: string;
+}
+
+/** A Bluetooth Low Energy central. Every operation rejects with a BleFailure. */
+export interface BluetoothCentral {
+  openAdapter(): Promise<void>;
+  /** Adapter availability changes; returns the unsubscribe function. */
+  onAdapterStateChange(cb: (s: { available: boolean }) => void): () => void;
+  /** Whether a device this central knows is still connected. */
+  isConnected(deviceId: string): Promise<{ connected: boolean; name?: string }>;
+  /** Starts discovery (each device reported once). */
+  startDiscovery(): Promise<void>;
+  /** Called on every device found; returns the unsubscribe function. */
+  onDeviceFound(cb: () => void): () => void;
+  /** Every device discovered since discovery started, in the order found. */
+  getDevices(): Promise<BleDeviceInfo[]>;
+  stopDiscovery(): Promise<void>;
+  connect(deviceId: string): Promise<void>;
+  /** Full UUIDs of the device's services. */
+  getServices(deviceId: string): Promise<string[]>;
+  /** Full UUIDs of a service's characteristics. */
+  getCharacteristics(deviceId: string, serviceId: string): Promise<string[]>;
+  /** Enables notifications; each value arrives as bytes. */
+  startNotifications(deviceId: string, serviceId: string, characteristicId: string, cb: (value: Uint8Array) => void): Promise<void>;
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
 }

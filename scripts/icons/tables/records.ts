@@ -18,4 +18,5 @@ export const pictures: PictureRow[] = [
   badge('cleaning_time', 'hourglass', '#ED7B2F'),
   badge('average_velocity', 'speedometer', '#0052D9'),
   badge('process', 'pie-chart', '#7B61FF'),
+  badge('coverage', 'scan', '#13C2C2'),
 ];

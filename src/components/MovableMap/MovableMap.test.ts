@@ -341,14 +341,15 @@ describe('button column', () => {
     expect(p.nav.calls.map((c) => c.url)).toEqual(['/pages/bluetooth/index']);
   });
 
-  it('raises strength and recall, opens surveillance, and shows the captions of the detail page', async () => {
+  it('raises strength and recall, opens surveillance and the remote control, and shows the captions of the detail page', async () => {
     const v = view();
     await v.get('[data-test=strength]').trigger('click');
     await v.get('[data-test=recall]').trigger('click');
     await v.get('[data-test=surveillance]').trigger('click');
+    await v.get('[data-test=bluetooth]').trigger('click');
     expect(v.emitted('changeStrength')).toHaveLength(1);
     expect(v.emitted('recall')).toHaveLength(1);
-    expect(p.nav.calls.map((c) => c.url)).toContain('/pages/surveillance/index');
-    expect(v.get('.menu').text()).toBe('开启绕障视频监控开启定位清洁模式召回');
+    expect(p.nav.calls.map((c) => c.url)).toEqual(['/pages/surveillance/index', '/pages/bluetooth/index']);
+    expect(v.get('.menu').text()).toBe('开启绕障视频监控开启定位清洁模式召回蓝牙遥控');
   });
 });

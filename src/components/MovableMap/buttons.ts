@@ -6,6 +6,7 @@ export const pictures = {
   surveillance: staticUrl('static/icon/surveillance_open.png'),
   strength: staticUrl('static/icon/cleanStrength.png'),
   recall: staticUrl('static/icon/recall.png'),
+  bluetooth: staticUrl('static/icon/bluetooth.png'),
 };
 
 export function avoidingPicture(status: string): string {

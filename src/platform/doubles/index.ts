@@ -13,6 +13,7 @@ import { createPageStackDouble } from './nav';
 import { createTabBarDouble } from './tabbar';
 import { createImagesDouble, type ImagesDouble } from './images';
 import { createWeChatDouble, type WeChatDouble } from './wechat';
+import { createBluetoothDouble, type BluetoothDouble } from './bluetooth';
 
 export interface TestPlatform extends Platform {
   timers: TimersDouble;
@@ -26,6 +27,7 @@ export interface TestPlatform extends Platform {
   tabBar: ReturnType<typeof createTabBarDouble>;
   images: ImagesDouble;
   wechat: WeChatDouble;
+  bluetooth: BluetoothDouble;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -41,6 +43,7 @@ export function createTestPlatform(): TestPlatform {
     tabBar: createTabBarDouble(),
     images: createImagesDouble(),
     wechat: createWeChatDouble(),
+    bluetooth: createBluetoothDouble(),
   };
 }
 
@@ -52,4 +55,4 @@ export function useTestPlatform(): TestPlatform {
 }
 
 export { transportFailure } from './http';
-export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble };
+export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble, BluetoothDouble };

@@ -12,6 +12,7 @@ import { createWebPageStack } from './nav';
 import { createWebTabBar } from './tabbar';
 import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
+import { createWebBluetooth } from './bluetooth';
 
 export function createWebPlatform(): Platform {
   // Facilities that start timers read the platform's timer source when they do, so a source
@@ -30,6 +31,14 @@ export function createWebPlatform(): Platform {
     images: createWebImages(),
     // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
     wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
+    // In the browser, a stand-in cloud in dev mode offers a simulated robot in range.
+    bluetooth: createWebBluetooth({
+      native: Capacitor.isNativePlatform(),
+      // Read at use time, like the timers above, so installed doubles serve the simulated robot too.
+      get http() { return platform.http; },
+      get kv() { return platform.kv; },
+      get timers() { return platform.timers; },
+    }),
   };
   return platform;
 }

@@ -1,0 +1,143 @@
+// The Bluetooth remote control in the browser against the stand-in's simulated robot: open it from
+// the detail page, connect, switch on, drive forward and let go, brake, and read what reached the
+// robot.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { captureErrors, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+
+const HOME = '/pages/bindDevice/index';
+const DETAIL = '/pages/clean/index';
+const BLUETOOTH = '/pages/bluetooth/index';
+const PHONE = '13800138000';
+const PASSWORD = 'demo123';
+const SN = 'SL2024A001';
+
+async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
+  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+  });
+  const body = (await res.json()) as { code: number; data?: { token?: string } };
+  expect(body.code).toBe(0);
+  await ctx.addInitScript((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data!.token!);
+  await page.goto(cloud.url);
+  await waitForPath(page, HOME, 20_000);
+}
+
+async function robotPos(cloud: CloudHost): Promise<[number, number, number]> {
+  const body = (await (await fetch(`${cloud.url}/dev/robots`)).json()) as { data: { robots: Array<{ device_sn: string; pos: [number, number, number] }> } };
+  return body.data.robots.find((r) => r.device_sn === SN)!.pos;
+}
+
+async function frames(cloud: CloudHost): Promise<string[]> {
+  const body = (await (await fetch(`${cloud.url}/dev/ble?device_sn=${SN}`)).json()) as { code: number; data: { frames: string[] } };
+  expect(body.code).toBe(0);
+  return body.data.frames;
+}
+
+// Frames on the wire, CRC included (the remote-control protocol's worked examples and tables).
+const POWER_ON = '02 00 01 01 00 00 01 C5 3C';
+const STOP = '02 00 01 04 00 00 00 00 31 C3';
+const QUERY = '02 00 00 0A 00 00 21 FB';
+const body = (hex: string) => hex.split(' ').slice(0, -2).join(' ');
+
+describe('the Bluetooth remote control', () => {
+  let browser: Browser;
+  let cloud: CloudHost;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloud = await startCloud();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+
+  it('connects to the simulated robot, switches on, drives it forward, stops on release and brakes', async () => {
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    await signIn(ctx, page, cloud);
+
+    await page.getByText('大厅清扫车').first().click();
+    await waitForPath(page, DETAIL);
+    await page.locator('[data-test=bluetooth]').click();
+    await waitForPath(page, BLUETOOTH);
+
+    await page.getByText(`SL${SN}`).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '立即连接' }).click();
+    // The switch is offered once the robot's serial has been checked.
+    const toggle = page.getByRole('switch', { name: '遥控开 遥控关' });
+    await toggle.waitFor({ timeout: 15_000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+
+    // Covered while the switch is off: a tap gives the notice.
+    await page.locator('[data-test=cover]').click({ position: { x: 100, y: 300 } });
+    await page.getByText('请在右上角打开遥控器开关').waitFor({ timeout: 5_000 });
+    await page.locator('ion-alert button').first().click();
+
+    await toggle.click();
+    await page.locator('[data-test=cover]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1200); // power on, then the mode 500 ms later, each written after 500 ms
+
+    const start = await robotPos(cloud);
+    const joy = await page.locator('[data-test=joystick]').boundingBox();
+    const cx = joy!.x + joy!.width / 2;
+    const cy = joy!.y + joy!.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(cx, cy - 12 * i);
+    // held at the limit circle straight ahead: the top speed
+    expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    const afterDrive = await robotPos(cloud);
+    expect(Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1])).toBeGreaterThan(0.5);
+    expect(await page.locator('[data-test=speed]').textContent()).toBe('0.00');
+
+    await page.waitForTimeout(500);
+    const stopped = await robotPos(cloud);
+    await page.waitForTimeout(500);
+    expect(await robotPos(cloud)).toEqual(stopped);
+
+    const brake = page.locator('[data-test=brake]');
+    const b = await brake.boundingBox();
+    await page.mouse.move(b!.x + b!.width / 2, b!.y + b!.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+
+    const got = await frames(cloud);
+    const bodies = got.map(body);
+    expect(got).toContain(QUERY);
+    const on = got.indexOf(POWER_ON);
+    const mode = bodies.indexOf('02 00 01 02 00 00 02');
+    expect(on).toBeGreaterThan(-1);
+    expect(mode).toBeGreaterThan(on);
+    // forward drives: x 0, y up to 100, sent once each
+    const drives = bodies.map((h, i) => [h, i] as const).filter(([h]) => h.startsWith('02 00 01 04') && h !== body(STOP));
+    expect(drives.length).toBeGreaterThan(0);
+    expect(drives.every(([h]) => h.split(' ')[6] === '00')).toBe(true);
+    expect(drives.some(([h]) => h.split(' ')[7] === '64')).toBe(true);
+    const stop = got.indexOf(STOP, drives.at(-1)![1]);
+    expect(stop).toBeGreaterThan(drives.at(-1)![1]);
+    const brakeOn = bodies.indexOf('02 00 01 03 00 00 01', stop);
+    const brakeOff = bodies.indexOf('02 00 01 03 00 00 00', brakeOn);
+    expect(brakeOn).toBeGreaterThan(stop);
+    expect(brakeOff).toBeGreaterThan(brakeOn);
+    expect(bodies.slice(stop).some((h) => h.startsWith('02 00 01 04') && h !== body(STOP))).toBe(false);
+
+    // Leaving closes the link: nothing but what was already in flight arrives afterwards.
+    await page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
+    await waitForPath(page, DETAIL);
+    await page.waitForTimeout(700);
+    const left = (await frames(cloud)).length;
+    await page.waitForTimeout(700);
+    expect((await frames(cloud)).length).toBe(left);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -1,0 +1,385 @@
+// The Bluetooth link to the current robot: adapter, discovery of "SL" + its serial, connection,
+// the remote-control service and its two characteristics, notifications, heartbeat and
+// serial-number verification, the central's error table, the reset after a failed connection and
+// leaving. Screen-free: the page renders `state`; tests drive it on the central's double.
+import { reactive } from 'vue';
+import type { TimerHandle, TimerSource } from '@/base/timers';
+import type { BleDeviceInfo, BleFailure, BluetoothCentral } from '@/platform/types';
+import { readNotification, Status } from '@/utils/bleFrame';
+import { createSender, type Sender } from './sender';
+import { createDelayedNotice } from './notice';
+
+export const SERVICE_PREFIX = '00001000';
+export const WRITE_PREFIX = '00001001';
+export const NOTIFY_PREFIX = '00001002';
+export const SERVICES_DELAY_MS = 2000;
+export const RING_MS = 5;
+export const RING_START = [100, 250, 500];
+const RING_WRAP = 400;
+
+export const Texts = {
+  connecting: '连接蓝牙...',
+  loadingConfig: '加载配置...',
+  verifying: '正在校验SN码',
+  noServices: '该蓝牙设备的服务为空',
+  adapterGone: '蓝牙适配器不可用',
+  mismatch: '当前SN码未匹配成功，请检查蓝牙设备',
+} as const;
+
+const STATUS_TEXTS: Record<number, string> = {
+  [Status.format]: '帧格式异常',
+  [Status.crc]: '数据校验出错',
+  [Status.timeout]: '通讯超时',
+};
+
+/** What the central's error codes show; '' shows nothing. */
+export const ERROR_TEXTS: Record<number, string> = {
+  10000: '未初始化蓝牙适配器',
+  10001: '',
+  10002: '',
+  10003: '连接失败',
+  10004: '连接失败',
+  10005: '',
+  10006: '当前连接已断开',
+  10007: '',
+  10008: '其余所有系统上报的异常',
+  10009: 'Android 系统特有，系统版本低于 4.3 不支持 BLE',
+  10010: '已连接设备，请先断开连接',
+  10011: '配对设备需要配对码',
+  10012: '连接超时',
+  10013: '连接 deviceId 为空或者是格式不正确',
+};
+const RESET_CODES = new Set([10003, 10004]);
+
+/** The text the error table shows for a code; the message itself for codes outside the table. */
+export function errorText(code: number, message: string): string {
+  return code in ERROR_TEXTS ? ERROR_TEXTS[code] : message;
+}
+
+export interface LinkDeps {
+  central: BluetoothCentral;
+  timers: TimerSource;
+  /** The current device's serial, read from the stored device record. */
+  serial(): string;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** The "提示" dialog. */
+  present(text: string): void;
+  /** Called by the reset, so the panel switches off and drops what it had pending. */
+  onReset?(): void;
+}
+
+export interface LinkState {
+  adapterState: boolean;
+  searchLoad: boolean;
+  deviceList: BleDeviceInfo[];
+  connected: boolean;
+  openshow: boolean;
+  isOpen: boolean;
+  annulusList: number[];
+  deviceItem: BleDeviceInfo;
+  deviceId: string;
+  serviceId: string;
+  characteristicId: { write: string; notify: string };
+  isSNyes: boolean;
+}
+
+export type ScreenState = 'off' | 'searching' | 'found' | 'notFound' | 'panel';
+
+/** Which of the five screens the flags select, tested from the top. */
+export function screenOf(s: Pick<LinkState, 'adapterState' | 'searchLoad' | 'deviceList' | 'connected'>): ScreenState {
+  if (!s.adapterState) return 'off';
+  if (s.searchLoad) return 'searching';
+  if (s.deviceList.length > 0 && !s.connected) return 'found';
+  if (s.deviceList.length === 0) return 'notFound';
+  return 'panel';
+}
+
+const startsWith = (uuid: string, prefix: string) => uuid.toLowerCase().startsWith(prefix);
+
+export interface Link {
+  state: LinkState;
+  sender: Sender;
+  notice(text: string): void;
+  onShow(): void;
+  onHide(): void;
+  itemAction(device: BleDeviceInfo): void;
+  reload(): void;
+  initTypes(code: number, message: string): void;
+  iscloseBluetooth(): void;
+  /** Ends everything; idempotent (back button and unmount both call it). */
+  leave(): void;
+}
+
+export function createLink(deps: LinkDeps): Link {
+  const { central, timers } = deps;
+  const state = reactive<LinkState>({
+    adapterState: false,
+    searchLoad: true,
+    deviceList: [],
+    connected: false,
+    openshow: false,
+    isOpen: false,
+    annulusList: [...RING_START],
+    deviceItem: { deviceId: '', RSSI: 0 },
+    deviceId: '',
+    serviceId: '',
+    characteristicId: { write: '', notify: '' },
+    isSNyes: false,
+  });
+  const noticeBox = createDelayedNotice(timers, deps.present);
+  const notice = (text: string) => {
+    if (text) noticeBox.show(text);
+  };
+  let serial = deps.serial();
+  let rings: TimerHandle | undefined;
+  let servicesTimer: TimerHandle | undefined;
+  let offFound: (() => void) | undefined;
+  let offState: (() => void) | undefined;
+  let left = false;
+  // A link generation: replies of an older link (before a reset or after leaving) are dropped.
+  let generation = 0;
+
+  const initTypes = (code: number, message: string) => {
+    if (left) return;
+    notice(errorText(code, message));
+    if (RESET_CODES.has(code)) iscloseBluetooth();
+  };
+  const failed = (e: unknown) => {
+    const f = e as Partial<BleFailure> | null;
+    initTypes(typeof f?.code === 'number' ? f.code : 10008, String(f?.message ?? ''));
+  };
+
+  const sender = createSender({
+    timers,
+    ids: () => ({ deviceId: state.deviceId, serviceId: state.serviceId, write: state.characteristicId.write }),
+    write: (ids, piece) => central.write(ids.deviceId, ids.serviceId, ids.write, piece),
+    notice,
+    writeFailed: failed,
+  });
+
+  const stopRings = () => {
+    timers.clear(rings);
+    rings = undefined;
+  };
+  const startRings = () => {
+    stopRings();
+    rings = timers.setInterval(() => {
+      state.annulusList = state.annulusList.map((v) => (v + 1 > RING_WRAP ? 0 : v + 1));
+    }, RING_MS);
+  };
+
+  const onValue = (gen: number) => (value: Uint8Array) => {
+    if (gen !== generation || left) return;
+    const n = readNotification(value);
+    if (!n) return;
+    if (n.kind === 'status') {
+      const text = STATUS_TEXTS[n.status];
+      if (text) notice(text);
+    } else if (n.kind === 'serial') {
+      sender.serialAnswered();
+      deps.hideLoading();
+      if (n.serial !== serial) {
+        notice(Texts.mismatch);
+        return;
+      }
+      state.isSNyes = true;
+      state.openshow = true;
+    }
+  };
+
+  const characteristics = (list: string[], gen: number) => {
+    for (const uuid of list) {
+      if (startsWith(uuid, WRITE_PREFIX)) state.characteristicId.write = uuid;
+      if (!startsWith(uuid, NOTIFY_PREFIX)) continue;
+      state.characteristicId.notify = uuid;
+      central.startNotifications(state.deviceId, state.serviceId, uuid, onValue(gen)).catch((e) => {
+        if (gen === generation) failed(e);
+      });
+      sender.startHeartbeat();
+      sender.startSerialQuery();
+      deps.hideLoading();
+      if (!state.isSNyes) deps.showLoading(Texts.verifying);
+    }
+  };
+
+  const readServices = () => {
+    const gen = generation;
+    const id = state.deviceId;
+    central.getServices(id).then(
+      (services) => {
+        if (gen !== generation || left) return;
+        if (services.length === 0) {
+          notice(Texts.noServices);
+          return;
+        }
+        for (const uuid of services) {
+          if (!startsWith(uuid, SERVICE_PREFIX)) continue;
+          state.serviceId = uuid;
+          central.getCharacteristics(id, uuid).then(
+            (list) => {
+              if (gen === generation && !left) characteristics(list, gen);
+            },
+            (e) => {
+              if (gen === generation) failed(e);
+            },
+          );
+        }
+      },
+      (e) => {
+        if (gen === generation) failed(e);
+      },
+    );
+  };
+  const readServicesLater = () => {
+    timers.clear(servicesTimer);
+    servicesTimer = timers.setTimeout(() => {
+      servicesTimer = undefined;
+      readServices();
+    }, SERVICES_DELAY_MS);
+  };
+
+  const onFound = () => {
+    const gen = generation;
+    central.getDevices().then((devices) => {
+      if (gen !== generation || left) return;
+      const wanted = `SL${serial}`;
+      for (const d of devices) {
+        if (!d.name || !serial || !d.name.includes(wanted)) continue;
+        state.deviceList = [d];
+        state.searchLoad = false;
+      }
+    }, failed);
+  };
+
+  const resume = () => {
+    const id = state.deviceId;
+    central.isConnected(id).then((r) => {
+      if (left || id !== state.deviceId) return;
+      if (!r.connected) {
+        state.connected = false;
+        return;
+      }
+      const item: BleDeviceInfo = { name: r.name ?? state.deviceItem.name, deviceId: id, RSSI: 0 };
+      state.deviceList = [item];
+      state.deviceItem = item;
+      state.searchLoad = false;
+      state.connected = true;
+      deps.hideLoading();
+      readServicesLater();
+    }, failed);
+  };
+
+  const openAdapter = () => {
+    const gen = generation;
+    central.openAdapter().then(
+      () => {
+        if (gen !== generation || left) return;
+        state.adapterState = true;
+        offState?.();
+        offState = central.onAdapterStateChange((s) => {
+          if (!s.available && !left) notice(Texts.adapterGone);
+        });
+        if (state.deviceId) resume();
+        offFound?.();
+        offFound = central.onDeviceFound(onFound);
+        central.startDiscovery().catch((e) => {
+          if (gen === generation) failed(e);
+        });
+      },
+      (e) => {
+        if (gen === generation) failed(e);
+      },
+    );
+  };
+
+  function iscloseBluetooth(): void {
+    generation += 1;
+    deps.hideLoading();
+    timers.clear(servicesTimer);
+    servicesTimer = undefined;
+    Object.assign(state, {
+      adapterState: false, connected: false, openshow: false, searchLoad: true, deviceList: [], isOpen: false, isSNyes: false,
+      deviceItem: { deviceId: '', RSSI: 0 }, deviceId: '', serviceId: '', characteristicId: { write: '', notify: '' },
+    });
+    sender.resetCounts();
+    serial = deps.serial();
+    sender.stopAll();
+    deps.onReset?.();
+    startRings();
+    openAdapter();
+  }
+
+  return {
+    state,
+    sender,
+    notice,
+    onShow() {
+      if (left) return;
+      state.deviceList = [];
+      serial = deps.serial();
+      sender.stopRepeat();
+      sender.stopHeartbeat();
+      startRings();
+      openAdapter();
+    },
+    onHide() {
+      // A hidden page leaves nothing running; the robot halts without the heartbeat, and the
+      // next show resumes the link.
+      sender.stopRepeat();
+      sender.stopHeartbeat();
+      stopRings();
+    },
+    itemAction(device) {
+      if (left) return;
+      stopRings();
+      generation += 1;
+      const gen = generation;
+      state.deviceItem = { ...device };
+      state.deviceId = device.deviceId;
+      state.serviceId = '';
+      state.characteristicId = { write: '', notify: '' };
+      state.isSNyes = false;
+      state.openshow = false;
+      sender.resetCounts();
+      deps.showLoading(`${Texts.connecting}${device.deviceId}`);
+      central.connect(device.deviceId).then(
+        () => {
+          if (gen !== generation || left) return;
+          state.connected = true;
+          deps.hideLoading();
+          central.stopDiscovery().catch(() => undefined);
+          deps.showLoading(Texts.loadingConfig);
+          readServicesLater();
+        },
+        (e) => {
+          if (gen !== generation || left) return;
+          state.connected = false;
+          deps.hideLoading();
+          failed(e);
+        },
+      );
+    },
+    reload: openAdapter,
+    initTypes,
+    iscloseBluetooth,
+    leave() {
+      if (left) return;
+      left = true;
+      generation += 1;
+      sender.stopAll();
+      stopRings();
+      timers.clear(servicesTimer);
+      servicesTimer = undefined;
+      offFound?.();
+      offState?.();
+      deps.hideLoading();
+      central.stopDiscovery().catch(() => undefined);
+      if (state.deviceId) {
+        central.disconnect(state.deviceId).catch((e: Partial<BleFailure> | null) => {
+          if (e?.code && e.code !== 0) notice(errorText(e.code, String(e.message ?? '')));
+        });
+      }
+    },
+  };
+}

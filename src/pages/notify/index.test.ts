@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { createAppI18n } from '@/locale';
+import { KEYS } from '@/base/keys';
+import { ROUTES } from '@/base/pages';
+import type { TestPlatform } from '@/platform/doubles';
+import { mountUi } from '@/testing/mountUi';
+import { setUpAccounts, toasts } from '@/testing/accountPage';
+import NotifyPage from './index.vue';
+import { useNotifySettings } from './useNotifySettings';
+
+let p: TestPlatform;
+beforeEach(() => {
+  p = setUpAccounts();
+  createAppI18n('en');
+  p.nav.reset([ROUTES.message, ROUTES.notify]);
+});
+
+async function settings() {
+  let s!: ReturnType<typeof useNotifySettings>;
+  const Harness = defineComponent({ setup() { s = useNotifySettings(); return () => h('div'); } });
+  const w = mountUi(Harness, { attachTo: document.body }, 'en');
+  await flushPromises();
+  return { w, s };
+}
+async function pageRow() {
+  const w = mountUi(NotifyPage, { attachTo: document.body }, 'en');
+  await flushPromises();
+  const text = w.find('.m-list-body').text();
+  w.unmount();
+  return text;
+}
+
+describe('message settings', () => {
+  it('reads 每隔30分钟 at first, in either language', async () => {
+    expect(await pageRow()).toBe('每隔30分钟');
+  });
+
+  it('keeps a chosen 45 minutes and shows it on the next open', async () => {
+    const { w, s } = await settings();
+    s.openPicker();
+    s.turn('minute', 45);
+    expect(s.topText.value).toBe('00:45');
+    s.confirm();
+    expect(s.row.value[0].body).toBe('每隔45分钟');
+    s.save();
+    expect(p.kv.get(KEYS.notifyInterval)).toBe(45);
+    expect(toasts()).toEqual(['success:Save successful!']);
+    w.unmount();
+    expect(await pageRow()).toBe('每隔45分钟');
+  });
+
+  it('1 hour 15 minutes; cancelling the picker or leaving without saving keeps what was kept', async () => {
+    p.kv.set(KEYS.notifyInterval, 75);
+    const { w, s } = await settings();
+    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    s.openPicker();
+    s.turn('hour', 0);
+    expect([s.topText.value, s.minutes.value[0]]).toEqual(['00:30', 30]);
+    s.cancel();
+    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    s.openPicker();
+    s.turn('hour', 2);
+    s.confirm();
+    w.unmount();
+    expect(p.kv.get(KEYS.notifyInterval)).toBe(75);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('says nothing is saved when the store does not keep it', async () => {
+    const { w, s } = await settings();
+    p.kv.set = () => { throw new Error('storage full'); };
+    s.save();
+    expect(toasts()).toEqual(['error:Unknown error! Please contact the developer']);
+    w.unmount();
+  });
+
+});

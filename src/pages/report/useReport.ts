@@ -1,0 +1,189 @@
+// The report tab: one bound robot's cleaning history by day, ten entries at a time; the device
+// switcher; the way to the statistics page.
+import { computed, ref, shallowRef } from 'vue';
+import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
+import { platform, type TimerHandle } from '@/platform';
+import { useStore } from '@/store';
+import { t } from '@/locale';
+import { $message } from '@/app/helpers/message';
+import { $base } from '@/app/helpers/base';
+import { ROUTES } from '@/base/pages';
+import type { DeviceRecord } from '@/base/records';
+import { createLatest } from '@/utils/latest';
+import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { groupByDay, num, reportEntry, type FullRecord, type ReportRow } from '@/utils/records/rules';
+
+/** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
+export const FOOTER_ROWS = 7;
+const REFRESH_MS = 1000;
+
+export function useReport() {
+  const store = useStore();
+  const pager = new Pager();
+  const latest = createLatest();
+  const devicesList = shallowRef<DeviceRecord[]>([]);
+  const device = shallowRef<DeviceRecord | null>(null);
+  const records = shallowRef<FullRecord[]>([]);
+  const rows = shallowRef<ReportRow[]>([]);
+  const groups = computed(() => groupByDay(rows.value));
+  const isEmpty = ref(true);
+  const isLoadMore = ref(false);
+  const loadStatus = ref(pager.loadStatus);
+  const totals = ref(0);
+  const todayNum = ref(0);
+  const popupOpen = ref(false);
+
+  const sync = () => {
+    isLoadMore.value = pager.isLoadMore;
+    loadStatus.value = pager.loadStatus;
+  };
+
+  function clearList(): void {
+    latest.cancel();
+    pager.reset();
+    records.value = [];
+    rows.value = [];
+    sync();
+  }
+
+  async function loadRecords(page: number, current: () => boolean): Promise<void> {
+    const sn = device.value?.device_sn ?? '';
+    const reply = await recordGetCleanRecords({ device_sn: sn, page, size: PAGE_SIZE }).catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    if (env) {
+      totals.value = num(env.data?.total);
+      todayNum.value = num(env.data?.today_num);
+    }
+    const list = env?.data?.historys;
+    if (!isSuccess(env) || !Array.isArray(list)) {
+      pager.settle(undefined);
+      sync();
+      if (rows.value.length === 0) isEmpty.value = true;
+      if (reply) $message.error(t('read.fail'));
+      return;
+    }
+    pager.settle(list.length);
+    sync();
+    if (list.length === 0) {
+      // A list that starts over and finds nothing shows the empty state again.
+      if (page === 1) isEmpty.value = true;
+      return;
+    }
+    isEmpty.value = false;
+    const maps = store.getMapList;
+    const full = [...records.value];
+    const shown = [...rows.value];
+    for (const h of list) {
+      const entry = reportEntry(h, full.length, maps, t);
+      full.push(entry.full);
+      shown.push(entry.row);
+    }
+    records.value = full;
+    rows.value = shown;
+  }
+
+  async function loadMaps(sn: string, current: () => boolean): Promise<void> {
+    const reply = await getMaps({ device_sn: sn }).catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    const maps = env?.data?.vcu_maps;
+    if (isSuccess(env)) store.setMapList(Array.isArray(maps) ? maps : []);
+  }
+
+  /** From the device list and page 1: on the first build and on every tap on the tab. */
+  async function start(): Promise<void> {
+    clearList();
+    const current = latest.start();
+    const reply = await getBoundDevices().catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    if (!isSuccess(env)) {
+      if (reply) $message.error(failureText(env));
+      return;
+    }
+    const list = Array.isArray(env.data?.devices) ? env.data.devices.filter((d) => d && typeof d === 'object') : [];
+    devicesList.value = list;
+    device.value = list[0] ?? null;
+    if (!device.value) {
+      isEmpty.value = true;
+      totals.value = 0;
+      todayNum.value = 0;
+      return;
+    }
+    if (store.getMapList.length === 0) await loadMaps(device.value.device_sn, current);
+    if (!current()) return;
+    const page = pager.begin();
+    sync();
+    await loadRecords(page, current);
+  }
+
+  /** The popup's "look over": the device's maps replace the store's, then its records from page 1. */
+  async function switchTo(d: DeviceRecord): Promise<void> {
+    popupOpen.value = false;
+    clearList();
+    device.value = d;
+    const current = latest.start();
+    await loadMaps(d.device_sn, current);
+    if (!current()) return;
+    const page = pager.begin();
+    sync();
+    await loadRecords(page, current);
+  }
+
+  async function reload(): Promise<void> {
+    if (!device.value) return start();
+    clearList();
+    const current = latest.start();
+    const page = pager.begin();
+    sync();
+    await loadRecords(page, current);
+  }
+
+  function more(): Promise<void> {
+    const page = pager.next();
+    sync();
+    if (page === undefined) return Promise.resolve();
+    // A scroll continues the list the latest start began; a newer start supersedes it.
+    const current = latest.start();
+    return loadRecords(page, current);
+  }
+
+  let refreshTimer: TimerHandle | undefined;
+  function refresh(done: () => void): void {
+    platform.timers.clear(refreshTimer);
+    refreshTimer = platform.timers.setTimeout(() => {
+      refreshTimer = undefined;
+      done();
+      void reload();
+    }, REFRESH_MS);
+  }
+
+  function stop(): void {
+    platform.timers.clear(refreshTimer);
+    refreshTimer = undefined;
+  }
+
+  const openRecord = (index: number) => {
+    const r = records.value[index];
+    if (r) void $base.navigateTo(ROUTES.concreteWorkRecords, r);
+  };
+
+  function openStatistics(): void {
+    const sn = device.value?.device_sn;
+    if (!sn) {
+      $message.error(t('device.noDevice'));
+      return;
+    }
+    void $base.navigateTo(`${ROUTES.statistics}?sn=${encodeURIComponent(sn)}`);
+  }
+
+  const openPopup = () => { popupOpen.value = true; };
+  const closePopup = () => { popupOpen.value = false; };
+  const showFooterText = computed(() => rows.value.length < FOOTER_ROWS);
+
+  return {
+    devicesList, device, groups, rows, isEmpty, isLoadMore, loadStatus, totals, todayNum, popupOpen, showFooterText,
+    start, switchTo, reload, more, refresh, stop, openRecord, openStatistics, openPopup, closePopup,
+  };
+}

@@ -1,0 +1,113 @@
+// The current device's work records, ten at a time, rebuilt from page 1 on every show.
+import { computed, ref, shallowRef } from 'vue';
+import { platform, type TimerHandle } from '@/platform';
+import { recordGetCleanWord, envelopeOf, isSuccess } from '@/api';
+import { useStore } from '@/store';
+import { t } from '@/locale';
+import { $message } from '@/app/helpers/message';
+import { $base } from '@/app/helpers/base';
+import { ROUTES } from '@/base/pages';
+import { staticUrl } from '@/base/static';
+import { createLatest } from '@/utils/latest';
+import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { mapPictureOf, workRow, type FullRecord, type WorkRow } from '@/utils/records/rules';
+import type { WorkRecord } from '@/base/records';
+
+export const DEFAULT_LOGO = 'static/logo/report_logo.png';
+/** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
+export const FOOTER_ROWS = 9;
+const REFRESH_MS = 1000;
+
+export function useWorkRecords() {
+  const store = useStore();
+  const pager = new Pager();
+  const latest = createLatest();
+  const records = shallowRef<FullRecord[]>([]);
+  const rows = shallowRef<WorkRow[]>([]);
+  const isEmpty = ref(true);
+  const isLoadMore = ref(false);
+  const loadStatus = ref(pager.loadStatus);
+
+  const sync = () => {
+    isLoadMore.value = pager.isLoadMore;
+    loadStatus.value = pager.loadStatus;
+  };
+
+  async function load(page: number): Promise<void> {
+    const current = latest.start();
+    const reply = await recordGetCleanWord({ device_sn: store.getDefaultInfo?.sn ?? '', page, size: PAGE_SIZE, type: 0 }).catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    const list = env?.data?.clean_records;
+    if (!isSuccess(env) || !Array.isArray(list)) {
+      pager.settle(undefined);
+      sync();
+      if (rows.value.length === 0) isEmpty.value = true;
+      // A transport failure leaves the page as it is; the request layer has said what it had to.
+      if (reply) $message.error(t('read.fail'));
+      return;
+    }
+    pager.settle(list.length);
+    sync();
+    if (list.length === 0) {
+      // A list that starts over and finds nothing shows the empty state again.
+      if (page === 1) isEmpty.value = true;
+      return;
+    }
+    isEmpty.value = false;
+    const maps = store.getMapList;
+    const logo = staticUrl(DEFAULT_LOGO);
+    const full: FullRecord[] = [];
+    const shown: WorkRow[] = [];
+    for (const item of list) {
+      const record: WorkRecord = item?.record && typeof item.record === 'object' ? item.record : {};
+      const url = mapPictureOf(record.map_id, maps);
+      full.push({ ...record, url });
+      shown.push(workRow(record, url, logo, t));
+    }
+    records.value = [...records.value, ...full];
+    rows.value = [...rows.value, ...shown];
+  }
+
+  function restart(): Promise<void> {
+    latest.cancel();
+    pager.reset();
+    records.value = [];
+    rows.value = [];
+    const page = pager.begin();
+    sync();
+    return load(page);
+  }
+
+  function more(): Promise<void> {
+    const page = pager.next();
+    sync();
+    return page === undefined ? Promise.resolve() : load(page);
+  }
+
+  let refreshTimer: TimerHandle | undefined;
+  function refresh(done: () => void): void {
+    platform.timers.clear(refreshTimer);
+    refreshTimer = platform.timers.setTimeout(() => {
+      refreshTimer = undefined;
+      done();
+      void restart();
+    }, REFRESH_MS);
+  }
+
+  /** The page is left: replies on their way and a pending refresh are dropped. */
+  function stop(): void {
+    latest.cancel();
+    platform.timers.clear(refreshTimer);
+    refreshTimer = undefined;
+  }
+
+  const open = (i: number) => {
+    const record = records.value[i];
+    if (record) void $base.navigateTo(ROUTES.concreteWorkRecords, record);
+  };
+
+  const showFooterText = computed(() => rows.value.length < FOOTER_ROWS);
+
+  return { rows, isEmpty, isLoadMore, loadStatus, showFooterText, restart, more, refresh, open, stop };
+}
