@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/base/config';
 import { KEYS } from '@/base/keys';

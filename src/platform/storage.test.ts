@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // Typed key reads: a value of the wrong shape reads as absent, like one that cannot be parsed.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, nextTick, toRaw, watch } from 'vue';
 import type { PlanRecord } from '@/base/records';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform } from '@/platform/doubles';
 import { createAppI18n } from '@/locale';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { messages, resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';

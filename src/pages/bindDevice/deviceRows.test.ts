@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createAppI18n } from '@/locale';
 import zh from '@/locale/zh';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import { clearToasts, toastState } from '@/app/helpers/message';

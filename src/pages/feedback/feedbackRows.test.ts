@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppI18n } from '@/locale';
 import type { TestPlatform } from '@/platform/doubles';

@@ -17,5 +17,6 @@ export function storedUser(): Partial<UserInfo> {
 
 /** The profile page's address: both values as stored, appended as they are. */
 export function profileUrl(username: string, phone: string): string {
-  return `${ROUTES.edit}?username=${username}&phone=${phone}`;
+  // Encoded, so a name with "&", "=" or "#" arrives whole and cannot add parameters of its own.
+  return `${ROUTES.edit}?username=${encodeURIComponent(username)}&phone=${encodeURIComponent(phone)}`;
 }

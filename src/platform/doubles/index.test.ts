@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { platform } from '../index';
 import { useTestPlatform } from './index';
 

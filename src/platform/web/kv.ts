@@ -41,10 +41,15 @@ export function createLocalStorageBackend(storage: Storage = window.localStorage
   };
 }
 
+/** A backend that keeps nothing beyond this run: where the page has no localStorage at all. */
+function createMemoryBackend(): KvBackend {
+  return { load: () => new Map(), write() {}, remove() {}, clear() {} };
+}
+
 export function createWebKeyValueStore(): KeyValueStore {
   const backend = Capacitor.isNativePlatform()
     ? createNativeBackend((key) => (SECRET_KEYS as readonly string[]).includes(key))
-    : createLocalStorageBackend();
+    : typeof globalThis.localStorage === 'undefined' ? createMemoryBackend() : createLocalStorageBackend();
   const store = createCachedStore(backend);
   // localStorage is synchronous: reads work at once, before the start-up hydrate().
   if (!Capacitor.isNativePlatform()) void store.hydrate();
