@@ -2,28 +2,12 @@
 // the detail page, connect, switch on, drive forward and let go, brake, and read what reached the
 // robot.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+import type { Browser } from 'playwright-core';
+import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
 
-const HOME = '/pages/bindDevice/index';
 const DETAIL = '/pages/clean/index';
 const BLUETOOTH = '/pages/bluetooth/index';
-const PHONE = '13800138000';
-const PASSWORD = 'demo123';
 const SN = 'SL2024A001';
-
-async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
-  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data?: { token?: string } };
-  expect(body.code).toBe(0);
-  await ctx.addInitScript((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data!.token!);
-  await page.goto(cloud.url);
-  await waitForPath(page, HOME, 20_000);
-}
 
 async function robotPos(cloud: CloudHost): Promise<[number, number, number]> {
   const body = (await (await fetch(`${cloud.url}/dev/robots`)).json()) as { data: { robots: Array<{ device_sn: string; pos: [number, number, number] }> } };
@@ -58,7 +42,7 @@ describe('the Bluetooth remote control', () => {
     const ctx = await newPhoneContext(browser);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
-    await signIn(ctx, page, cloud);
+    await signIn(page, cloud, { via: 'token' });
 
     await page.getByText('大厅清扫车').first().click();
     await waitForPath(page, DETAIL);

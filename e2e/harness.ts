@@ -102,6 +102,8 @@ export interface SignInOptions {
   password?: string;
   /** 'form' types into the sign-in page as a user does; 'token' stores the cloud's token before the app starts. */
   via?: 'form' | 'token';
+  /** With 'token': this token rather than a fresh one (a test that also calls the cloud with it). */
+  token?: string;
 }
 
 /** Signs the page in to the stand-in (the demo account unless told otherwise) and waits for the home tab. */
@@ -109,7 +111,7 @@ export async function signIn(page: Page, cloud: Served, opts: SignInOptions = {}
   const phone = opts.phone ?? DEMO.phone;
   const password = opts.password ?? DEMO.password;
   if (opts.via === 'token') {
-    await seedToken(page.context(), await cloudToken(cloud, phone, password));
+    await seedToken(page.context(), opts.token ?? (await cloudToken(cloud, phone, password)));
     await page.goto(cloud.url);
     await waitForPath(page, HOME, 20_000);
     return;

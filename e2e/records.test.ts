@@ -1,27 +1,11 @@
 // Work records, the report tab and the statistics in the browser against the stand-in's demo records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
 
-const HOME = '/pages/bindDevice/index';
-const PHONE = '13800138000';
-const PASSWORD = 'demo123';
 // The demo account's first robot has 24 work records, its second 3.
 const FIRST_TOTAL = 24;
 const SECOND_TOTAL = 3;
-
-async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost): Promise<void> {
-  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data?: { token?: string } };
-  expect(body.code).toBe(0);
-  await ctx.addInitScript((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data!.token!);
-  await page.goto(cloud.url);
-  await waitForPath(page, HOME, 20_000);
-}
 
 /** Scrolls the page in front to its end. */
 const scrollDown = (page: Page) =>
@@ -52,7 +36,7 @@ describe('work records, report and statistics', () => {
     const ctx = await newPhoneContext(browser);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
-    await signIn(ctx, page, cloud);
+    await signIn(page, cloud, { via: 'token' });
     await page.getByText('大厅清扫车').first().click();
     await waitForPath(page, '/pages/clean/index');
     await page.locator('.m-nav-right[alt="menu"]').click();
@@ -90,7 +74,7 @@ describe('work records, report and statistics', () => {
       const u = new URL(r.url());
       if (u.pathname === '/api/v1/cleans/record' && u.searchParams.get('page') === '1') r.json().then((b) => firstPages.push(b), () => undefined);
     });
-    await signIn(ctx, page, cloud);
+    await signIn(page, cloud, { via: 'token' });
     await page.locator('nav.tab-bar').getByText('报告').click();
     await waitForPath(page, '/pages/report/index');
 
@@ -128,10 +112,7 @@ describe('work records, report and statistics', () => {
 
   it('opens the record of a run just driven and sees its track drawn over the map', async () => {
     const sn = 'SL2024B002';
-    const login = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const token = await cloudToken(cloud);
     const call = async (method: string, path: string, params: Record<string, string | number>) => {
       const url = new URL(`/api/v1/${path}`, cloud.url);
       if (method === 'GET') Object.entries(params).forEach(([k, v]) => url.searchParams.set(k, String(v)));
@@ -151,7 +132,7 @@ describe('work records, report and statistics', () => {
     const ctx = await newPhoneContext(browser);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
-    await signIn(ctx, page, cloud);
+    await signIn(page, cloud, { via: 'token' });
     await page.locator('nav.tab-bar').getByText('报告').click();
     await waitForPath(page, '/pages/report/index');
     await page.locator('.m-nav-device').click();
@@ -172,7 +153,7 @@ describe('work records, report and statistics', () => {
   it('reads the report tab and a record in English', async () => {
     const ctx = await newPhoneContext(browser, { locale: 'en-US' });
     const page = await ctx.newPage();
-    await signIn(ctx, page, cloud);
+    await signIn(page, cloud, { via: 'token' });
     await page.locator('nav.tab-bar').getByText('record').click();
     await waitForPath(page, '/pages/report/index');
     await expect.poll(() => page.locator('.m-list-total').textContent(), { timeout: 15_000 }).toBe(`A total of ${FIRST_TOTAL} report`);

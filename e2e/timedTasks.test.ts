@@ -3,31 +3,12 @@
 // interval kept across visits; the list in English too.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
 
 const HOME = '/pages/bindDevice/index';
 const LIST = '/pages/timedTasks/index';
 const EDITOR = '/pages/editTimedTasks/index';
 const SN = 'SL2024A001';
-const PHONE = '13800138000';
-const PASSWORD = 'demo123';
-
-async function tokenOf(cloud: CloudHost): Promise<string> {
-  const res = await fetch(`${cloud.url}/api/v1/staffs/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data?: { token?: string } };
-  expect(body.code).toBe(0);
-  return body.data!.token!;
-}
-
-async function signIn(ctx: BrowserContext, page: Page, cloud: CloudHost, token: string): Promise<void> {
-  await ctx.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify(t)), token);
-  await page.goto(cloud.url);
-  await waitForPath(page, HOME, 20_000);
-}
 
 /** The device's tasks as the cloud keeps them. */
 async function cloudTasks(cloud: CloudHost, token: string): Promise<Array<Record<string, unknown>>> {
@@ -83,11 +64,11 @@ describe('timed tasks in the browser', () => {
   afterAll(async () => { await browser?.close(); });
   beforeEach(async () => {
     cloud = await startCloud();
-    token = await tokenOf(cloud);
+    token = await cloudToken(cloud);
     ctx = await newPhoneContext(browser);
     page = await ctx.newPage();
     errors = captureErrors(page);
-    await signIn(ctx, page, cloud, token);
+    await signIn(page, cloud, { via: 'token', token });
   });
   afterEach(async () => {
     await ctx?.close();
@@ -224,7 +205,7 @@ describe('timed tasks in English', () => {
     const ctx = await newPhoneContext(browser, { locale: 'en-US' });
     const page = await ctx.newPage();
     const errors = captureErrors(page);
-    await signIn(ctx, page, cloud, await tokenOf(cloud));
+    await signIn(page, cloud, { via: 'token', token: await cloudToken(cloud) });
     await openTaskList(page, 'Scheduled tasks');
     const list = await rows(page);
     expect(list.map((r) => r[0])).toEqual(['08:30', '12:00 -invalid', '19:00']);
