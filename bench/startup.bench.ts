@@ -1,15 +1,20 @@
 // Start-up figures: the gzip size of the JavaScript the home tab needs before it can draw
 // (the entry chunk and its static imports) with what weighs most in it, and the time to the
-// first drawn home tab in headless Chromium at 4× CPU slow-down on loopback.
-// Goals: 200 KB gzip or less, 1 s or less.
+// first drawn home tab in headless Chromium at 4× CPU slow-down on loopback, each beside the same figure
+// for a minimal Ionic Vue tabs app built in the same run with the same rules (bench/reference/).
+// Goals: 200 KB gzip or less and at most 1.2 × the reference's; 1 s or less.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import appConfig from '../vite.config';
 import { launchBrowser, findChromium, newPhoneContext, serveStatic } from '../e2e/harness';
 
 const DIST = 'dist';
+const REFERENCE_DIST = 'node_modules/.cache/bench-reference';
+const REFERENCE_RATIO_GOAL = 1.2;
 const RUNS = 5;
 const SIZE_GOAL_KB = 200;
 const TIME_GOAL_MS = 1000;
@@ -23,9 +28,25 @@ function ensureBuilt(): void {
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
+/** The reference app, built with the app's own tree-shaking rule. */
+async function buildReference(): Promise<void> {
+  await build({
+    configFile: false,
+    root: 'bench/reference',
+    base: '/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(process.cwd(), REFERENCE_DIST), emptyOutDir: true, rollupOptions: { treeshake: appConfig.build?.rollupOptions?.treeshake } },
+  });
+}
+
+function initialSize(dir: string): number {
+  return initialFiles(dir).reduce((n, f) => n + gz(readFileSync(join(dir, f))), 0);
+}
+
 /** Chunks loaded before the first page draws: the entry and its static imports, as index.html names them. */
-function initialFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+function initialFiles(dir = DIST): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)) files.add(m[1]);
@@ -73,12 +94,12 @@ async function sizes(): Promise<number> {
   return total;
 }
 
-async function startupTimes(): Promise<number[]> {
+async function startupTimes(dir = DIST): Promise<number[]> {
   if (!findChromium()) {
     console.log('start-up time: skipped (no Chromium; set CHROMIUM_PATH)');
     return [];
   }
-  const host = await serveStatic(DIST);
+  const host = await serveStatic(dir);
   const browser = await launchBrowser();
   const times: number[] = [];
   try {
@@ -108,13 +129,22 @@ async function startupTimes(): Promise<number[]> {
     await browser.close();
     await host.close();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(`start-up to the first drawn home tab (4× CPU slow-down, ${RUNS} runs): median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms (goal ≤ ${TIME_GOAL_MS} ms) ${median <= TIME_GOAL_MS ? 'OK' : 'OVER'}`);
   return times;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 ensureBuilt();
-await sizes();
-await startupTimes();
+await buildReference();
+const total = await sizes();
+const ref = initialSize(REFERENCE_DIST);
+const ratio = total / ref;
+console.log(`  reference (minimal Ionic Vue tabs app, same run): ${kb(ref)}; the app is ${ratio.toFixed(2)} × it (goal ≤ ${REFERENCE_RATIO_GOAL} ×) ${ratio <= REFERENCE_RATIO_GOAL ? 'OK' : 'OVER'}`);
+const times = await startupTimes();
+const refTimes = await startupTimes(REFERENCE_DIST);
+if (times.length) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const m = median(times);
+  console.log(`start-up to the first drawn home tab (4× CPU slow-down, ${RUNS} runs): median ${m.toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms (goal ≤ ${TIME_GOAL_MS} ms) ${m <= TIME_GOAL_MS ? 'OK' : 'OVER'}`);
+  console.log(`  reference, same run: median ${median(refTimes).toFixed(0)} ms`);
+}

@@ -2,6 +2,7 @@
 // package files under /oss/, the camera platform's token request, dev endpoints, and the built app.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appStaticOptions } from './http/compressed.ts';
 import formbody from '@fastify/formbody';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -161,7 +162,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  if (hasApp) await app.register(fastifyStatic, appStaticOptions(staticDir));
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {

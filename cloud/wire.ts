@@ -14,7 +14,8 @@ export function defaultMapId(maps: StoredMap[]): string {
   return (maps.find((m) => m.property !== 0) ?? maps[0])?.map_id ?? '';
 }
 
-export function deviceRecord(d: DeviceRow, s: RobotState | undefined, maps: StoredMap[]) {
+/** `mapId`: the id `defaultMapId` gives for the device's maps. */
+export function deviceRecord(d: DeviceRow, s: RobotState | undefined, mapId: string) {
   const online = !!s?.online;
   return {
     device_sn: d.device_sn,
@@ -27,7 +28,7 @@ export function deviceRecord(d: DeviceRow, s: RobotState | undefined, maps: Stor
     mac_addr: d.mac_addr,
     bind_time: d.bind_time,
     nvr: d.nvr,
-    map_id: defaultMapId(maps),
+    map_id: mapId,
     firmware_version: d.firmware_version,
   };
 }

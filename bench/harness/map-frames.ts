@@ -1,5 +1,5 @@
-// Benchmark page: the map view over a 4000 x 4000 picture with a 100,000-point track, for frame timing
-// in headless Chromium (bench/map-frames.bench.ts drives it).
+// Benchmark page: the map view over a 4000 x 4000 picture with a long track (?points=, 100,000 by default),
+// for frame timing in headless Chromium (bench/map-frames.bench.ts drives it).
 import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import MovableMap from '@/components/MovableMap/MovableMap.vue';
@@ -10,7 +10,7 @@ import { KEYS } from '@/base/keys';
 const SIZE = 4000;
 const RESOLUTION = 0.05;
 const ORIGIN: [number, number] = [-100, -100];
-const POINTS = 100_000;
+const POINTS = Number(new URLSearchParams(location.search).get('points')) || 100_000;
 
 async function mapPicture(): Promise<string> {
   const canvas = document.createElement('canvas');
@@ -54,6 +54,14 @@ async function start(): Promise<void> {
   await new Promise((r) => setTimeout(r, 500));
   (window as unknown as Record<string, unknown>).__ready = true;
 }
+
+// Time spent handling each touch move: from the first listener (window, capturing) to the last (window,
+// bubbling), which wraps the map view's own handler.
+const moveTimes: number[] = [];
+let moveStart = 0;
+window.addEventListener('touchmove', () => { moveStart = performance.now(); }, { capture: true, passive: true });
+window.addEventListener('touchmove', () => { moveTimes.push(performance.now() - moveStart); }, { passive: true });
+(window as unknown as Record<string, unknown>).__takeMoveTimes = () => moveTimes.splice(0);
 
 /** Frame-to-frame times (ms) over the next `ms` milliseconds. */
 (window as unknown as Record<string, unknown>).__sampleFrames = (ms: number) =>

@@ -33,6 +33,9 @@ export interface StoredMap {
   geometry: GeneratedMap;
 }
 
+/** A device with the id of the map its list entry names: the default map, else the first. */
+export type ListedDevice = DeviceRow & { default_map_id: string | null };
+
 export type NewDevice = Omit<DeviceRow, 'state_json'> & { state_json?: string };
 
 function toMap(r: MapRow): StoredMap {
@@ -51,6 +54,11 @@ export class DeviceRepo {
       ),
       get: db.prepare<[string], DeviceRow>('SELECT * FROM devices WHERE device_sn = ?'),
       owned: db.prepare<[number], DeviceRow>('SELECT * FROM devices WHERE staff_id = ? ORDER BY ord, device_sn'),
+      // The list needs one map id per device, not the maps' geometry.
+      ownedListed: db.prepare<[number], ListedDevice>(
+        'SELECT d.*, (SELECT m.map_id FROM maps m WHERE m.device_sn = d.device_sn ORDER BY m.property = 0, m.ord, m.map_id LIMIT 1) AS default_map_id ' +
+          'FROM devices d WHERE d.staff_id = ? ORDER BY d.ord, d.device_sn',
+      ),
       all: db.prepare<[], DeviceRow>('SELECT * FROM devices ORDER BY ord, device_sn'),
       setName: db.prepare<[string, string]>('UPDATE devices SET name = ? WHERE device_sn = ?'),
       setState: db.prepare<[string, string]>('UPDATE devices SET state_json = ? WHERE device_sn = ?'),
@@ -76,6 +84,9 @@ export class DeviceRepo {
   }
   ownedBy(staffId: number): DeviceRow[] {
     return this.q.owned.all(staffId);
+  }
+  ownedWithDefaultMap(staffId: number): ListedDevice[] {
+    return this.q.ownedListed.all(staffId);
   }
   all(): DeviceRow[] {
     return this.q.all.all();

@@ -107,6 +107,7 @@ CREATE TABLE IF NOT EXISTS wgts (
   file TEXT NOT NULL,
   desc TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS maps_by_device ON maps(device_sn, ord, map_id);
 `;
 
 export function createSchema(db: Database.Database): void {

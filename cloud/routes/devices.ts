@@ -4,7 +4,7 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { SERIAL, bool, int, oneOf, str } from '../http/validate.ts';
 import type { RobotCommand } from '../sim/robot.ts';
 import { ownDevice, type Services } from '../services.ts';
-import { deviceRecord, progress, shadow } from '../wire.ts';
+import { defaultMapId, deviceRecord, progress, shadow } from '../wire.ts';
 import type { AuthCtx } from '../http/api.ts';
 
 export const STRENGTHS = ['small', 'median', 'big', 'huge', 'auto'] as const;
@@ -25,7 +25,7 @@ export function deviceRoutes(api: Api): void {
     });
 
   api.authed('getBoundDevices', ({ staff }) => ({
-    devices: devices.ownedBy(staff.staff_id).map((d) => deviceRecord(d, svc.world.state(d.device_sn), devices.maps(d.device_sn))),
+    devices: devices.ownedWithDefaultMap(staff.staff_id).map((d) => deviceRecord(d, svc.world.state(d.device_sn), d.default_map_id ?? '')),
   }));
 
   api.authed('postSetName', ({ p, staff }) => {
@@ -41,7 +41,7 @@ export function deviceRoutes(api: Api): void {
     if (!SERIAL.test(sn)) throw new ApiError(Codes.badParam, '参数 device_sn 格式不正确');
     if (p.device_sn !== undefined && String(p.device_sn) !== sn) throw new ApiError(Codes.badParam, '参数 device_sn 与路径不一致');
     const d = ownDevice(svc, staff, p, sn);
-    return { device: deviceRecord(d, svc.world.state(sn), devices.maps(sn)) };
+    return { device: deviceRecord(d, svc.world.state(sn), defaultMapId(devices.maps(sn))) };
   });
 
   api.authed('getProps', ({ p, staff }) => {

@@ -3,9 +3,26 @@ import { downloadText } from './downloadText';
 import { parseYaml } from '@/utils/map/mapConfig';
 import { splitRoute } from '@/utils/map/pathFile';
 
+// Configuration documents asked for ahead of the picture's load; each is handed out once, so a later read
+// of the same address fetches it afresh.
+const ahead = new Map<string, Promise<unknown>>();
+const AHEAD_KEPT = 4;
+
+/** Starts reading a configuration document now, for the next readMapFile(url) to take. */
+export function prefetchMapConfig(url: string): void {
+  if (!url || ahead.has(url)) return;
+  if (ahead.size >= AHEAD_KEPT) ahead.delete(ahead.keys().next().value as string);
+  ahead.set(url, readMapFile(url).catch(() => undefined));
+}
+
 export function readMapFile(url: string): Promise<unknown>;
 export function readMapFile(url: string, kind: 'path'): Promise<string[]>;
 export async function readMapFile(url: string, kind?: 'path'): Promise<unknown> {
+  const early = kind === undefined ? ahead.get(url) : undefined;
+  if (early) {
+    ahead.delete(url);
+    return early;
+  }
   const text = await downloadText(url);
   if (kind === 'path') return text ? splitRoute(text) : [];
   return text ? parseYaml(text) : undefined;

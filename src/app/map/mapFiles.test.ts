@@ -6,7 +6,7 @@ import { configureMap } from './configureMap';
 import { backPointChange } from './backPointChange';
 import { rememberFullConfig } from './pixelFrame';
 import { findCsv2 } from './findCsv2';
-import { readMapFile } from './mapFile';
+import { prefetchMapConfig, readMapFile } from './mapFile';
 import { downloadText } from './downloadText';
 import { storeRoom } from '@/testing/fixtures/storeRoom';
 
@@ -83,6 +83,22 @@ describe('map configuration step', () => {
     expect(store.state.svgConfig.originY).toBeCloseTo(-64, 9);
     expect(store.state.svgConfig.resolution).toBe(0.05);
     expect([KEYS.pivotPosX, KEYS.pivotPosY, KEYS.resolution, KEYS.origin].map((k) => p.kv.get(k))).toEqual([900, 400, 0.05, [-10.57, 3.2]]);
+  });
+
+  it('takes a configuration fetched ahead once, and fetches afresh after that', async () => {
+    store.state.defaultInfo.map_yaml = '/oss/ahead.yaml';
+    p.http.onDownload('/oss/ahead.yaml', { text: yaml });
+    prefetchMapConfig('/oss/ahead.yaml');
+    prefetchMapConfig('/oss/ahead.yaml');
+    expect(p.http.downloads).toHaveLength(1);
+    await configureMap(900, 400, false);
+    expect(p.http.downloads).toHaveLength(1);
+    expect(store.state.svgConfig.resolution).toBe(0.05);
+    // The map's file changed meanwhile: the next read sees the new one.
+    p.http.onDownload('/oss/ahead.yaml', { text: yaml.replace('0.05', '0.1') });
+    await configureMap(900, 400, false);
+    expect(p.http.downloads).toHaveLength(2);
+    expect(store.state.svgConfig.resolution).toBe(0.1);
   });
 
   it('leaves the frame alone for a read-only view but still stores the keys', async () => {

@@ -1,7 +1,7 @@
 // The track overlay document of one route. It is drawn at a quarter of the picture size, mirrored
 // vertically and enlarged four times about the picture's centre by its element, so that a world point
 // lands on the pixel the position conversion gives: ((x - origin x) / R, H - (y - origin y) / R).
-import { readPoint } from '../../utils/map/pathFile';
+import { routeReader } from '../../utils/map/pathFile';
 import { AsciiWriter } from './asciiWriter';
 
 /** The overlay frame: full picture size, pixel distances of the world origin from the left and bottom edges, metres per pixel. */
@@ -73,11 +73,12 @@ function writeDocument(w: AsciiWriter, route: readonly string[], frame: SvgFrame
       `<g transform="translate(${frame.originX / 4},${frame.originY / 4})">`,
   );
   const ranges = segmentRanges(route.length);
+  const readPoint = routeReader(route);
   for (let s = 0; s < 3; s++) {
     w.text('<path d="M');
     const [from, to] = ranges[s];
     for (let i = from; i < to; i++) {
-      if (!readPoint(route[i], point)) continue;
+      if (!readPoint(i, point)) continue;
       w.blankFixed2(point[0] * k);
       w.blankFixed2(point[1] * k);
     }

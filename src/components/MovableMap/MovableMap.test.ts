@@ -182,6 +182,26 @@ describe('robot position', () => {
     expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 60, y: 230 });
   });
 
+  it('places a position that arrived before the frame was known as soon as the frame is configured', async () => {
+    let sendYaml: (text: string) => void = () => undefined;
+    p.http.onDownload('/oss/map.yaml', () => new Promise((resolve) => { sendYaml = (text) => resolve({ text }); }));
+    store.state.defaultInfo.map_yaml = '/oss/map.yaml';
+    measured(600, 400);
+    const v = view();
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    expect([marker(v).left, marker(v).top]).toEqual(['5555px', '5555px']);
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    expect(marker(v).left).toBe('5555px');
+    sendYaml(YAML);
+    await flushPromises();
+    // No second position is needed: the first one lands on (230, 250) and the view centres on it.
+    expect([marker(v).left, marker(v).top]).toEqual(['230px', '250px']);
+    expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(90deg)');
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 72, y: 205 });
+  });
+
   it('centres on the marker when a picture loads after the first position', async () => {
     p.kv.set(KEYS.pivotPosY, 400);
     p.kv.set(KEYS.resolution, 0.05);

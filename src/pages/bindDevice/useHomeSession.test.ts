@@ -70,6 +70,35 @@ describe('home tab session', () => {
     expect(p.kv.get(KEYS.VersionUpload)).toBe(false);
   });
 
+  it.each([
+    ['a token whose list was answered', 'tok-1', false, 1],
+    ['a token whose list failed in transport', 'tok-1', true, 2],
+    ['no token (the sign-in decision is still open)', undefined, false, 2],
+  ])('when the update check finishes with %s, asks for the list that many times in all', async (_n, token, fails, calls) => {
+    if (token) p.kv.set(KEYS.token, token);
+    if (fails) getBoundDevices.mockRejectedValueOnce({ errMsg: 'request:fail', code: 'network' });
+    const store = useStore();
+    mount(Home, { global: { plugins: [pinia] } });
+    await flushPromises();
+    store.setVersionUpload({ VersionUpload: true });
+    await nextTick();
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(calls);
+    expect(p.kv.get(KEYS.VersionUpload)).toBe(false);
+  });
+
+  it('asks again when the update check finishes after the account changed', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    const store = useStore();
+    mount(Home, { global: { plugins: [pinia] } });
+    await flushPromises();
+    p.kv.set(KEYS.token, 'tok-2');
+    store.setVersionUpload({ VersionUpload: true });
+    await nextTick();
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(2);
+  });
+
   it('survives a failed request', async () => {
     getBoundDevices.mockRejectedValue({ errMsg: 'request:fail', code: 'network' });
     mount(Home, { global: { plugins: [pinia] } });

@@ -15,10 +15,22 @@ export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => voi
   // A pending property poll of the detail page must not run while the home tab is visible.
   const cancelPoll = () => { platform.timers.clear(store.getTimeoutStore); };
 
+  // The token of a load that is on its way or was answered. The reload once the update check has finished
+  // exists for the sign-in decision of a load sent without a token; one sent with the same token already
+  // decides it, so a cold start asks for the list once.
+  let answeredFor: string | undefined;
+
   const load = async () => {
     cancelPoll();
-    const reply = await getBoundDevices({});
-    onDevices?.(reply);
+    const token = readKey(KEYS.token) || undefined;
+    answeredFor = token;
+    try {
+      const reply = await getBoundDevices({});
+      onDevices?.(reply);
+    } catch (err) {
+      if (answeredFor === token) answeredFor = undefined;
+      throw err;
+    }
   };
 
   const shown = () => {
@@ -35,7 +47,9 @@ export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => voi
 
   watch(() => store.getVersionUpload, (flag) => {
     if (flag !== true) return;
-    void load().catch(() => undefined);
+    const token = readKey(KEYS.token) || undefined;
+    if (token && answeredFor === token) cancelPoll();
+    else void load().catch(() => undefined);
     writeKey(KEYS.VersionUpload, false);
   });
 

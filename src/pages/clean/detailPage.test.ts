@@ -28,8 +28,10 @@ vi.mock('@/api', async (importOriginal) => ({
 
 const files: Record<string, string[]> = {};
 const compress = vi.fn(async (url: string) => `${url}#shown`);
+const prefetch = vi.fn();
 vi.mock('@/app/map', () => ({
   compressImageFun: (url: string) => compress(url),
+  prefetchMapConfig: (url: string) => prefetch(url),
   readMapFile: async (url: string) => files[url] ?? [],
 }));
 
@@ -123,6 +125,8 @@ describe('taking the device and its map', () => {
     expect(p.kv.get(KEYS.DefaultDevice)).toEqual(device('SL1'));
     expect(api.getMaps).toHaveBeenCalledWith({ device_sn: 'SL1' });
     expect(compress).toHaveBeenCalledWith('/oss/m2.png');
+    // The taken map's configuration is asked for alongside its picture.
+    expect(prefetch).toHaveBeenLastCalledWith('/oss/m2.yaml');
     expect(store.getDefaultInfo).toMatchObject({
       sn: 'SL1', name: 'name-SL1', time: '2024-03-18', mac_addr: 'mac-SL1', firmware_version: 'v2',
       map_id: 'm2', map_dir: 'map-m2', map_url: '/oss/m2.png#shown', map_yaml: '/oss/m2.yaml', nvr: 'nvr-map-m2',

@@ -8,7 +8,7 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, getMaps, isSuccess } from '@/api';
 import type { DeviceRecord, MapRecord } from '@/base/records';
-import { compressImageFun } from '@/app/map';
+import { compressImageFun, prefetchMapConfig } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import { createLatest } from '@/utils/latest';
 import { chooseMap, deviceInfoOf, infoRows, mapFieldsOf } from './detailRules';
@@ -62,6 +62,9 @@ export function useDeviceMaps() {
     store.setMapList(maps);
     const map = chooseMap(maps)!;
     const fields = mapFieldsOf(map);
+    // The map view reads the configuration once the picture has loaded; fetching it alongside the picture
+    // lets the marker go up with the picture.
+    prefetchMapConfig(fields.yaml);
     let shownUrl: string;
     try {
       shownUrl = await compressImageFun(fields.picture);

@@ -28,7 +28,7 @@ const ionic = vi.hoisted(() => {
   });
   return { made, toastController: controller('toast'), loadingController: controller('loading'), alertController: controller('alert') };
 });
-vi.mock('@ionic/vue', () => ionic);
+vi.mock('./overlay-controllers', () => ionic);
 
 import { createWebToast } from './toast';
 

@@ -1,8 +1,8 @@
 // The system's own toast, loading indicator and modal dialog, drawn by Ionic's overlay controllers.
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 import type { SystemToast } from '../types';
 import { createOverlaySlot } from './overlay-slot';
+import { overlayControllers } from '../overlays';
 
 const ICONS = { success: checkmarkCircleOutline, error: closeCircleOutline, loading: hourglassOutline } as const;
 
@@ -11,8 +11,8 @@ export function createWebToast(): SystemToast {
   const loading = createOverlaySlot();
   return {
     show({ title, icon = 'success', duration = 1500 }) {
-      toast.open(() =>
-        toastController.create({
+      toast.open(async () =>
+        (await overlayControllers()).toastController.create({
           message: title,
           duration,
           position: 'middle',
@@ -22,10 +22,11 @@ export function createWebToast(): SystemToast {
     },
     hide: () => toast.close(),
     showLoading({ title }) {
-      loading.open(() => loadingController.create({ message: title, backdropDismiss: false }));
+      loading.open(async () => (await overlayControllers()).loadingController.create({ message: title, backdropDismiss: false }));
     },
     hideLoading: () => loading.close(),
     async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      const { alertController } = await overlayControllers();
       const alert = await alertController.create({
         header: title,
         message: content,

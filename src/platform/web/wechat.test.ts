@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const dismiss = vi.hoisted(() => ({ role: 'cancel' as string }));
-vi.mock('@ionic/vue', () => ({
+vi.mock('./overlay-controllers', () => ({
   alertController: {
     create: vi.fn(async (opts: { buttons: { text: string; role: string }[] }) => ({
       buttons: opts.buttons,
@@ -11,7 +11,7 @@ vi.mock('@ionic/vue', () => ({
   },
 }));
 
-import { alertController } from '@ionic/vue';
+import { alertController } from './overlay-controllers';
 import { createWebWeChat, DEV_WECHAT_CODES, WECHAT_CANCELLED, WECHAT_UNAVAILABLE } from './wechat';
 
 afterEach(() => vi.clearAllMocks());

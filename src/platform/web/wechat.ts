@@ -1,6 +1,6 @@
 // WeChat authorisation. A native shell puts a WeChat plugin here; the web build has no WeChat,
 // so in development it offers the stand-in cloud's dev authorisation codes instead.
-import { alertController } from '@ionic/vue';
+import { overlayControllers } from '../overlays';
 import type { WeChatAdapter } from '../types';
 
 export const WECHAT_UNAVAILABLE = { errMsg: 'WeChat sign-in is not available in this build' } as const;
@@ -10,6 +10,7 @@ export const WECHAT_CANCELLED = { errMsg: 'WeChat authorisation was cancelled' }
 export const DEV_WECHAT_CODES = ['dev-bound', 'dev-new'] as const;
 
 async function askDevCode(): Promise<{ code: string }> {
+  const { alertController } = await overlayControllers();
   const alert = await alertController.create({
     header: 'WeChat (dev)',
     message: 'Choose the WeChat account to sign in with',

@@ -1,9 +1,14 @@
 // Path files: one point per line, "x y [more fields]" in metres, fields split at every single blank.
 import type { WorldPoint } from './geometry';
+import { lineEnd, lineIndexOf, lineList } from './lineList';
 
-/** The lines of a path file as one route; empty lines are kept (they count in the segment indices). */
+/**
+ * The lines of a path file as one route; empty lines are kept (they count in the segment indices).
+ * The route reads like a list of line texts, but keeps the file's text and makes a line only when one is
+ * read, so a file of a million lines is read in time linear in its size.
+ */
 export function splitRoute(text: string): string[] {
-  return text.split('\n');
+  return lineList(text);
 }
 
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
@@ -47,18 +52,34 @@ export function fieldNumber(text: string, from: number, to: number): number {
  * not numbers. Allocation-free, for drawing long routes.
  */
 export function readPoint(line: string | undefined | null, out: Float64Array | number[]): boolean {
-  if (!line) return false;
-  const a = line.indexOf(' ');
-  if (a < 0) return false;
-  let b = line.indexOf(' ', a + 1);
-  if (b < 0) b = line.length;
+  return !!line && readPointIn(line, 0, line.length, out);
+}
+
+/** readPoint for the line text[from, to). */
+export function readPointIn(text: string, from: number, to: number, out: Float64Array | number[]): boolean {
+  if (from >= to) return false;
+  const a = text.indexOf(' ', from);
+  if (a < 0 || a >= to) return false;
+  let b = text.indexOf(' ', a + 1);
+  if (b < 0 || b > to) b = to;
   // An empty field (two blanks in a row) reads as zero, as Number('') does.
-  const x = fieldNumber(line, 0, a);
-  const y = fieldNumber(line, a + 1, b);
+  const x = fieldNumber(text, from, a);
+  const y = fieldNumber(text, a + 1, b);
   if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
   out[0] = x;
   out[1] = y;
   return true;
+}
+
+/**
+ * Reads line i of a route into out[0], out[1], as readPoint(route[i]) does; for a route made by
+ * splitRoute it reads the file's text in place instead of making the line.
+ */
+export function routeReader(route: readonly string[]): (i: number, out: Float64Array | number[]) => boolean {
+  const ix = lineIndexOf(route);
+  if (!ix) return (i, out) => readPoint(route[i], out);
+  const { text, starts } = ix;
+  return (i, out) => readPointIn(text, starts[i], lineEnd(ix, i), out);
 }
 
 const scratch = new Float64Array(2);
@@ -71,9 +92,7 @@ export function parsePoint(line: string | undefined | null): WorldPoint | null {
 /** Every point of a route, in order. */
 export function routePoints(route: readonly string[]): WorldPoint[] {
   const out: WorldPoint[] = [];
-  for (const line of route) {
-    const p = parsePoint(line);
-    if (p) out.push(p);
-  }
+  const read = routeReader(route);
+  for (let i = 0, n = route.length; i < n; i++) if (read(i, scratch)) out.push({ x: scratch[0], y: scratch[1] });
   return out;
 }

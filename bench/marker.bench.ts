@@ -1,0 +1,59 @@
+// From a tap on a robot in the home list to its marker drawn on the map (the map picture on screen and
+// the marker placed on it), in headless Chromium at 4× CPU slow-down against the stand-in cloud.
+// Goal: the marker within 500 ms of the tap.
+import { spawnSync } from 'node:child_process';
+import { findChromium, launchBrowser, newPhoneContext, signIn, startCloud } from '../e2e/harness';
+
+const RUNS = 5;
+const GOAL_MS = 500;
+const ROBOT = '大厅清扫车';
+
+if (!findChromium()) {
+  console.log('marker time: skipped (no Chromium; set CHROMIUM_PATH)');
+  process.exit(0);
+}
+if (!process.env.BENCH_SKIP_BUILD) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+const cloud = await startCloud();
+const browser = await launchBrowser();
+const picture: number[] = [];
+const marker: number[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    await signIn(page, cloud, { via: 'token' });
+    await page.getByText(ROBOT).first().waitFor();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A string, so the bundler's helpers never reach the page.
+    const [pic, mark] = (await page.evaluate(`new Promise((done, fail) => {
+      setTimeout(() => fail(new Error('no marker within 20 s')), 20000);
+      const row = [...document.querySelectorAll('[data-test=device-row]')].find((r) => r.textContent.includes(${JSON.stringify(ROBOT)}));
+      const t0 = performance.now();
+      let pic = 0;
+      row.click();
+      const check = () => {
+        const img = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test=picture]');
+        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test=marker]');
+        if (!pic && img && img.complete && img.naturalWidth > 0) pic = performance.now() - t0;
+        if (pic && m && m.style.left !== '5555px') requestAnimationFrame(() => done([pic, performance.now() - t0]));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`)) as [number, number];
+    picture.push(pic);
+    marker.push(mark);
+    await ctx.close();
+  }
+} finally {
+  await browser.close();
+  await cloud.close();
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const m = median(marker);
+console.log(`tap on a robot -> map picture on screen (4× CPU slow-down, ${RUNS} runs): median ${median(picture).toFixed(0)} ms`);
+console.log(`tap on a robot -> marker drawn: median ${m.toFixed(0)} ms, worst ${Math.max(...marker).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms) ${m <= GOAL_MS ? 'OK' : 'OVER'}`);

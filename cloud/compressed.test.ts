@@ -1,0 +1,58 @@
+// The built app as the stand-in serves it: compressed copies made at build time, chosen by the browser's
+// Accept-Encoding, and caching by whether a file's name carries its content hash.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../scripts/precompress.ts';
+import { startCloud, type TestCloud } from './test-helpers.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'cloud-compressed-'));
+const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+mkdirSync(join(dir, 'assets'));
+mkdirSync(join(dir, 'static'));
+writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title><script type="module" src="/assets/index-Ab12Cd34.js"></script>${' '.repeat(1200)}`);
+writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
+writeFileSync(join(dir, 'assets', 'tiny-Zz99Yy88.js'), 'export {};');
+writeFileSync(join(dir, 'static', 'logo.png'), Buffer.alloc(4096, 7));
+
+let t: TestCloud;
+beforeAll(async () => {
+  // Only text files above the size floor get copies: the tiny script and the picture are served as they are.
+  expect(precompressDir(dir)).toBe(2);
+  t = await startCloud({ staticDir: dir });
+});
+afterAll(() => t.close());
+
+const get = (url: string, encoding?: string) =>
+  t.cloud.app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
+
+describe('compressed delivery', () => {
+  it.each([
+    ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+    ['none', 'identity', undefined, (b: Buffer) => b],
+  ])('sends the %s copy for Accept-Encoding "%s", marked and varying by it', async (_n, accept, encoding, decode) => {
+    const r = await get('/assets/index-Ab12Cd34.js', accept);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(decode(r.rawPayload).toString()).toBe(SCRIPT);
+    if (encoding) expect(r.rawPayload.length).toBeLessThan(SCRIPT.length / 3);
+  });
+
+  it('caches hashed assets for a year and has the browser check everything else', async () => {
+    expect((await get('/assets/index-Ab12Cd34.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/assets/tiny-Zz99Yy88.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/index.html', '/static/logo.png']) expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves a file without a copy as it is, and page paths still get the app', async () => {
+    const tiny = await get('/assets/tiny-Zz99Yy88.js', 'br');
+    expect([tiny.statusCode, tiny.headers['content-encoding'], tiny.body]).toEqual([200, undefined, 'export {};']);
+    const page = await get('/pages/clean/index', 'br');
+    expect([page.statusCode, page.headers['content-encoding'], page.headers['cache-control']]).toEqual([200, 'br', 'no-cache']);
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('/assets/index-Ab12Cd34.js');
+  });
+});

@@ -1,0 +1,23 @@
+// Ionic's toast, loading indicator and alert, loaded on first use: with the modules they share they weigh
+// about a fifth of the first chunk, and no page needs them to draw. Each element is defined just before
+// its first overlay is made, as Ionic's own Vue wrappers do.
+import { alertController as coreAlert, loadingController as coreLoading, toastController as coreToast } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+type Controller = { create(opts: never): Promise<unknown> };
+
+function defining<C extends Controller>(controller: C, define: () => void): C {
+  return {
+    ...controller,
+    create: ((opts: never) => {
+      define();
+      return controller.create(opts);
+    }) as C['create'],
+  } as C;
+}
+
+export const alertController = defining(coreAlert, defineAlert);
+export const loadingController = defining(coreLoading, defineLoading);
+export const toastController = defining(coreToast, defineToast);
