@@ -430,6 +430,8 @@ describe('while the cloud does not answer', () => {
   it('a command gets a clear toast and no unhandled rejection', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (e: unknown) => unhandled.push(e);
+    type Listen = (event: string, fn: (e: unknown) => void) => void;
+    const process = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
     process.on('unhandledRejection', onUnhandled);
     try {
       await panel();
