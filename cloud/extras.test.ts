@@ -1,4 +1,4 @@
-// The camera token stand-in, update packages, map files on the request's origin, the built
+// The camera token stand-in, update packages, signed map-file addresses on the public origin, the built
 // app with its page fallback, dev-only endpoints and a database file that outlives a restart.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,11 +62,51 @@ describe('update packages', () => {
 });
 
 describe('map files', () => {
-  it('builds file addresses on the origin the request came in on', async () => {
-    const res = await t.cloud.app.inject({ method: 'GET', url: '/api/v1/maps?device_sn=SL2024A001', headers: { authorization: token, host: 'robots.example:9000' } });
-    const m = res.json().data.vcu_maps[0];
-    expect(m.map_info.map_docs[0].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\//);
-    expect(m.zone_info.zones[0].zone_docs[1].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\/.+/);
+  const mapDocs = async (host?: string) => {
+    const headers: Record<string, string> = { authorization: token, ...(host ? { host } : {}) };
+    const res = await t.cloud.app.inject({ method: 'GET', url: '/api/v1/maps?device_sn=SL2024A001', headers });
+    return res.json().data.vcu_maps[0] as { map_info: { map_docs: Array<{ oss_url: string }> }; zone_info: { zones: Array<{ zone_docs: Array<{ oss_url: string }> }> } };
+  };
+  const status = async (url: string) => (await t.cloud.app.inject({ method: 'GET', url: url.slice(new URL(url).origin.length) })).statusCode;
+
+  it('builds signed addresses on the listening address, whatever the Host header says', async () => {
+    const m = await mapDocs('evil.example:9000');
+    for (const url of [m.map_info.map_docs[0].oss_url, m.zone_info.zones[0].zone_docs[1].oss_url]) {
+      expect(url.startsWith(`${t.cloud.url}/oss/`)).toBe(true);
+      expect(url).toMatch(/\?expires=\d+&signature=[\w-]{43}$/);
+    }
+  });
+
+  it('builds them on CLOUD_PUBLIC_URL when one is configured', async () => {
+    const pub = await startCloud({ publicUrl: 'https://robots.example/' });
+    try {
+      const tk = await pub.login();
+      const res = await pub.call('get', 'maps', { device_sn: 'SL2024A001' }, tk);
+      expect(res.body.data.vcu_maps[0].map_info.map_docs[0].oss_url).toMatch(/^https:\/\/robots\.example\/oss\/maps\/.+\?expires=/);
+    } finally {
+      await pub.close();
+    }
+  });
+
+  it('serves a file only through its signed address until it expires; unsigned, tampered and expired ones are refused', async () => {
+    const url = (await mapDocs()).map_info.map_docs[1].oss_url;
+    const { pathname, searchParams } = new URL(url);
+    const expires = Number(searchParams.get('expires'));
+    const sig = searchParams.get('signature')!;
+    const flipped = (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1);
+    expect(await status(url)).toBe(200);
+    for (const bad of [
+      pathname,
+      `${pathname}?expires=${expires}`,
+      `${pathname}?expires=${expires}&signature=${flipped}`,
+      `${pathname}?expires=${expires + 600}&signature=${sig}`,
+      `${pathname.replace('map.yaml', 'map.png')}?expires=${expires}&signature=${sig}`,
+    ]) expect([bad, await status(t.cloud.url + bad)]).toEqual([bad, 403]);
+    // Expired: the clock passes the expiry; a fresh list hands out a working address again.
+    t.cloud.clock.advance(expires - Math.floor(t.cloud.clock.now().getTime() / 1000));
+    const res = await t.cloud.app.inject({ method: 'GET', url: url.slice(t.cloud.url.length) });
+    expect([res.statusCode, res.json().error]).toEqual([403, 'address expired']);
+    expect(await status((await mapDocs()).map_info.map_docs[1].oss_url)).toBe(200);
   });
 
   it('serves the default map picture (at least 2400 × 1600) and the zone path files over HTTP', async () => {
@@ -89,6 +129,36 @@ describe('the built app', () => {
     expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
     const api = await (await fetch(`${t.cloud.url}/api/v1/nothing/here`)).json();
     expect(api.code).toBe(10004);
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/pages/login/index', '/app.js', '/api/v1/vcus'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
+    const res = await fetch(t.cloud.url + url);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    for (const d of ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
+    expect(csp).toMatch(/img-src 'self' data: blob:/);
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('the documents the app frames may be framed by the app only', async () => {
+    const res = await fetch(`${t.cloud.url}/docs/agreement`);
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  });
+
+  it('sends the policy the built page carries, with frame-ancestors added', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-static-'));
+    const meta = "default-src 'self'; style-src 'self' 'sha256-abc='; frame-src 'self' https://docs.example";
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${meta.replace(/'/g, '&#39;')}"><title>app</title>`);
+    const other = await startCloud({ staticDir: dir });
+    try {
+      const res = await fetch(`${other.cloud.url}/`);
+      expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -15,11 +15,15 @@ import { SmsCodes } from './auth/sms.ts';
 import { World } from './world.ts';
 import { machineZone } from './zone.ts';
 import { trackWriter } from './sim/track-files.ts';
-import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
+import {
+  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, publicUrlFromEnv, secretFromEnv, type CloudSettings, type EzvizSettings,
+} from './config.ts';
+import { FileSigner, OSS_PREFIX } from './http/signing.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
 import { seedDemo } from './seed/demo.ts';
 import { Api, API_PREFIX } from './http/api.ts';
 import { Codes, fail } from './http/envelope.ts';
+import { appPolicy, headerPolicy, policyOfPage } from './http/csp.ts';
 import type { Services } from './services.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -55,6 +59,10 @@ export interface CloudOptions {
   timeZone?: string;
   /** Log lines (SMS codes in dev mode, timed tasks, internal errors); console by default. */
   log?: (line: string) => void;
+  /** Origin of the addresses in replies; default CLOUD_PUBLIC_URL, else the listening address. */
+  publicUrl?: string;
+  /** Server key; default CLOUD_SECRET, else random. */
+  secret?: string;
 }
 
 export interface CloudClock {
@@ -99,6 +107,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     demoPassword: opts.demoPassword ?? demoPasswordFromEnv(),
     ossRoot,
     timeZone: opts.timeZone ?? machineZone(),
+    // Filled in with the listening address once it is known, unless configured.
+    publicUrl: opts.publicUrl?.replace(/\/+$/, '') ?? publicUrlFromEnv() ?? '',
+    secret: opts.secret ? Buffer.from(opts.secret, 'utf8') : (secretFromEnv() ?? randomBytes(32)),
   };
 
   const clock = new Clock(opts.now);
@@ -113,6 +124,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     sms: new SmsCodes(db.accounts, clock, settings.dev, log),
     world,
     settings,
+    files: new FileSigner(settings.secret, clock, () => settings.publicUrl),
     log,
   };
 
@@ -145,6 +157,25 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     reply.code(200).send(fail(Codes.internal, '服务器内部错误，请稍后再试'));
   });
 
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
+  // The policy the built page carries, sent as a header too; the documents the app frames may be framed by it only.
+  const policy = headerPolicy((hasApp && policyOfPage(readFileSync(join(staticDir!, 'index.html'), 'utf8'))) || appPolicy());
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Content-Security-Policy', req.url.startsWith('/docs/') ? `frame-ancestors 'self'` : policy);
+    return payload;
+  });
+
+  // Files under /oss/ only through the signed, expiring addresses the replies hand out.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(OSS_PREFIX)) return;
+    const verdict = services.files.verify(req.url);
+    if (verdict === 'ok') return;
+    reply.code(403).type('application/json').send({ error: verdict === 'expired' ? 'address expired' : 'address not signed' });
+  });
+
   const api = new Api(app, services);
   accountRoutes(api);
   deviceRoutes(api);
@@ -159,8 +190,6 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   docRoutes(app);
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((req, reply) => {
@@ -179,6 +208,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!settings.publicUrl) settings.publicUrl = url;
 
   if (opts.autoTick !== false) world.start(settings.simSpeed);
   const advance = (seconds: number) => world.advance(seconds);

@@ -5,6 +5,7 @@ import type { Sessions } from './auth/sessions.ts';
 import type { SmsCodes } from './auth/sms.ts';
 import type { World } from './world.ts';
 import type { CloudSettings } from './config.ts';
+import type { FileSigner } from './http/signing.ts';
 import type { AccountRow } from './db/accounts.ts';
 import type { DeviceRow } from './db/devices.ts';
 import { ApiError, Codes } from './http/envelope.ts';
@@ -17,6 +18,8 @@ export interface Services {
   sms: SmsCodes;
   world: World;
   settings: CloudSettings;
+  /** Signed addresses of the files under /oss/. */
+  files: FileSigner;
   log: (line: string) => void;
 }
 
