@@ -145,7 +145,7 @@ describe('security headers', () => {
 
   it('the documents the app frames may be framed by the app only', async () => {
     const res = await fetch(`${t.cloud.url}/docs/agreement`);
-    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(res.headers.get('content-security-policy')).toMatch(/; frame-ancestors 'self'$/);
   });
 
   it('sends the policy the built page carries, with frame-ancestors added', async () => {

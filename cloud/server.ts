@@ -12,6 +12,7 @@ import { openDb } from './db/index.ts';
 import { Clock } from './clock.ts';
 import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
+import { FailureThrottle, PER_ACCOUNT, PER_CLIENT } from './auth/throttle.ts';
 import { World } from './world.ts';
 import { machineZone } from './zone.ts';
 import { trackWriter } from './sim/track-files.ts';
@@ -121,7 +122,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     db,
     clock,
     sessions: new Sessions(db.accounts, clock, settings.tokenTtlSeconds),
-    sms: new SmsCodes(db.accounts, clock, settings.dev, log),
+    sms: new SmsCodes(db.accounts, clock, settings.dev, log, settings.secret),
+    logins: { account: new FailureThrottle(clock, PER_ACCOUNT), client: new FailureThrottle(clock, PER_CLIENT) },
     world,
     settings,
     files: new FileSigner(settings.secret, clock, () => settings.publicUrl),
@@ -164,7 +166,12 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('Content-Security-Policy', req.url.startsWith('/docs/') ? `frame-ancestors 'self'` : policy);
+    if (req.url.startsWith('/docs/')) {
+      const own = reply.getHeader('content-security-policy');
+      reply.header('Content-Security-Policy', own ? `${String(own)}; frame-ancestors 'self'` : `frame-ancestors 'self'`);
+    } else {
+      reply.header('Content-Security-Policy', policy);
+    }
     return payload;
   });
 

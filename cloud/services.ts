@@ -3,6 +3,7 @@ import type { Db } from './db/index.ts';
 import type { Clock } from './clock.ts';
 import type { Sessions } from './auth/sessions.ts';
 import type { SmsCodes } from './auth/sms.ts';
+import type { FailureThrottle } from './auth/throttle.ts';
 import type { World } from './world.ts';
 import type { CloudSettings } from './config.ts';
 import type { FileSigner } from './http/signing.ts';
@@ -18,6 +19,8 @@ export interface Services {
   sms: SmsCodes;
   world: World;
   settings: CloudSettings;
+  /** Password sign-in failures per phone and per client address. */
+  logins: { account: FailureThrottle; client: FailureThrottle };
   /** Signed addresses of the files under /oss/. */
   files: FileSigner;
   log: (line: string) => void;
