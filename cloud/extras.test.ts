@@ -3,7 +3,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { startCloud, type TestCloud } from './test-helpers.ts';
+import { isLoopback } from './server.ts';
 
 let t: TestCloud;
 let token: string;
@@ -132,6 +134,33 @@ describe('the built app', () => {
   });
 });
 
+describe('errors of the HTTP layer under /api/v1/', () => {
+  /** A raw request, so that nothing on the way mends the address or the headers. */
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const u = new URL(t.cloud.url);
+      const req = httpRequest({ host: u.hostname, port: u.port, path, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => { text += c; });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['bad percent-encoding in the path', '/api/v1/vcus/%zz', {}, 10003, /编码无效/],
+    ['an over-long path identifier', `/api/v1/plans/${'a'.repeat(300)}`, {}, 10001, /过长/],
+    ['an over-long address', `/api/v1/vcus?device_sn=${'x'.repeat(20_000)}`, {}, 10003, /过长/],
+    ['over-long headers', '/api/v1/vcus', { 'x-pad': 'a'.repeat(20_000) }, 10003, /过长/],
+  ])('%s answers with the envelope and a clear code', async (_n, path, headers, code, msg) => {
+    const r = await raw(path, headers);
+    expect(r.body).toMatchObject({ code, data: {}, trace_id: expect.any(String) });
+    expect(r.body.msg).toMatch(msg);
+    expect(r.body).not.toHaveProperty('statusCode');
+  });
+});
+
 describe('security headers', () => {
   it.each(['/', '/pages/login/index', '/app.js', '/api/v1/vcus'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
     const res = await fetch(t.cloud.url + url);
@@ -172,6 +201,24 @@ describe('dev endpoints and the database file', () => {
       expect(prod.logs.join('\n')).not.toMatch(/13512340000/);
     } finally {
       await prod.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true], ['127.1.2.3', true], ['localhost', true], ['::1', true], ['[::1]', true],
+    ['0.0.0.0', false], ['::', false], ['192.168.1.10', false], ['127.0.0.1.example', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it('stay off on a stand-in listening beyond loopback, whatever the dev setting says', async () => {
+    const open = await startCloud({ dev: true, host: '0.0.0.0' });
+    try {
+      expect(open.cloud.services.settings.dev).toBe(false);
+      expect((await open.call('get', '/dev/sms', { phone: '13512340000' })).body.code).toBe(10004);
+      expect((await open.call('post', 'auth/wx_login', { code: 'dev-bound' })).body.code).toBe(11008);
+    } finally {
+      await open.close();
     }
   });
 

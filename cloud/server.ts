@@ -1,6 +1,6 @@
 // The stand-in cloud: one Fastify process serving the cloud API under /api/v1/, the map and
 // package files under /oss/, the camera platform's token request, dev endpoints, and the built app.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
 import { createHash, randomBytes } from 'node:crypto';
@@ -39,6 +39,8 @@ import { ezvizRoutes } from './routes/ezviz.ts';
 import { docRoutes } from './routes/docs.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+/** Longest path identifier; every id of this service is far shorter. */
+const MAX_PARAM_LENGTH = 128;
 export const DEFAULT_DB = join(HERE, 'data', 'cloud.sqlite');
 
 export interface CloudOptions {
@@ -82,6 +84,12 @@ export interface Cloud {
   close(): Promise<void>;
 }
 
+/** True for the addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
 /** In-memory databases share one generated file set per version of the generator, so tests start fast. */
 function memoryOssRoot(): string {
   const h = createHash('sha256');
@@ -100,8 +108,12 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const memory = dbFile === ':memory:';
   const ossRoot = resolve(opts.ossRoot ?? (memory ? memoryOssRoot() : join(dirname(resolve(dbFile)), 'oss')));
   mkdirSync(ossRoot, { recursive: true });
+  const host = opts.host ?? '127.0.0.1';
+  // Dev mode hands out codes and sessions without secrets: only for a stand-in nobody else can reach.
+  const dev = !!opts.dev && isLoopback(host);
+  if (opts.dev && !dev) log(`[cloud] dev endpoints stay off: ${host} is not a loopback address`);
   const settings: CloudSettings = {
-    dev: !!opts.dev,
+    dev,
     simSpeed: opts.simSpeed && opts.simSpeed > 0 ? opts.simSpeed : 1,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_S,
     ezviz: { ...ezvizFromEnv(), ...opts.ezviz },
@@ -130,7 +142,28 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    maxParamLength: MAX_PARAM_LENGTH,
+    // A path that does not decode: the envelope with a clear code, as for any other bad request.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
+        reply.code(200).send(fail(Codes.badRequest, '请求地址的编码无效'));
+      } else {
+        reply.code(400).send({ error: 'bad request' });
+      }
+    },
+    // Requests the HTTP parser refuses (headers or address too long, malformed): answered before any
+    // route is known, so with the envelope, which every client of this service reads.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return;
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify(fail(Codes.badRequest, tooLarge ? '请求头或请求地址过长' : '请求格式错误'));
+      socket.end(`HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`);
+    },
+  });
   await app.register(formbody);
   // An empty JSON body (a command without fields) is an empty record, not a parse failure.
   app.removeContentTypeParser('application/json');
@@ -201,7 +234,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
-      reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${req.url.split('?')[0]}`));
+      const path = req.url.split('?')[0];
+      // The router matches no identifier longer than the limit: say so rather than "no such operation".
+      if (path.split('/').some((s) => s.length > MAX_PARAM_LENGTH)) {
+        reply.code(200).send(fail(Codes.badParam, `路径参数过长（最多 ${MAX_PARAM_LENGTH} 个字符）`));
+        return;
+      }
+      reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${path.slice(0, 200)}`));
     } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/') && !req.url.startsWith('/docs/')) {
       // Any other page path is a route of the app itself.
       reply.type('text/html').sendFile('index.html', staticDir!);
@@ -210,7 +249,6 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     }
   });
 
-  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 8080, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
