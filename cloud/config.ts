@@ -19,6 +19,10 @@ export interface CloudSettings {
   ossRoot: string;
   /** IANA zone whose wall clock timed tasks follow. */
   timeZone: string;
+  /** Origin the addresses in replies are built on (CLOUD_PUBLIC_URL, default the listening address); never the request's Host. */
+  publicUrl: string;
+  /** Server key of the signed file addresses and the SMS code digests (CLOUD_SECRET, default random per start). */
+  secret: Buffer;
 }
 
 export const DEFAULT_TOKEN_TTL_S = 7 * 86_400;
@@ -49,4 +53,23 @@ export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string | 
   const name = env.CLOUD_TZ?.trim();
   if (!name) return machineZone();
   return knownZone(name);
+}
+
+/** CLOUD_PUBLIC_URL without its trailing slash; undefined when unset or not an http(s) origin. */
+export function publicUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const text = env.CLOUD_PUBLIC_URL?.trim();
+  if (!text) return undefined;
+  try {
+    const u = new URL(text);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined;
+    return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The server key from CLOUD_SECRET; undefined when unset (a random key is drawn per start). */
+export function secretFromEnv(env: NodeJS.ProcessEnv = process.env): Buffer | undefined {
+  const text = env.CLOUD_SECRET;
+  return text ? Buffer.from(text, 'utf8') : undefined;
 }

@@ -1,9 +1,11 @@
-// The camera token stand-in, update packages, map files on the request's origin, the built
+// The camera token stand-in, update packages, signed map-file addresses on the public origin, the built
 // app with its page fallback, dev-only endpoints and a database file that outlives a restart.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { startCloud, type TestCloud } from './test-helpers.ts';
+import { isLoopback } from './server.ts';
 
 let t: TestCloud;
 let token: string;
@@ -62,11 +64,51 @@ describe('update packages', () => {
 });
 
 describe('map files', () => {
-  it('builds file addresses on the origin the request came in on', async () => {
-    const res = await t.cloud.app.inject({ method: 'GET', url: '/api/v1/maps?device_sn=SL2024A001', headers: { authorization: token, host: 'robots.example:9000' } });
-    const m = res.json().data.vcu_maps[0];
-    expect(m.map_info.map_docs[0].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\//);
-    expect(m.zone_info.zones[0].zone_docs[1].oss_url).toMatch(/^http:\/\/robots\.example:9000\/oss\/.+/);
+  const mapDocs = async (host?: string) => {
+    const headers: Record<string, string> = { authorization: token, ...(host ? { host } : {}) };
+    const res = await t.cloud.app.inject({ method: 'GET', url: '/api/v1/maps?device_sn=SL2024A001', headers });
+    return res.json().data.vcu_maps[0] as { map_info: { map_docs: Array<{ oss_url: string }> }; zone_info: { zones: Array<{ zone_docs: Array<{ oss_url: string }> }> } };
+  };
+  const status = async (url: string) => (await t.cloud.app.inject({ method: 'GET', url: url.slice(new URL(url).origin.length) })).statusCode;
+
+  it('builds signed addresses on the listening address, whatever the Host header says', async () => {
+    const m = await mapDocs('evil.example:9000');
+    for (const url of [m.map_info.map_docs[0].oss_url, m.zone_info.zones[0].zone_docs[1].oss_url]) {
+      expect(url.startsWith(`${t.cloud.url}/oss/`)).toBe(true);
+      expect(url).toMatch(/\?expires=\d+&signature=[\w-]{43}$/);
+    }
+  });
+
+  it('builds them on CLOUD_PUBLIC_URL when one is configured', async () => {
+    const pub = await startCloud({ publicUrl: 'https://robots.example/' });
+    try {
+      const tk = await pub.login();
+      const res = await pub.call('get', 'maps', { device_sn: 'SL2024A001' }, tk);
+      expect(res.body.data.vcu_maps[0].map_info.map_docs[0].oss_url).toMatch(/^https:\/\/robots\.example\/oss\/maps\/.+\?expires=/);
+    } finally {
+      await pub.close();
+    }
+  });
+
+  it('serves a file only through its signed address until it expires; unsigned, tampered and expired ones are refused', async () => {
+    const url = (await mapDocs()).map_info.map_docs[1].oss_url;
+    const { pathname, searchParams } = new URL(url);
+    const expires = Number(searchParams.get('expires'));
+    const sig = searchParams.get('signature')!;
+    const flipped = (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1);
+    expect(await status(url)).toBe(200);
+    for (const bad of [
+      pathname,
+      `${pathname}?expires=${expires}`,
+      `${pathname}?expires=${expires}&signature=${flipped}`,
+      `${pathname}?expires=${expires + 600}&signature=${sig}`,
+      `${pathname.replace('map.yaml', 'map.png')}?expires=${expires}&signature=${sig}`,
+    ]) expect([bad, await status(t.cloud.url + bad)]).toEqual([bad, 403]);
+    // Expired: the clock passes the expiry; a fresh list hands out a working address again.
+    t.cloud.clock.advance(expires - Math.floor(t.cloud.clock.now().getTime() / 1000));
+    const res = await t.cloud.app.inject({ method: 'GET', url: url.slice(t.cloud.url.length) });
+    expect([res.statusCode, res.json().error]).toEqual([403, 'address expired']);
+    expect(await status((await mapDocs()).map_info.map_docs[1].oss_url)).toBe(200);
   });
 
   it('serves the default map picture (at least 2400 × 1600) and the zone path files over HTTP', async () => {
@@ -92,6 +134,63 @@ describe('the built app', () => {
   });
 });
 
+describe('errors of the HTTP layer under /api/v1/', () => {
+  /** A raw request, so that nothing on the way mends the address or the headers. */
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const u = new URL(t.cloud.url);
+      const req = httpRequest({ host: u.hostname, port: u.port, path, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => { text += c; });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['bad percent-encoding in the path', '/api/v1/vcus/%zz', {}, 10003, /编码无效/],
+    ['an over-long path identifier', `/api/v1/plans/${'a'.repeat(300)}`, {}, 10001, /过长/],
+    ['an over-long address', `/api/v1/vcus?device_sn=${'x'.repeat(20_000)}`, {}, 10003, /过长/],
+    ['over-long headers', '/api/v1/vcus', { 'x-pad': 'a'.repeat(20_000) }, 10003, /过长/],
+  ])('%s answers with the envelope and a clear code', async (_n, path, headers, code, msg) => {
+    const r = await raw(path, headers);
+    expect(r.body).toMatchObject({ code, data: {}, trace_id: expect.any(String) });
+    expect(r.body.msg).toMatch(msg);
+    expect(r.body).not.toHaveProperty('statusCode');
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/pages/login/index', '/app.js', '/api/v1/vcus'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
+    const res = await fetch(t.cloud.url + url);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    for (const d of ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
+    expect(csp).toMatch(/img-src 'self' data: blob:/);
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('the documents the app frames may be framed by the app only', async () => {
+    const res = await fetch(`${t.cloud.url}/docs/agreement`);
+    expect(res.headers.get('content-security-policy')).toMatch(/; frame-ancestors 'self'$/);
+  });
+
+  it('sends the policy the built page carries, with frame-ancestors added', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-static-'));
+    const meta = "default-src 'self'; style-src 'self' 'sha256-abc='; frame-src 'self' https://docs.example";
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${meta.replace(/'/g, '&#39;')}"><title>app</title>`);
+    const other = await startCloud({ staticDir: dir });
+    try {
+      const res = await fetch(`${other.cloud.url}/`);
+      expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('dev endpoints and the database file', () => {
   it('exist only in dev mode', async () => {
     const prod = await startCloud({ dev: false });
@@ -102,6 +201,24 @@ describe('dev endpoints and the database file', () => {
       expect(prod.logs.join('\n')).not.toMatch(/13512340000/);
     } finally {
       await prod.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true], ['127.1.2.3', true], ['localhost', true], ['::1', true], ['[::1]', true],
+    ['0.0.0.0', false], ['::', false], ['192.168.1.10', false], ['127.0.0.1.example', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it('stay off on a stand-in listening beyond loopback, whatever the dev setting says', async () => {
+    const open = await startCloud({ dev: true, host: '0.0.0.0' });
+    try {
+      expect(open.cloud.services.settings.dev).toBe(false);
+      expect((await open.call('get', '/dev/sms', { phone: '13512340000' })).body.code).toBe(10004);
+      expect((await open.call('post', 'auth/wx_login', { code: 'dev-bound' })).body.code).toBe(11008);
+    } finally {
+      await open.close();
     }
   });
 

@@ -1,5 +1,6 @@
 // Starts the stand-in cloud from the environment: PORT, CLOUD_DB, CLOUD_SIM_SPEED, CLOUD_DEV,
-// CLOUD_TOKEN_TTL (session token lifetime in seconds), CLOUD_TZ (the zone timed tasks follow).
+// CLOUD_TOKEN_TTL (session token lifetime in seconds), CLOUD_TZ (the zone timed tasks follow); CLOUD_PUBLIC_URL and
+// CLOUD_SECRET are read by the cloud itself.
 import { resolve } from 'node:path';
 import { createCloud, DEFAULT_DB } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';

@@ -1,10 +1,10 @@
 // The stand-in cloud: one Fastify process serving the cloud API under /api/v1/, the map and
 // package files under /oss/, the camera platform's token request, dev endpoints, and the built app.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { appStaticOptions } from './http/compressed.ts';
 import formbody from '@fastify/formbody';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,14 +13,19 @@ import { openDb } from './db/index.ts';
 import { Clock } from './clock.ts';
 import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
+import { FailureThrottle, PER_ACCOUNT, PER_CLIENT } from './auth/throttle.ts';
 import { World } from './world.ts';
 import { machineZone } from './zone.ts';
 import { trackWriter } from './sim/track-files.ts';
-import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
+import {
+  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, publicUrlFromEnv, secretFromEnv, type CloudSettings, type EzvizSettings,
+} from './config.ts';
+import { FileSigner, OSS_PREFIX } from './http/signing.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
 import { seedDemo } from './seed/demo.ts';
 import { Api, API_PREFIX } from './http/api.ts';
 import { Codes, fail } from './http/envelope.ts';
+import { appPolicy, headerPolicy, policyOfPage } from './http/csp.ts';
 import type { Services } from './services.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -35,6 +40,8 @@ import { ezvizRoutes } from './routes/ezviz.ts';
 import { docRoutes } from './routes/docs.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+/** Longest path identifier; every id of this service is far shorter. */
+const MAX_PARAM_LENGTH = 128;
 export const DEFAULT_DB = join(HERE, 'data', 'cloud.sqlite');
 
 export interface CloudOptions {
@@ -56,6 +63,10 @@ export interface CloudOptions {
   timeZone?: string;
   /** Log lines (SMS codes in dev mode, timed tasks, internal errors); console by default. */
   log?: (line: string) => void;
+  /** Origin of the addresses in replies; default CLOUD_PUBLIC_URL, else the listening address. */
+  publicUrl?: string;
+  /** Server key; default CLOUD_SECRET, else random. */
+  secret?: string;
 }
 
 export interface CloudClock {
@@ -72,6 +83,12 @@ export interface Cloud {
   advance(seconds: number): void;
   services: Services;
   close(): Promise<void>;
+}
+
+/** True for the addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** In-memory databases share one generated file set per version of the generator, so tests start fast. */
@@ -92,14 +109,21 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const memory = dbFile === ':memory:';
   const ossRoot = resolve(opts.ossRoot ?? (memory ? memoryOssRoot() : join(dirname(resolve(dbFile)), 'oss')));
   mkdirSync(ossRoot, { recursive: true });
+  const host = opts.host ?? '127.0.0.1';
+  // Dev mode hands out codes and sessions without secrets: only for a stand-in nobody else can reach.
+  const dev = !!opts.dev && isLoopback(host);
+  if (opts.dev && !dev) log(`[cloud] dev endpoints stay off: ${host} is not a loopback address`);
   const settings: CloudSettings = {
-    dev: !!opts.dev,
+    dev,
     simSpeed: opts.simSpeed && opts.simSpeed > 0 ? opts.simSpeed : 1,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_S,
     ezviz: { ...ezvizFromEnv(), ...opts.ezviz },
     demoPassword: opts.demoPassword ?? demoPasswordFromEnv(),
     ossRoot,
     timeZone: opts.timeZone ?? machineZone(),
+    // Filled in with the listening address once it is known, unless configured.
+    publicUrl: opts.publicUrl?.replace(/\/+$/, '') ?? publicUrlFromEnv() ?? '',
+    secret: opts.secret ? Buffer.from(opts.secret, 'utf8') : (secretFromEnv() ?? randomBytes(32)),
   };
 
   const clock = new Clock(opts.now);
@@ -111,13 +135,36 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     db,
     clock,
     sessions: new Sessions(db.accounts, clock, settings.tokenTtlSeconds),
-    sms: new SmsCodes(db.accounts, clock, settings.dev, log),
+    sms: new SmsCodes(db.accounts, clock, settings.dev, log, settings.secret),
+    logins: { account: new FailureThrottle(clock, PER_ACCOUNT), client: new FailureThrottle(clock, PER_CLIENT) },
     world,
     settings,
+    files: new FileSigner(settings.secret, clock, () => settings.publicUrl),
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    maxParamLength: MAX_PARAM_LENGTH,
+    // A path that does not decode: the envelope with a clear code, as for any other bad request.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
+        reply.code(200).send(fail(Codes.badRequest, '请求地址的编码无效'));
+      } else {
+        reply.code(400).send({ error: 'bad request' });
+      }
+    },
+    // Requests the HTTP parser refuses (headers or address too long, malformed): answered before any
+    // route is known, so with the envelope, which every client of this service reads.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return;
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify(fail(Codes.badRequest, tooLarge ? '请求头或请求地址过长' : '请求格式错误'));
+      socket.end(`HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`);
+    },
+  });
   await app.register(formbody);
   // An empty JSON body (a command without fields) is an empty record, not a parse failure.
   app.removeContentTypeParser('application/json');
@@ -146,6 +193,30 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     reply.code(200).send(fail(Codes.internal, '服务器内部错误，请稍后再试'));
   });
 
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
+  // The policy the built page carries, sent as a header too; the documents the app frames may be framed by it only.
+  const policy = headerPolicy((hasApp && policyOfPage(readFileSync(join(staticDir!, 'index.html'), 'utf8'))) || appPolicy());
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (req.url.startsWith('/docs/')) {
+      const own = reply.getHeader('content-security-policy');
+      reply.header('Content-Security-Policy', own ? `${String(own)}; frame-ancestors 'self'` : `frame-ancestors 'self'`);
+    } else {
+      reply.header('Content-Security-Policy', policy);
+    }
+    return payload;
+  });
+
+  // Files under /oss/ only through the signed, expiring addresses the replies hand out.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(OSS_PREFIX)) return;
+    const verdict = services.files.verify(req.url);
+    if (verdict === 'ok') return;
+    reply.code(403).type('application/json').send({ error: verdict === 'expired' ? 'address expired' : 'address not signed' });
+  });
+
   const api = new Api(app, services);
   accountRoutes(api);
   deviceRoutes(api);
@@ -160,13 +231,17 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   docRoutes(app);
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, appStaticOptions(staticDir));
+  if (hasApp && staticDir) await app.register(fastifyStatic, appStaticOptions(staticDir));
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
-      reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${req.url.split('?')[0]}`));
+      const path = req.url.split('?')[0];
+      // The router matches no identifier longer than the limit: say so rather than "no such operation".
+      if (path.split('/').some((s) => s.length > MAX_PARAM_LENGTH)) {
+        reply.code(200).send(fail(Codes.badParam, `路径参数过长（最多 ${MAX_PARAM_LENGTH} 个字符）`));
+        return;
+      }
+      reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${path.slice(0, 200)}`));
     } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/') && !req.url.startsWith('/docs/')) {
       // Any other page path is a route of the app itself.
       reply.type('text/html').sendFile('index.html', staticDir!);
@@ -175,11 +250,11 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     }
   });
 
-  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 8080, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!settings.publicUrl) settings.publicUrl = url;
 
   if (opts.autoTick !== false) world.start(settings.simSpeed);
   const advance = (seconds: number) => world.advance(seconds);

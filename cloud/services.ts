@@ -3,8 +3,10 @@ import type { Db } from './db/index.ts';
 import type { Clock } from './clock.ts';
 import type { Sessions } from './auth/sessions.ts';
 import type { SmsCodes } from './auth/sms.ts';
+import type { FailureThrottle } from './auth/throttle.ts';
 import type { World } from './world.ts';
 import type { CloudSettings } from './config.ts';
+import type { FileSigner } from './http/signing.ts';
 import type { AccountRow } from './db/accounts.ts';
 import type { DeviceRow } from './db/devices.ts';
 import { ApiError, Codes } from './http/envelope.ts';
@@ -17,6 +19,10 @@ export interface Services {
   sms: SmsCodes;
   world: World;
   settings: CloudSettings;
+  /** Password sign-in failures per phone and per client address. */
+  logins: { account: FailureThrottle; client: FailureThrottle };
+  /** Signed addresses of the files under /oss/. */
+  files: FileSigner;
   log: (line: string) => void;
 }
 

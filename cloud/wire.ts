@@ -7,7 +7,7 @@ import type { RobotState } from './sim/robot.ts';
 import { Status } from './sim/status.ts';
 import { dateTimeText } from './time.ts';
 
-/** Builds absolute download addresses on the origin the request came in on. */
+/** Builds signed, expiring absolute download addresses on the public origin. */
 export type OssUrl = (file: string) => string;
 
 export function defaultMapId(maps: StoredMap[]): string {

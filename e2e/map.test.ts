@@ -4,7 +4,7 @@
 // written out below, not with the app's functions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
 
 const DETAIL = '/pages/clean/index';
 
@@ -91,7 +91,13 @@ describe('the detail page map', () => {
   });
 
   it('serves the office map the expected numbers describe', async () => {
-    const yaml = await (await fetch(new URL('/oss/maps/SL2024A001/map1/map.yaml', cloud.url))).text();
+    // Files are served only through the signed addresses the map list hands out.
+    const token = await cloudToken(cloud);
+    const list = await (await fetch(`${cloud.url}/api/v1/maps?device_sn=SL2024A001`, { headers: { authorization: token } })).text();
+    const signed = (path: string) => [...list.matchAll(/"oss_url":"([^"]+)"/g)].map((m) => m[1]).find((u) => new URL(u).pathname === path);
+    const yamlUrl = signed('/oss/maps/SL2024A001/map1/map.yaml');
+    expect(yamlUrl).toMatch(/\?expires=\d+&signature=/);
+    const yaml = await (await fetch(yamlUrl!)).text();
     for (const line of OFFICE.yaml) expect(yaml).toContain(line);
     const size = await page.evaluate(
       (src) =>
@@ -101,7 +107,7 @@ describe('the detail page map', () => {
           img.onerror = reject;
           img.src = src;
         }),
-      new URL(OFFICE.picture, cloud.url).href,
+      signed(OFFICE.picture)!,
     );
     expect(size).toEqual({ width: OFFICE.width, height: OFFICE.height });
   });

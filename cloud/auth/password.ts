@@ -1,26 +1,35 @@
-// Password hashes: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
+// Password hashes: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64). Hashes
+// made with older, cheaper settings still verify and are replaced at the next sign-in.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const N = 16384;
+export const N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEYLEN = 32;
+/** scrypt needs 128·N·r bytes; Node's default ceiling is 32 MB. */
+const MAXMEM = 256 * 1024 * 1024;
+/** The most work a stored hash may ask for, so a bad row cannot tie the service up. */
+const MAX_N = 2 ** 20;
 
 function derive(password: string, salt: Buffer, opts: ScryptOptions, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, { ...opts, maxmem: MAXMEM }, (err, key) => (err ? reject(err) : resolve(key))));
 }
+
+const encode = (salt: Buffer, key: Buffer) => `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEYLEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encode(salt, scryptSync(password, salt, KEYLEN, { N, r: R, p: P, maxmem: MAXMEM }));
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, { N, r: R, p: P }, KEYLEN);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encode(salt, await derive(password, salt, { N, r: R, p: P }, KEYLEN));
 }
+
+/** A hash of the current settings, checked for an unknown phone so the reply time does not tell which phones exist. */
+export const DUMMY_HASH = `scrypt$${N}$${R}$${P}$${'A'.repeat(22)}==$${'A'.repeat(43)}=`;
 
 /** False for a wrong password and for a stored value that is not a hash of this form. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
@@ -29,7 +38,13 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const want = Buffer.from(parts[5], 'base64');
-  if (!n || !r || !p || want.length === 0) return false;
+  if (!n || !r || !p || n > MAX_N || r > 32 || p > 16 || want.length === 0) return false;
   const got = await derive(password, salt, { N: n, r, p }, want.length);
   return timingSafeEqual(got, want);
+}
+
+/** True when a verified hash was made with other settings than today's and should be replaced. */
+export function needsRehash(stored: string): boolean {
+  const [, n, r, p] = stored.split('$');
+  return Number(n) !== N || Number(r) !== R || Number(p) !== P;
 }

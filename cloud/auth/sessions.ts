@@ -47,6 +47,12 @@ export class Sessions {
     this.accounts.dropToken(digest(header));
   }
 
+  /** Ends every session of an account but the one of `keepHeader` (a password reset keeps none). */
+  revokeAllOf(staffId: number, keepHeader?: string): void {
+    this.accounts.dropTokensOf(staffId, keepHeader ? digest(keepHeader) : '');
+    this.cache.clear();
+  }
+
   /** Drops every cached session, after an account changed or went away. */
   forget(): void {
     this.cache.clear();

@@ -1,8 +1,12 @@
-// SMS verification codes: six digits, valid five minutes, one per phone per 59 seconds.
+// SMS verification codes: six digits, valid five minutes, one per phone per 59 seconds, and a
+// bounded number per client address and overall per minute. Codes are kept as HMAC digests under
+// the server key, so a copy of the database does not give them away by trying all million.
+import { createHmac } from 'node:crypto';
 import type { AccountRepo } from '../db/accounts.ts';
 import type { Clock } from '../clock.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { digest, sixDigits } from './secrets.ts';
+import { sixDigits } from './secrets.ts';
+import { RateWindow } from './throttle.ts';
 
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_INTERVAL_MS = 59_000;
@@ -10,27 +14,49 @@ export const SMS_INTERVAL_MS = 59_000;
 export const SMS_VERIFIED_MS = 10 * 60_000;
 /** Wrong codes after which the current code is void (six digits would fall to guessing otherwise). */
 export const SMS_MAX_TRIES = 5;
+/** Sends per client address per minute. */
+export const SMS_PER_CLIENT_PER_MIN = 10;
+/** Sends overall per minute. */
+export const SMS_PER_MIN = 200;
+/** Expired codes are swept at most this often. */
+const PURGE_EVERY_MS = 60_000;
 
 export class SmsCodes {
   /** Dev mode only: the last plain code per phone, for GET /dev/sms. */
   private readonly devOutbox = new Map<string, { vrcode: string; expires_ms: number }>();
+  private readonly sends: RateWindow;
+  private lastPurge = 0;
 
   constructor(
     private readonly accounts: AccountRepo,
     private readonly clock: Clock,
     private readonly dev: boolean,
     private readonly print: (line: string) => void = (l) => console.log(l),
-  ) {}
+    private readonly key: Buffer = Buffer.alloc(32),
+  ) {
+    this.sends = new RateWindow(clock, 60_000);
+  }
 
-  send(phone: string): void {
+  /** The stored form of a code: keyed, and bound to its phone. */
+  digest(phone: string, code: string): string {
+    return createHmac('sha256', this.key).update(`${phone}\n${code}`).digest('hex');
+  }
+
+  /** `client` is the sender's address, for the per-address limit. */
+  send(phone: string, client = ''): void {
     const now = this.clock.nowMs();
+    this.purge(now);
     const prev = this.accounts.sms(phone);
     if (prev && now - prev.sent_ms < SMS_INTERVAL_MS) {
       const wait = Math.ceil((SMS_INTERVAL_MS - (now - prev.sent_ms)) / 1000);
       throw new ApiError(Codes.smsTooOften, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
+    if (!this.sends.take(`client:${client}`, SMS_PER_CLIENT_PER_MIN)) {
+      throw new ApiError(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试');
+    }
+    if (!this.sends.take('all', SMS_PER_MIN)) throw new ApiError(Codes.smsBusy, '短信服务繁忙，请稍后再试');
     const code = sixDigits();
-    this.accounts.putSms(phone, digest(code), now, now + SMS_VALID_MS);
+    this.accounts.putSms(phone, this.digest(phone, code), now, now + SMS_VALID_MS);
     if (this.dev) {
       this.devOutbox.set(phone, { vrcode: code, expires_ms: now + SMS_VALID_MS });
       this.print(`[sms] ${phone}: ${code}`);
@@ -42,7 +68,7 @@ export class SmsCodes {
     const row = this.accounts.sms(phone);
     const now = this.clock.nowMs();
     const live = !!row && row.code_hash !== '' && row.expires_ms > now;
-    if (live && row.code_hash === digest(code)) {
+    if (live && row.code_hash === this.digest(phone, code)) {
       this.accounts.markSmsVerified(phone, now);
       return;
     }
@@ -72,6 +98,23 @@ export class SmsCodes {
   }
 
   devCode(phone: string): { vrcode: string; expires_ms: number } | undefined {
-    return this.devOutbox.get(phone);
+    const c = this.devOutbox.get(phone);
+    return c && c.expires_ms > this.clock.nowMs() ? c : undefined;
+  }
+
+  /**
+   * Drops codes that can no longer be used, once their send time no longer limits sending and no
+   * recent verification rests on them, and the expired dev outbox entries.
+   */
+  purge(now = this.clock.nowMs()): void {
+    if (now - this.lastPurge < PURGE_EVERY_MS) return;
+    this.lastPurge = now;
+    this.accounts.purgeSms(now, now - SMS_INTERVAL_MS, now - SMS_VERIFIED_MS);
+    for (const [phone, c] of this.devOutbox) if (c.expires_ms <= now) this.devOutbox.delete(phone);
+  }
+
+  /** Entries in the dev outbox (for tests of the purge). */
+  get outboxSize(): number {
+    return this.devOutbox.size;
   }
 }

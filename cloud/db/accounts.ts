@@ -45,6 +45,10 @@ export class AccountRepo {
       ),
       smsVerified: db.prepare<[number, string]>('UPDATE sms_codes SET verified_ms = ? WHERE phone = ?'),
       smsSpend: db.prepare<[string]>("UPDATE sms_codes SET code_hash = '', verified_ms = NULL WHERE phone = ?"),
+      smsPurge: db.prepare<[number, number, number]>(
+        'DELETE FROM sms_codes WHERE expires_ms <= ? AND sent_ms <= ? AND (verified_ms IS NULL OR verified_ms <= ?)',
+      ),
+      tokensOf: db.prepare<[number, string]>('DELETE FROM tokens WHERE staff_id = ? AND token_hash <> ?'),
       smsWrong: db.prepare<[string], { tries: number }>('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? RETURNING tries'),
       wxPut: db.prepare<[string, string, number]>('INSERT INTO wx_pending (encrypt_hash, openid, expires_ms) VALUES (?, ?, ?)'),
       wxGet: db.prepare<[string], { openid: string; expires_ms: number }>('SELECT openid, expires_ms FROM wx_pending WHERE encrypt_hash = ?'),
@@ -104,6 +108,14 @@ export class AccountRepo {
   /** Uses the phone's code up. The row (and its send time) stays, so the sending limit still holds. */
   spendSms(phone: string): void {
     this.q.smsSpend.run(phone);
+  }
+  /** Removes codes expired by `expiredBy`, sent before `sentBefore`, not verified after `verifiedBefore`. */
+  purgeSms(expiredBy: number, sentBefore: number, verifiedBefore: number): void {
+    this.q.smsPurge.run(expiredBy, sentBefore, verifiedBefore);
+  }
+  /** Ends every session of an account except the one under `keepHash` ('' keeps none). */
+  dropTokensOf(staffId: number, keepHash = ''): void {
+    this.q.tokensOf.run(staffId, keepHash);
   }
   /** Counts a wrong code; the count so far. */
   wrongSms(phone: string): number {

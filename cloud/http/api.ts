@@ -14,7 +14,7 @@ export interface OpenCtx {
   req: FastifyRequest;
   /** The path identifier of `id` operations. */
   id: string;
-  /** Base of absolute addresses on the origin the request came in on. */
+  /** Base of absolute addresses: the configured public origin, never the request's Host header. */
   origin: string;
 }
 
@@ -32,9 +32,6 @@ export class Reply {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
-}
 
 function paramsOf(req: FastifyRequest): Params {
   const q = (req.query ?? {}) as Params;
@@ -79,7 +76,7 @@ export class Api {
         try {
           const staff = auth ? svc.sessions.resolve(req.headers.authorization) : (null as unknown as AccountRow);
           const id = ((req.params as { id?: string }).id ?? '').trim();
-          const out = await handler({ p: paramsOf(req), req, id, origin: requestOrigin(req), staff });
+          const out = await handler({ p: paramsOf(req), req, id, origin: svc.settings.publicUrl, staff });
           return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
         } catch (e) {
           return envelopeFor(e, svc.log);

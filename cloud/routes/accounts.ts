@@ -3,7 +3,7 @@ import type { Api } from '../http/api.ts';
 import { Reply } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { int, phone, str, vrcode, type Params } from '../http/validate.ts';
-import { hashPassword, verifyPassword } from '../auth/password.ts';
+import { DUMMY_HASH, hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { digest, newToken } from '../auth/secrets.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
@@ -30,27 +30,40 @@ export function accountRoutes(api: Api): void {
   const svc = api.svc;
   const accounts = svc.db.accounts;
 
-  api.open('authPhonePasswdLoginNew', async ({ p }) => {
+  api.open('authPhonePasswdLoginNew', async ({ p, req }) => {
     const ph = str(p, 'phone', { max: 20 });
     const password = str(p, 'password', { max: 128 });
+    const { account, client } = svc.logins;
+    // Throttled before any hashing: unknown phones count too, so the answers do not tell them apart.
+    account.check(ph);
+    client.check(req.ip);
     const acc = accounts.byPhone(ph);
     // Hash even for an unknown phone, so the reply time does not tell which phones exist.
-    const good = await verifyPassword(password, acc?.pw_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
-    if (!acc || !good) throw new ApiError(Codes.wrongLogin, '手机号或密码错误');
+    const good = await verifyPassword(password, acc?.pw_hash ?? DUMMY_HASH);
+    if (!acc || !good) {
+      account.fail(ph);
+      client.fail(req.ip);
+      throw new ApiError(Codes.wrongLogin, '手机号或密码错误');
+    }
+    account.succeed(ph);
+    // A hash of older settings is replaced now that the password is at hand.
+    if (acc.pw_hash && needsRehash(acc.pw_hash)) accounts.setPassword(acc.staff_id, await hashPassword(password));
     return signedIn(svc, acc);
   });
 
   api.open('authPhoneVrcodeLogin', ({ p }) => {
     const ph = phone(p);
     const code = vrcode(p);
+    // The code first: without a valid one the answer does not tell whether the number has an account.
+    svc.sms.check(ph, code);
     const acc = accounts.byPhone(ph);
     if (!acc) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
-    svc.sms.consume(ph, code);
+    svc.sms.spend(ph);
     return signedIn(svc, acc);
   });
 
-  api.open('authSendSmsVrcode', ({ p }) => {
-    svc.sms.send(phone(p));
+  api.open('authSendSmsVrcode', ({ p, req }) => {
+    svc.sms.send(phone(p), req.ip);
     return { expire_in: 300 };
   });
 
@@ -63,8 +76,9 @@ export function accountRoutes(api: Api): void {
     const ph = phone(p);
     const code = vrcode(p);
     const passwd = newPassword(p);
+    svc.sms.check(ph, code);
     if (accounts.byPhone(ph)) throw new ApiError(Codes.phoneTaken, '该手机号已注册');
-    svc.sms.consume(ph, code);
+    svc.sms.spend(ph);
     const acc = accounts.create(ph, '', await hashPassword(passwd), svc.clock.nowMs());
     return new Reply({ staff_id: acc.staff_id, phone: acc.phone }, 'success');
   });
@@ -73,10 +87,14 @@ export function accountRoutes(api: Api): void {
     const ph = phone(p);
     const code = vrcode(p);
     const passwd = newPassword(p);
+    svc.sms.check(ph, code);
     const acc = accounts.byPhone(ph);
     if (!acc) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
-    svc.sms.consume(ph, code);
+    svc.sms.spend(ph);
     accounts.setPassword(acc.staff_id, await hashPassword(passwd));
+    // Whoever knew the old password is signed out everywhere.
+    svc.sessions.revokeAllOf(acc.staff_id);
+    svc.logins.account.succeed(ph);
     return {};
   });
 
@@ -104,9 +122,10 @@ export function accountRoutes(api: Api): void {
     const code = vrcode(p);
     const pending = accounts.wx(digest(encrypt));
     if (!pending || pending.expires_ms <= svc.clock.nowMs()) throw new ApiError(Codes.wxFailed, '微信授权已失效，请重新授权');
+    svc.sms.check(ph, code);
     const existing = accounts.byPhone(ph);
     if (existing?.wx_openid && existing.wx_openid !== pending.openid) throw new ApiError(Codes.wxTaken, '该手机号已绑定其他微信账号');
-    svc.sms.consume(ph, code);
+    svc.sms.spend(ph);
     const acc = accounts.transaction(() => {
       accounts.dropWx(digest(encrypt));
       const a = existing ?? accounts.create(ph, '', null, svc.clock.nowMs());
@@ -132,7 +151,7 @@ export function accountRoutes(api: Api): void {
     return {};
   });
 
-  api.authed('tenantChangePhone', ({ p, staff }) => {
+  api.authed('tenantChangePhone', ({ p, staff, req }) => {
     const newPhone = phone(p, 'new_phone');
     const oldPhone = phone(p, 'old_phone');
     const code = vrcode(p);
@@ -144,7 +163,8 @@ export function accountRoutes(api: Api): void {
     svc.sms.consume(newPhone, code);
     accounts.setPhone(staff.staff_id, newPhone);
     svc.sms.spend(oldPhone);
-    svc.sessions.forget();
+    // The account's other sessions end; this one goes on.
+    svc.sessions.revokeAllOf(staff.staff_id, req.headers.authorization);
     return {};
   });
 }

@@ -4,19 +4,20 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { ID, str } from '../http/validate.ts';
 import { ownDevice } from '../services.ts';
 import { mapRecord } from '../wire.ts';
+import type { FileSigner } from '../http/signing.ts';
 
-/** Absolute address of a file under the map-file root, on the request's origin. */
-export function ossUrlFor(origin: string): (file: string) => string {
-  return (file) => `${origin}/oss/${file.split('/').map(encodeURIComponent).join('/')}`;
+/** Signed, expiring absolute address of a file under the map-file root, on the public origin. */
+export function ossUrlFor(files: FileSigner): (file: string) => string {
+  return (file) => files.url(file);
 }
 
 export function mapRoutes(api: Api): void {
   const svc = api.svc;
   const { devices } = svc.db;
 
-  api.authed('getMaps', ({ p, staff, origin }) => {
+  api.authed('getMaps', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
-    const url = ossUrlFor(origin);
+    const url = ossUrlFor(svc.files);
     return { vcu_maps: devices.maps(d.device_sn).map((m) => mapRecord(m, d, url)) };
   });
 

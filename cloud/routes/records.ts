@@ -14,9 +14,9 @@ export function recordRoutes(api: Api): void {
   const svc = api.svc;
   const { records } = svc.db;
 
-  api.authed('recordGetCleanRecords', ({ p, staff, origin }) => {
+  api.authed('recordGetCleanRecords', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
-    const url = ossUrlFor(origin);
+    const url = ossUrlFor(svc.files);
     const page = optInt(p, 'page', 1, 100_000, 1);
     const size = optInt(p, 'size', 1, 100, 10);
     const meta = deviceMeta(d);
@@ -27,9 +27,9 @@ export function recordRoutes(api: Api): void {
     };
   });
 
-  api.authed('recordGetCleanWord', ({ p, staff, origin }) => {
+  api.authed('recordGetCleanWord', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
-    const url = ossUrlFor(origin);
+    const url = ossUrlFor(svc.files);
     const page = optInt(p, 'page', 1, 100_000, 1);
     const size = optInt(p, 'size', 1, 100, 10);
     const type = optInt(p, 'type', 0, 2, 0) as RecordFilter;

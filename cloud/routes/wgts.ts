@@ -13,10 +13,10 @@ const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]
 
 export function wgtRoutes(api: Api): void {
   const svc = api.svc;
-  const list = ({ p, id, origin }: OpenCtx) => {
+  const list = ({ p, id }: OpenCtx) => {
     const base = id || str(p, 'base_version');
     if (!VERSION.test(base)) throw new ApiError(Codes.badParam, '参数 base_version 格式不正确');
-    const url = ossUrlFor(origin);
+    const url = ossUrlFor(svc.files);
     return {
       wgts: svc.db.wgts.list(base).map((w) => ({ base_version: w.base_version, wgt_version: w.wgt_version, status: w.status, download_url: url(w.file), desc: w.desc })),
     };

@@ -114,11 +114,20 @@ function seedRecords(db: Db, sn: string, maps: GeneratedMap[], plans: Plan[], co
   }
 }
 
+/** Demo hashes per phone and password: the hash is costly, and tests seed many in-memory databases in one process. */
+const demoHashes = new Map<string, string>();
+function demoHash(phone: string, password: string): string {
+  const key = `${phone}\n${password}`;
+  let h = demoHashes.get(key);
+  if (!h) demoHashes.set(key, (h = hashPasswordSync(password)));
+  return h;
+}
+
 /** Fills an empty database with the demo data. */
 export function seedDemo(db: Db, maps: Record<string, GeneratedMap[]>, password: string, nowMs: number): void {
   db.raw.transaction(() => {
     const ids = new Map<string, number>();
-    for (const a of DEMO_ACCOUNTS) ids.set(a.phone, db.accounts.create(a.phone, a.name, hashPasswordSync(password), nowMs).staff_id);
+    for (const a of DEMO_ACCOUNTS) ids.set(a.phone, db.accounts.create(a.phone, a.name, demoHash(a.phone, password), nowMs).staff_id);
     db.accounts.setOpenid(ids.get('13800138000')!, WX_DEV_BOUND_OPENID);
 
     DEVICES.forEach((d, ord) => {

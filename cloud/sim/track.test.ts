@@ -47,11 +47,11 @@ describe('driven track of a run', () => {
       if ((await t.call('get', 'vcus/shadow', { device_sn: A }, token)).body.data.status !== 2) break;
     }
     const rec = (await t.call('get', 'cleans/work', { device_sn: A, page: 1, size: 1, type: 0 }, token)).body.data.clean_records[0].record;
-    expect(rec.track_docs).toEqual([{ name: 'track.csv', oss_url: expect.stringMatching(/\/oss\/tracks\/[0-9a-f-]{36}\.csv$/) }]);
+    expect(rec.track_docs).toEqual([{ name: 'track.csv', oss_url: expect.stringMatching(/\/oss\/tracks\/[0-9a-f-]{36}\.csv\?expires=\d+&signature=[\w-]+$/) }]);
     expect(rec.coverage).toBeGreaterThan(0);
     expect(rec.coverage).toBeLessThanOrEqual(1);
 
-    const file = await t.cloud.app.inject({ method: 'GET', url: new URL(rec.track_docs[0].oss_url).pathname });
+    const file = await t.cloud.app.inject({ method: 'GET', url: ((u) => u.pathname + u.search)(new URL(rec.track_docs[0].oss_url)) });
     expect(file.statusCode).toBe(200);
     const lines = file.body.trim().split('\n');
     expect(lines.every((l) => /^-?\d+\.\d{3} -?\d+\.\d{3}$/.test(l))).toBe(true);

@@ -124,8 +124,34 @@ describe('replies', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(relaunches()).toEqual([LOGIN]);
     expect(p.toast.current).toBeNull();
-    // The stack moves, the stored session does not change.
-    expect(p.kv.get(KEYS.token)).toBe('old');
+    // The lapsed token goes with the move.
+    expect(p.kv.get(KEYS.token)).toBeUndefined();
+  });
+
+  it('many requests failing with an expired session at once make one toast and one move', async () => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'old');
+    p.http.reply('GET', 'vcus', { code: 11005, msg: 'expired' });
+    p.http.fail('GET', 'plans', '401', { statusCode: 401, data: 'Unauthorized' });
+    let answer!: () => void;
+    p.http.on('GET', 'late', () => new Promise((resolve) => { answer = () => resolve({ data: { code: 11006 } }); }));
+    // A straggler for the lapsed session, answered after the move, starts nothing either.
+    const late = request('late');
+    await vi.advanceTimersByTimeAsync(0);
+    const first = await Promise.allSettled([request('vcus'), request('vcus'), request('plans'), request('vcus')]);
+    expect(first.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    await vi.advanceTimersByTimeAsync(2000);
+    answer();
+    await late;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(p.toast.toasts).toHaveLength(1);
+    expect(relaunches()).toEqual([LOGIN]);
+    expect(p.kv.get(KEYS.token)).toBeUndefined();
+    // A new session that lapses again moves again.
+    p.kv.set(KEYS.token, 'new');
+    await request('vcus');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunches()).toEqual([LOGIN, LOGIN]);
   });
 
   it('keeps the trace id of the last failed reply only', async () => {
@@ -168,18 +194,21 @@ describe('replies', () => {
 });
 
 describe('transport failures', () => {
-  it('"401": expiry notice, sign-in page after 2 s, never settles; its trace id is kept', async () => {
+  it.each([
+    ['an envelope-less JSON body', { trace_id: 't-401' }],
+    ['a text body', 'Unauthorized'],
+  ])('"401" with %s: expiry notice, sign-in page after 2 s, and the request rejects', async (_, data) => {
     vi.useFakeTimers();
     p.kv.set(KEYS.token, 'tok');
-    p.http.fail('GET', 'vcus', '401', { statusCode: 401, data: { trace_id: 't-401' } });
-    const state = track(request('vcus', {}, 'get', {}, true));
+    p.http.fail('GET', 'vcus', '401', { statusCode: 401, data });
+    const result = request('vcus', {}, 'get', {}, true);
+    await expect(result).rejects.toMatchObject({ code: '401', statusCode: 401 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.toast.toasts).toEqual([{ title: '登录过期，即将跳转到登录页', icon: 'none', duration: 2000 }]);
     expect(relaunches()).toEqual([LOGIN]);
-    expect(p.kv.get(KEYS.trace_id)).toBe('t-401');
+    if (typeof data === 'object') expect(p.kv.get(KEYS.trace_id)).toBe('t-401');
+    expect(p.kv.get(KEYS.token)).toBeUndefined();
     expect(p.toast.loadingVisible).toBe(false);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(state.settled).toBe(false);
   });
 
   it.each([

@@ -73,10 +73,25 @@ function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
 }
 
-/** Plain toast, then the sign-in page with a cleared stack two seconds later. */
-export function sessionExpired(text: string): void {
+/** True from a session-expiry toast until its move to the sign-in page has run. */
+let moving = false;
+
+/**
+ * Plain toast, then the sign-in page with a cleared stack two seconds later. Many requests failing
+ * at once make one toast and one move. `lapsed` is the token the failed request carried: it is
+ * removed, and a reply for a token that is no longer the stored one (already removed, or replaced
+ * by a new sign-in) starts nothing.
+ */
+export function sessionExpired(text: string, lapsed?: string): void {
+  if (lapsed !== undefined) {
+    if (storedToken() !== lapsed) return;
+    removeKey(KEYS.token);
+  }
+  if (moving) return;
+  moving = true;
   platform.toast.show({ title: text, icon: 'none', duration: EXPIRY_DELAY });
-  setTimeout(() => {
+  platform.timers.setTimeout(() => {
+    moving = false;
     platform.nav.reLaunch(LOGIN_ROUTE).catch(() => undefined);
     platform.toast.hide();
   }, EXPIRY_DELAY);
@@ -84,16 +99,17 @@ export function sessionExpired(text: string): void {
 
 function startLoading(): () => void {
   platform.toast.showLoading({ title: LOADING_TEXT });
-  const cap = setTimeout(() => platform.toast.hideLoading(), REQUEST_TIMEOUT);
+  const cap = platform.timers.setTimeout(() => platform.toast.hideLoading(), REQUEST_TIMEOUT);
   return () => {
-    clearTimeout(cap);
+    platform.timers.clear(cap);
     platform.toast.hideLoading();
   };
 }
 
 /**
- * Sends one request and resolves with the whole HTTP reply, whatever its envelope code.
- * Never settles for a missing token (after the version check) and for a "401" transport failure.
+ * Sends one request and resolves with the whole HTTP reply, whatever its envelope code, or rejects
+ * with the transport failure (a "401" one also moves to sign-in). Never settles for a missing token
+ * after the version check: nothing was sent.
  */
 export async function request<T = unknown>(
   path = '',
@@ -144,16 +160,13 @@ export async function request<T = unknown>(
     const trace = failure && typeof failure === 'object' ? traceOf(failure.data) : undefined;
     if (trace !== undefined && trace !== null && trace !== '') rememberTrace(trace);
     stopLoading();
-    if (failure && typeof failure === 'object' && failure.code === '401') {
-      sessionExpired(SESSION_EXPIRED_TEXT);
-      return never();
-    }
+    if (failure && typeof failure === 'object' && failure.code === '401') sessionExpired(SESSION_EXPIRED_TEXT, token);
     throw err;
   }
 
   const envelope = reply.data;
   if (envelope.code !== 0) rememberTrace(envelope.trace_id);
-  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(SESSION_EXPIRED_TEXT);
+  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(SESSION_EXPIRED_TEXT, token);
   stopLoading();
   return reply;
 }

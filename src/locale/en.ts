@@ -300,6 +300,12 @@ const texts: MessageTable = {
   'timedTasks.next': 'Next: ',
   'time.tomorrow': 'tomorrow',
   'clean.bluetoothControl': 'bluetooth control',
+  'live.notLive': 'Not live since ',
+  'live.positionAge': 'Position age: ',
+  'live.ageSeconds': 's',
+  'live.ageMinutes': 'min',
+  'live.ageHours': 'h',
+  'live.unreachable': 'Cannot reach the cloud, please try again later',
 };
 
 export default texts;

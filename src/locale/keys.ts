@@ -174,6 +174,9 @@ export const KEY_GROUPS = {
     'feedback.firmwareVersion', 'feedback.sn', 'feedback.formName', 'feedback.MapID',
     'feedback.planID', 'feedback.versions', 'feedback.CopySuccess', 'feedback.PathCopy',
   ],
+  live: [
+    'live.notLive', 'live.positionAge', 'live.ageSeconds', 'live.ageMinutes', 'live.ageHours', 'live.unreachable',
+  ],
 } as const satisfies Record<string, readonly string[]>;
 
 export type MessageKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];

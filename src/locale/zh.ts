@@ -300,6 +300,12 @@ const texts: MessageTable = {
   'timedTasks.next': '下次：',
   'time.tomorrow': '明天',
   'clean.bluetoothControl': '蓝牙遥控',
+  'live.notLive': '未实时更新，起始于 ',
+  'live.positionAge': '位置时效：',
+  'live.ageSeconds': '秒',
+  'live.ageMinutes': '分钟',
+  'live.ageHours': '小时',
+  'live.unreachable': '无法连接云端，请稍后再试',
 };
 
 export default texts;

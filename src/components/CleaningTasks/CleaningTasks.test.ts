@@ -14,7 +14,7 @@ import { PAGE_SHOWN } from './pageShown';
 // The map view has its own tests; here it only raises its button events.
 const MapStub = defineComponent({
   name: 'MovableMap',
-  props: ['map', 'locationState', 'avoidingStatus', 'zones', 'height', 'pages', 'leftMenu'],
+  props: ['map', 'locationState', 'avoidingStatus', 'zones', 'height', 'pages', 'leftMenu', 'markerStale'],
   emits: ['avoiding', 'location', 'changeStrength', 'recall'],
   setup: () => () => h('div', { 'data-test': 'map' }),
 });
@@ -404,5 +404,52 @@ describe('plan bar', () => {
     await panel({}, 'en');
     expect(text('status')).toBe('Paused');
     expect(toasts()).toContain('success:Open around the barrier!');
+  });
+});
+
+describe('while the cloud does not answer', () => {
+  const notes = () => w!.find('[data-test=live-notes]');
+
+  it('the status bar says since when the view is not live and how old the position is; the marker is stale; both clear on the first good reply', async () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 30, 0));
+    await panel();
+    expect(notes().exists()).toBe(false);
+    expect(map().props('markerStale')).toBe(false);
+    p.http.fail('GET', /vcus\/shadow/, 'network');
+    // The reply at 09:30:02 is missing; the next tries come 2, 4 and 8 s later.
+    await vi.advanceTimersByTimeAsync(2000 + 2000 + 4000 + 1000);
+    expect(notes().text()).toBe('未实时更新，起始于 09:30:02 · 位置时效：9 秒');
+    expect(map().props('markerStale')).toBe(true);
+    p.http.on('GET', /vcus\/shadow/, () => ({ data: envelope({ ...shadow }) }));
+    await vi.advanceTimersByTimeAsync(7000);
+    await flushPromises();
+    expect(notes().exists()).toBe(false);
+    expect(map().props('markerStale')).toBe(false);
+  });
+
+  it('a command gets a clear toast and no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    type Listen = (event: string, fn: (e: unknown) => void) => void;
+    const process = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await panel();
+      p.http.fail('POST', /vcus\/recall/, 'network');
+      p.http.fail('POST', /vcus\/set_rubber/, 'timeout');
+      clearToasts();
+      await w!.vm.handleClickRecall();
+      const body = new DOMWrapper(document.body);
+      const settle = async () => { await vi.advanceTimersByTimeAsync(100); await flushPromises(); };
+      map().vm.$emit('changeStrength');
+      await settle();
+      await body.get('[data-test=strength-big]').trigger('click');
+      await settle();
+      expect(p.http.find('POST', /set_rubber/)).toHaveLength(1);
+      expect(toasts()).toEqual(['error:无法连接云端，请稍后再试', 'error:无法连接云端，请稍后再试']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

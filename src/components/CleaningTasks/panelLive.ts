@@ -17,6 +17,8 @@ export interface LiveDeps {
   store: LiveStore;
   /** The merged state the view shows (reactive in the component). */
   deviceInfo: DeviceState;
+  /** Where the liveness is kept (reactive in the component); a plain record by default. */
+  liveness?: Liveness;
   /** The avoidance state the map view shows. */
   avoiding: { value: string };
   fetchProps(sn: string): Promise<PollReply>;
@@ -27,10 +29,21 @@ export interface LiveDeps {
   /** Whether the panel's page is shown. */
   shown(): boolean;
   timers: Timers;
+  /** The clock (ms) the liveness times are read from. */
+  now?(): number;
+}
+
+/** How current the shown state is: since when replies are missing, and when the shown position arrived. */
+export interface Liveness {
+  /** Set from the first property request without a reply until the next good reply. */
+  unreachableSince?: number;
+  /** When the shown robot position was received. */
+  positionAt?: number;
 }
 
 export interface PanelLive {
   poll: PanelPoll;
+  liveness: Liveness;
   onProps(data: unknown): void;
   /** Forgets everything merged from the previous device. */
   clearState(): void;
@@ -38,13 +51,19 @@ export interface PanelLive {
 
 export function createPanelLive(deps: LiveDeps): PanelLive {
   const { store, deviceInfo, avoiding } = deps;
+  const now = deps.now ?? (() => 0);
+  const liveness: Liveness = deps.liveness ?? {};
 
   function onProps(data: unknown): void {
     const before = { avoidance: avoiding.value, positioning: positioningState(deviceInfo.location_status) };
     const avoidance = avoidanceOf(data);
     if (avoidance !== undefined) avoiding.value = avoidance;
     const pos = robotPositionOf(data);
-    if (pos) store.setRobotPosition(pos);
+    delete liveness.unreachableSince;
+    if (pos) {
+      store.setRobotPosition(pos);
+      liveness.positionAt = now();
+    }
     mergeDeviceState(deviceInfo, data);
     const after = { avoidance: avoiding.value, positioning: positioningState(deviceInfo.location_status) };
     for (const toast of stateChangeToasts(before, after)) deps.toast(toast);
@@ -53,6 +72,8 @@ export function createPanelLive(deps: LiveDeps): PanelLive {
   function clearState(): void {
     for (const key of Object.keys(deviceInfo)) delete deviceInfo[key];
     avoiding.value = START_AVOIDANCE;
+    delete liveness.unreachableSince;
+    delete liveness.positionAt;
   }
 
   const poll = new PanelPoll({
@@ -65,9 +86,12 @@ export function createPanelLive(deps: LiveDeps): PanelLive {
     onProps,
     onProgress: (data) => mergeDeviceState(deviceInfo, data),
     onRefused: deps.onRefused,
+    onUnreachable: () => {
+      if (liveness.unreachableSince === undefined) liveness.unreachableSince = now();
+    },
     onWorking: deps.onWorking,
     alive: deps.shown,
   });
 
-  return { poll, onProps, clearState };
+  return { poll, liveness, onProps, clearState };
 }

@@ -107,7 +107,6 @@ describe('property poll', () => {
   it.each([
     ['a refused reply', async () => ({ data: { code: 500, msg: 'device offline' } }), ['device offline']],
     ['a reply without an envelope', async () => ({ data: null }), [undefined]],
-    ['no reply at all', async () => { throw { code: 'network' }; }, []],
   ])('%s ends the chain until the next init after a cleared guard', async (_n, fetchProps, refused) => {
     const t = setup({ fetchProps: vi.fn(fetchProps) as PollDeps['fetchProps'] });
     t.poll.init();

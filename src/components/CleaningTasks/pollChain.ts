@@ -4,6 +4,8 @@
 // cleaning progress every 5000 ms. Each chain is armed only after the previous reply, and a reply
 // that arrives after its chain was stopped or superseded arms nothing. Each request carries the
 // device serial it was sent for; a reply for a device that is no longer current is dropped.
+// A request without a reply (no network, a gateway page, a body that is no envelope) does not end
+// the property chain: it goes on with a growing delay and is back to 2000 ms with the first good reply.
 // No Vue or Vite imports: the component and the benchmark both drive this class.
 import type { TimerHandle as SourceHandle, TimerSource } from '@/base/timers';
 import { createLatest } from '@/utils/latest';
@@ -11,6 +13,14 @@ import { isWorking } from './deviceState';
 
 export const PROPS_INTERVAL_MS = 2000;
 export const PROGRESS_INTERVAL_MS = 5000;
+/** The longest wait between property requests while replies are missing. */
+export const MAX_BACKOFF_MS = 30000;
+
+/** Wait before the next property request after `failures` requests in a row got no reply: 2, 4, 8 … 30 s. */
+export function backoffDelay(failures: number): number {
+  if (failures <= 0) return PROPS_INTERVAL_MS;
+  return Math.min(MAX_BACKOFF_MS, PROPS_INTERVAL_MS * 2 ** Math.min(failures - 1, 10));
+}
 
 /** The registered property timer, or 0 while none is. */
 export type TimerHandle = SourceHandle | 0;
@@ -38,6 +48,8 @@ export interface PollDeps {
   onProgress(data: unknown): void;
   /** A property reply with a non-zero code: the chain rests until the next init after a cleared guard. */
   onRefused(msg: string | undefined): void;
+  /** A property request got no reply (called for every such request). */
+  onUnreachable?(): void;
   /** The working flag changed. */
   onWorking?(working: boolean): void;
   /** False while the panel's page is not shown: a reply or timer then arms nothing. */
@@ -56,6 +68,8 @@ export class PanelPoll {
   private progressTimer: SourceHandle | undefined;
   private progressRunning = false;
   private disposed = false;
+  /** Property requests in a row without a reply. */
+  private failures = 0;
   working = false;
 
   constructor(deps: PollDeps) {
@@ -116,7 +130,15 @@ export class PanelPoll {
     try {
       reply = await this.deps.fetchProps(sn);
     } catch {
-      // No reply: the chain ends until the page is shown again.
+      if (!current() || this.deps.registered() !== expected) return;
+      if (!this.isAlive()) {
+        this.stop();
+        return;
+      }
+      // No reply: try again later, waiting longer each time, so the view recovers when the cloud is back.
+      this.failures += 1;
+      this.deps.onUnreachable?.();
+      this.arm(current, backoffDelay(this.failures));
       return;
     }
     if (!current() || this.deps.registered() !== expected) return;
@@ -124,6 +146,7 @@ export class PanelPoll {
       this.stop();
       return;
     }
+    this.failures = 0;
     if (sn !== this.serial()) {
       // Asked for a device that is no longer current: its state and refusals are not this one's,
       // and the chain goes on with the current device.
@@ -142,7 +165,7 @@ export class PanelPoll {
     this.arm(current);
   }
 
-  private arm(current: () => boolean): void {
+  private arm(current: () => boolean, delay = PROPS_INTERVAL_MS): void {
     const handle = this.timers.setTimeout(() => {
       if (!current() || this.deps.registered() !== handle) return;
       if (!this.isAlive()) {
@@ -150,7 +173,7 @@ export class PanelPoll {
         return;
       }
       void this.poll(current, handle);
-    }, PROPS_INTERVAL_MS);
+    }, delay);
     const previous = this.deps.registered();
     if (previous && previous !== handle) this.timers.clear(previous);
     this.deps.register(handle);

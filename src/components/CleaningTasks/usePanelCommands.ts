@@ -23,9 +23,19 @@ export interface PanelCommandDeps {
   strengthIndex: Ref<number>;
 }
 
-/** Sends a request; on success toasts `success` (for `ms`, else the default time), else the refusal. True when it succeeded. */
+/**
+ * Sends a request; on success toasts `success` (for `ms`, else the default time), else the refusal,
+ * or that the cloud could not be reached when no reply came. True when it succeeded; never rejects.
+ */
 export async function sendWithToast<T>(request: Promise<ApiReply<T>>, success: string, ms?: number): Promise<boolean> {
-  const env = envelopeOf(await request);
+  let reply: ApiReply<T>;
+  try {
+    reply = await request;
+  } catch {
+    $message.error(t('live.unreachable'));
+    return false;
+  }
+  const env = envelopeOf(reply);
   if (!isSuccess(env)) {
     $message.error(failureText(env));
     return false;

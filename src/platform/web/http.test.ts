@@ -168,3 +168,39 @@ describe('download', () => {
     await expect(http.download('http://h/pkg.wgt')).rejects.toMatchObject({ code: 'network' });
   });
 });
+
+describe('reply size', () => {
+  const MB = 1024 * 1024;
+  /** A JSON reply of `size` bytes: an envelope padded with spaces. */
+  const jsonOf = (size: number) => { const head = '{"code":0}'; return head + ' '.repeat(size - head.length); };
+  /** The body in 64 KB chunks, without a length header, as a chunked reply comes. */
+  const streamed = (text: string) => {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (at >= bytes.length) { c.close(); return; }
+        c.enqueue(bytes.slice(at, at + 65536));
+        at += 65536;
+      },
+    });
+  };
+
+  it.each([
+    ['a declared length over 4 MB', () => new Response('{"code":0}', { headers: { 'content-length': String(4 * MB + 1) } })],
+    ['a streamed body passing 4 MB', () => new Response(streamed(jsonOf(4 * MB + 1)))],
+  ])('refuses %s as a transport failure', async (_n, make) => {
+    vi.stubGlobal('fetch', vi.fn(async () => make()));
+    await expect(http.request({ url: 'http://h/p', method: 'GET' })).rejects.toMatchObject({ code: 'too-large', statusCode: 200 });
+  });
+
+  it('reads a reply of exactly 4 MB', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(streamed(jsonOf(4 * MB)))));
+    await expect(http.request({ url: 'http://h/p', method: 'GET' })).resolves.toMatchObject({ data: { code: 0 } });
+  });
+
+  it('refuses a download over 64 MB by its declared length', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('x', { headers: { 'content-length': String(64 * MB + 1) } })));
+    await expect(http.download('http://h/map.png')).rejects.toMatchObject({ code: 'too-large' });
+  });
+});

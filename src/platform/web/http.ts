@@ -4,6 +4,10 @@ import { createWebTimers } from './timers';
 import { buildUrl, encodeBody } from './http-encode';
 
 const DEFAULT_TIMEOUT = 60000;
+/** Larger JSON replies are refused unread: no cloud reply comes near it, and parsing one would stall the page. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+/** Larger downloads (map files, packages) are refused. */
+export const MAX_DOWNLOAD_BYTES = 64 * 1024 * 1024;
 
 const ownTimers = createWebTimers();
 const fallbackTimers = (): TimerSource => ownTimers;
@@ -45,7 +49,7 @@ async function request<T>(timers: TimerSource, req: HttpRequest): Promise<HttpRe
   const { headers, body } = encodeBody(req);
   return withTimeout(timers, req.timeout ?? DEFAULT_TIMEOUT, 'request', async (signal) => {
     const res = await fetch(buildUrl(req.url, req.query), { method: req.method, headers, body, signal });
-    const raw = await res.text();
+    const raw = new TextDecoder().decode(await readAll(res, 'request', MAX_REPLY_BYTES));
     const replyHeaders = headerRecord(res.headers);
     let data: T;
     try {
@@ -74,18 +78,37 @@ function asText(bytes: Uint8Array, contentType: string): string | undefined {
   }
 }
 
-async function readAll(res: Response, onProgress?: (percent: number) => void): Promise<Uint8Array> {
+function tooLarge(what: string, status: number, limit: number): HttpFailure {
+  return failure('too-large', `${what}:fail reply larger than ${limit} bytes (HTTP ${status})`, { statusCode: status });
+}
+
+/** Reads the body, refusing it as soon as it is known to pass `limit` bytes. */
+async function readAll(
+  res: Response, what: string, limit: number, onProgress?: (percent: number) => void,
+): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length')) || 0;
+  if (total > limit) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge(what, res.status, limit);
+  }
   const reader = res.body?.getReader();
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  if (!reader) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.length > limit) throw tooLarge(what, res.status, limit);
+    return whole;
+  }
   const chunks: Uint8Array[] = [];
   let received = 0;
   let last = -1;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     received += value.length;
+    if (received > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(what, res.status, limit);
+    }
+    chunks.push(value);
     if (total > 0 && onProgress) {
       const percent = Math.min(100, Math.floor((received / total) * 100));
       if (percent !== last) onProgress((last = percent));
@@ -110,7 +133,7 @@ async function download(
   return withTimeout(timers, opts.timeout ?? DEFAULT_TIMEOUT, 'downloadFile', async (signal) => {
     const res = await fetch(url, { headers: opts.headers, signal });
     onProgress?.(0);
-    const bytes = await readAll(res, onProgress);
+    const bytes = await readAll(res, 'downloadFile', MAX_DOWNLOAD_BYTES, onProgress);
     const contentType = res.headers.get('content-type') ?? '';
     const blob = new Blob([bytes as BlobPart], contentType ? { type: contentType } : {});
     const text = asText(bytes, contentType);
