@@ -167,7 +167,12 @@ export function usePlanList() {
       return;
     }
     $message.success(t('clean.deleteSuccess'));
-    void platform.nav.redirectTo(`${ROUTES.newCleanList}?type=a`).catch(() => undefined);
+    await platform.nav.redirectTo(`${ROUTES.newCleanList}?type=a`).catch(() => undefined);
+    // A stack that keeps the page already shown (same address) leaves it in place: it starts over itself.
+    if (pageId !== undefined && platform.nav.current()?.id === pageId) {
+      savedRoutes = [...(store.getPathRoute ?? [])];
+      await load();
+    }
   }
 
   /** The preview sheet's lines for the previewed row. */
@@ -184,7 +189,7 @@ export function usePlanList() {
     };
   });
 
-  const { query } = usePage({
+  const { query, pageId } = usePage({
     onShow() {
       savedRoutes = [...(store.getPathRoute ?? [])];
       void load().catch(() => { loaded.value = true; });
