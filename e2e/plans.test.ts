@@ -281,3 +281,49 @@ describe('maps and plans', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('maps and plans in English', () => {
+  let browser: Browser;
+  let cloud: CloudHost;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloud = await startCloud();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+
+  it('shows the maps, the plans, a track plan\'s preview and the editor\'s settings line in English', async () => {
+    const ctx = await newPhoneContext(browser, { locale: 'en-US' });
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    await signIn(page, cloud, { via: 'token' });
+    await openFromDrawer(page, 'Map management', MAPS);
+    const maps = visible(page, '.m-swipe-row');
+    await maps.first().waitFor();
+    expect(await maps.nth(0).innerText()).toContain('Map clean area：');
+    expect(await maps.nth(0).locator('.m-swipe-default').innerText()).toContain('default');
+    await shownPage(page).locator('.m-nav-left').click();
+    await waitForPageShown(page, DETAIL);
+
+    await openFromDrawer(page, 'Cleaning plan', PLANS, true);
+    const rows = visible(page, '[data-test=plan-row]');
+    await rows.first().waitFor();
+    expect((await rows.first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean).slice(1)).toEqual(['Creating time: 2024-05-06 09:30:00', 'Times: 1']);
+    await rows.nth(3).locator('ion-item').click();
+    const preview = page.locator('[data-test=plan-preview] .preview-lines');
+    await preview.waitFor();
+    expect((await preview.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['Times：2', 'Cleaning mode：eages', 'Intensity：Auto']);
+    await closeSheet(page, 'plan-preview');
+
+    await visible(page, '[data-test=add-plan]').click();
+    await waitForPageShown(page, EDITOR);
+    await seen(page, 'Set a cleaning mode').click();
+    await page.locator('[data-test=settings-sheet]').waitFor();
+    expect(await page.locator('.create-plan [data-test=step-summary-1]').innerText()).toBe('Type: eages Times: 1 Intensity: Auto');
+    await ctx.close();
+    expect(errors).toEqual([]);
+  });
+});
