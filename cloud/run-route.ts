@@ -1,8 +1,9 @@
 // Turns a plan into the robot's run: the zones' paths for their modes in plan order, each
-// repeated `times` times, or the recorded track repeated `track_pattern.times` times.
+// repeated `times` times, or the recorded track repeated `track_pattern.times` times. A zone run
+// also names where along the route each zone ends, so the robot can tell which one it cleans.
 import type { GeneratedMap, WorldPoint } from './mapgen/index.ts';
 import type { Plan, Strength } from './db/plans.ts';
-import type { RunPlan, Rubtype } from './sim/robot.ts';
+import type { RunPlan, RunZone, Rubtype } from './sim/robot.ts';
 
 /** Width the robot cleans along a track, for the area of a track run. */
 const TRACK_WIDTH_M = 1;
@@ -20,6 +21,7 @@ function length(points: WorldPoint[]): number {
 /** The run of a plan on its map; null when the plan names nothing that can be driven. */
 export function buildRun(plan: Plan, map: GeneratedMap, rubtype?: Strength | ''): RunPlan | null {
   const route: WorldPoint[] = [];
+  const zones: RunZone[] = [];
   let area = 0;
   if (plan.pattern === 2) {
     const path = map.paths.find((p) => p.path_id === plan.track.path_id);
@@ -34,9 +36,14 @@ export function buildRun(plan: Plan, map: GeneratedMap, rubtype?: Strength | '')
       const points = zone.paths[entry.mode] ?? zone.paths.edge;
       for (let i = 0; i < Math.max(1, entry.times || 1); i++) route.push(...points);
       area += Number(zone.area) || 0;
+      // The way over from the previous zone counts to this one; the zone ends at its last point.
+      if (points.length > 0) zones.push({ zone_id: zone.zone_id, zone_name: zone.zone_name, until: length(route) });
     }
   }
   if (route.length === 0) return null;
   const strength = rubtype || plan.zones[0]?.rubtype;
-  return { plan_id: plan.planid, map_id: plan.map_id, route, area: Math.round(area * 100) / 100, rubtype: toRubtype(strength) };
+  return {
+    plan_id: plan.planid, map_id: plan.map_id, route, area: Math.round(area * 100) / 100, rubtype: toRubtype(strength),
+    ...(zones.length > 0 ? { zones } : {}),
+  };
 }

@@ -51,7 +51,11 @@ export function shadow(sn: string, s: RobotState) {
 }
 
 export function progress(s: RobotState) {
-  return { progress: s.progress, area: s.area, duration: Math.round(s.duration), plan_id: s.plan_id ?? '' };
+  return {
+    progress: s.progress, area: s.area, duration: Math.round(s.duration), plan_id: s.plan_id ?? '',
+    // The zone being cleaned while a zone plan runs: its place in the plan's order and the plan's zone count.
+    current_zone: s.zone ?? null,
+  };
 }
 
 export function mapRecord(m: StoredMap, d: DeviceRow, url: OssUrl) {

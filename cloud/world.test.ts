@@ -86,6 +86,27 @@ describe('orchestration', () => {
     expect(after.duration).toBeGreaterThan(period.duration);
   });
 
+  it('cleans a zone plan\'s zones strictly in the plan\'s order and reports the zone it is on', async () => {
+    const map = (await t.call('get', 'maps', { device_sn: A }, token)).body.data.vcu_maps[0];
+    const zones = (map.zone_info.zones as any[]).slice(0, 3).reverse();
+    expect(zones).toHaveLength(3);
+    const entries = zones.map((z) => ({ zone_id: z.zone_id, zone_name: z.zone_name, mode: 'edge', times: 1, rubtype: 'huge' }));
+    const created = await t.call('post', 'plans/create', { device_sn: A, map_id: mapId, plan_desc: '倒序', zone_pattern: { zones: entries } }, token);
+    expect(created.body.code).toBe(0);
+    const before = (await t.call('get', 'cleans/process', { device_sn: A }, token)).body.data;
+    expect(before.current_zone).toBeNull();
+    expect((await ctrl(created.body.data.planid, 1)).code).toBe(0);
+    const seen: Array<[string, number, number]> = [];
+    for (let i = 0; i < 2000 && (await shadow()).status === 2; i++) {
+      const z = (await t.call('get', 'cleans/process', { device_sn: A }, token)).body.data.current_zone;
+      const last = seen.at(-1);
+      if (z && (!last || last[0] !== z.zone_id)) seen.push([z.zone_id, z.order, z.count]);
+      t.cloud.advance(10);
+    }
+    expect(seen).toEqual(zones.map((z, i) => [z.zone_id, i + 1, 3]));
+    expect((await t.call('get', 'cleans/process', { device_sn: A }, token)).body.data.current_zone).toBeNull();
+  });
+
   it('pauses, continues and ends a run; an ended run still leaves a record', async () => {
     const plan = plans.find((p) => p.property === 1);
     const before = await total();

@@ -16,8 +16,13 @@ export interface RobotState {
   progress: number; area: number; duration: number; plan_id: string | null; map_id: string | null;
   /** Charging speed at the dock, percent per second (a worn or trickle-fed robot charges slower). */
   charge_rate: number;
+  /** The zone being cleaned while a zone plan runs (order counted from 1); null otherwise. */
+  zone?: CurrentZone | null;
 }
-export interface RunPlan { plan_id: string; map_id: string; route: WorldPoint[]; area: number; rubtype: Rubtype }
+/** One zone of a run, in plan order: it ends `until` metres along the route from its first point. */
+export interface RunZone { zone_id: string; zone_name: string; until: number }
+export interface CurrentZone { zone_id: string; zone_name: string; order: number; count: number }
+export interface RunPlan { plan_id: string; map_id: string; route: WorldPoint[]; area: number; rubtype: Rubtype; zones?: RunZone[] }
 export type RobotCommand =
   | { kind: 'start'; run: RunPlan } | { kind: 'stop' } | { kind: 'suspend' } | { kind: 'continue' }
   | { kind: 'recall' } | { kind: 'location'; on: boolean } | { kind: 'resetLocation' }
@@ -133,7 +138,19 @@ export class Robot {
       sound: s.sound, low_recharge: s.low_recharge,
       progress: round(s.progress, 4), area: round(s.area, 2), duration: Math.floor(s.duration),
       plan_id: s.plan_id, map_id: s.map_id, charge_rate: s.charge_rate,
+      zone: this.currentZone(),
     };
+  }
+
+  /** The zone of the run in progress that the robot is on (or driving to), by the distance cleaned. */
+  private currentZone(): CurrentZone | null {
+    const run = this.run;
+    const zones = run?.plan.zones;
+    if (!run || !zones || zones.length === 0) return null;
+    const cleaned = Math.max(0, run.walker.travelled - run.approach);
+    let at = zones.findIndex((z) => cleaned < z.until - 1e-9);
+    if (at < 0) at = zones.length - 1;
+    return { zone_id: zones[at].zone_id, zone_name: zones[at].zone_name, order: at + 1, count: zones.length };
   }
 
   /**

@@ -193,6 +193,8 @@ export interface CleanProgress {
   area?: number;
   /** Seconds. */
   duration?: number;
+  /** The zone a running zone plan is on; absent from clouds that do not tell it. */
+  current_zone?: { zone_id: Id; zone_name?: string; order: number; count: number } | null;
   [field: string]: unknown;
 }
 

@@ -306,6 +306,7 @@ const texts: MessageTable = {
   'live.ageMinutes': 'min',
   'live.ageHours': 'h',
   'live.unreachable': 'Cannot reach the cloud, please try again later',
+  'clean.currentZone': 'Cleaning',
 };
 
 export default texts;

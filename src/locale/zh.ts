@@ -306,6 +306,7 @@ const texts: MessageTable = {
   'live.ageMinutes': '分钟',
   'live.ageHours': '小时',
   'live.unreachable': '无法连接云端，请稍后再试',
+  'clean.currentZone': '正在清扫',
 };
 
 export default texts;

@@ -6,3 +6,4 @@ export { backPointChange } from './backPointChange';
 export { configureMap, storePictureSize } from './configureMap';
 export { compressImageFun, COMPRESS_FROM_SIDE } from './compressImage';
 export { findCsv2 } from './findCsv2';
+export { keepMapFrame } from './keepMapFrame';

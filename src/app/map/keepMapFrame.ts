@@ -1,6 +1,6 @@
-// The map view of this page measures its own picture into the shared map frame (picture size, zoom,
+// A page whose map view measures its own picture into the shared map frame (picture size, zoom,
 // offset, the stored size the position conversion reads). The pages underneath show another map
-// with the same frame, so the frame they had is put back when this page closes.
+// with the same frame, so the frame they had is put back when that page closes.
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';

@@ -1,0 +1,16 @@
+// The zone a running zone plan is cleaning, as the progress reply names it: its place in the
+// plan's order and its name, e.g. "2/3 会议室" (the same numbers as the map's badges). A cloud
+// that does not name it, or a robot that is not cleaning, gives nothing.
+import { STATUS_PAUSED, STATUS_WORKING } from './deviceState';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function zoneProgressText(state: { status?: number; current_zone?: unknown }): string {
+  if (state.status !== STATUS_WORKING && state.status !== STATUS_PAUSED) return '';
+  const z = state.current_zone;
+  if (!isRecord(z)) return '';
+  const order = Number(z.order);
+  const count = Number(z.count);
+  if (!Number.isInteger(order) || !Number.isInteger(count) || order < 1 || order > count) return '';
+  return `${order}/${count} ${typeof z.zone_name === 'string' ? z.zone_name : ''}`.trim();
+}
