@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { createAppI18n } from '@/locale';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
@@ -20,12 +21,12 @@ beforeEach(() => {
 async function settings() {
   let s!: ReturnType<typeof useNotifySettings>;
   const Harness = defineComponent({ setup() { s = useNotifySettings(); return () => h('div'); } });
-  const w = mountUi(Harness, { attachTo: document.body }, 'en');
+  const w = mountUi(Harness, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, 'en');
   await flushPromises();
   return { w, s };
 }
 async function pageRow() {
-  const w = mountUi(NotifyPage, { attachTo: document.body }, 'en');
+  const w = mountUi(NotifyPage, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, 'en');
   await flushPromises();
   const text = w.find('.m-list-body').text();
   w.unmount();
