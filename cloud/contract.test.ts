@@ -403,6 +403,39 @@ const cases: Record<string, Case> = {
       expect(d.periods.every((p: any) => p.date >= '2024-05-09' && p.date <= '2024-05-15')).toBe(true);
     },
   },
+  getMessages: {
+    params: async (tc) => {
+      await tc.call('post', '/dev/fault', { device_sn: A, fault: 'fault' });
+      await tc.call('post', '/dev/fault', { device_sn: A, fault: 'clear' });
+      return { page: 1, size: 10 };
+    },
+    check: (d) => {
+      shape(d, { messages: 'array', total: 'number', unread: 'number' });
+      expect(d.unread).toBeGreaterThanOrEqual(1);
+      const m = d.messages.find((x: any) => x.typeCode === 1);
+      shape(m, { id: 'number', typeCode: 'number', title: 'string', content: 'string', isRead: 'boolean', date: 'string', url: 'string', time: 'string', device: 'object' });
+      expect(m.date).toMatch(/^\d+$/);
+      shape(m.device, { name: 'string', model_id: 'string', device_sns: 'string', time: 'string', abnormal: 'string', start_time: 'string', end_time: 'string', areaCleaning: 'string', elapsedTime: 'string', content: 'string', campaignName: 'string' });
+    },
+  },
+  postReadMessages: {
+    params: () => ({ all: true }),
+    check: async (d, tc, tok) => {
+      expect(d.unread).toBe(0);
+      expect((await tc.call('get', 'messages', {}, tok)).body.data.messages.every((m: any) => m.isRead)).toBe(true);
+    },
+  },
+  getNotifyInterval: {
+    params: () => ({}),
+    check: (d) => expect(d.interval).toBe(30),
+  },
+  postNotifyInterval: {
+    params: () => ({ interval: 45 }),
+    check: async (d, tc, tok) => {
+      expect(d.interval).toBe(45);
+      expect((await tc.call('get', 'messages/interval', {}, tok)).body.data.interval).toBe(45);
+    },
+  },
 };
 
 const usedNames = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !UNUSED_OPERATIONS.includes(n));

@@ -38,6 +38,7 @@ import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
 import { docRoutes } from './routes/docs.ts';
+import { messageRoutes } from './routes/messages.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 /** Longest path identifier; every id of this service is far shorter. */
@@ -226,6 +227,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   recordRoutes(api);
   wgtRoutes(api);
   unusedRoutes(api);
+  messageRoutes(api);
   if (settings.dev) devRoutes(api);
   ezvizRoutes(app, settings.ezviz, clock);
   docRoutes(app);

@@ -12,6 +12,8 @@ import { dayText } from './time.ts';
 import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from './zone.ts';
 import { sweptShare } from './sim/coverage.ts';
 import type { WorldPoint } from './mapgen/types.ts';
+import { Inbox, type CronInfo } from './inbox.ts';
+import { Status } from './sim/status.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
 export type TrackWriter = (points: WorldPoint[]) => string;
@@ -61,7 +63,11 @@ export type CronFailureReason = 'no-plan' | 'plan-unavailable' | 'offline' | 'bu
 export class World {
   private readonly robots = new Map<string, Robot>();
   private readonly saved = new Map<string, string>();
-  private readonly runs = new Map<string, { plan_name: string; map_name: string }>();
+  private readonly runs = new Map<string, { plan_name: string; map_name: string; cron?: CronInfo }>();
+  /** Robots whose battery is below the low mark, so a low battery is told once until it recovers. */
+  private readonly low = new Set<string>();
+  /** The owners' messages about the fleet's events. */
+  readonly inbox: Inbox;
   private lastCronMs: number;
   /** Each switched-on task's next due moment, kept with the time and weekdays it was worked out for. */
   private readonly dueAt = new Map<number, { key: string; at: number | null }>();
@@ -77,6 +83,7 @@ export class World {
     private readonly writeTrack: TrackWriter = () => '',
   ) {
     for (const d of db.devices.all()) this.load(d);
+    this.inbox = new Inbox(db);
     this.lastCronMs = clock.nowMs();
   }
 
@@ -87,6 +94,7 @@ export class World {
     const robot = new Robot({ sn: d.device_sn, charger: home?.geometry.charger ?? { x: 0, y: 0 }, state });
     this.robots.set(d.device_sn, robot);
     this.saved.set(d.device_sn, JSON.stringify(robot.state()));
+    if (isLow(robot.state())) this.low.add(d.device_sn);
     return robot;
   }
 
@@ -132,6 +140,10 @@ export class World {
     const robot = this.robots.get(sn);
     if (!robot) return false;
     robot.inject(fault);
+    // What the fault causes (a run's end, the fault itself) is told at once, not a step later.
+    const now = this.clock.now();
+    for (const ev of robot.step(0, now)) this.handle(sn, ev);
+    this.checkBattery(sn, robot, now.getTime());
     this.persist(sn, robot);
     return true;
   }
@@ -163,9 +175,11 @@ export class World {
         this.log(`[sim] ${sn}: step failed: ${(e as Error).message}`);
       }
       for (const ev of events) this.handle(sn, ev);
+      this.checkBattery(sn, robot, now.getTime());
       this.persist(sn, robot);
     }
     this.fireCrons(now.getTime());
+    this.inbox.remind(now.getTime());
   }
 
   /** Moves the clock forward by `seconds`, stepping the robots along (a driven clock). */
@@ -197,8 +211,21 @@ export class World {
     this.timer = undefined;
   }
 
+  private checkBattery(sn: string, robot: Robot, nowMs: number): void {
+    const s = robot.state();
+    if (!isLow(s)) {
+      this.low.delete(sn);
+    } else if (!this.low.has(sn)) {
+      this.low.add(sn);
+      this.inbox.lowBattery(sn, nowMs, s.battery);
+    }
+  }
+
   private handle(sn: string, ev: SimEvent): void {
-    if (ev.kind !== 'run-finished') return;
+    if (ev.kind === 'status') {
+      if (ev.to === Status.fault) this.inbox.fault(sn, this.clock.nowMs());
+      return;
+    }
     const info = this.runs.get(sn);
     this.runs.delete(sn);
     const plan = this.db.plans.get(ev.plan_id);
@@ -211,7 +238,7 @@ export class World {
     }
     const planZones = new Set((plan?.pattern === 2 ? [] : plan?.zones ?? []).map((z) => z.zone_id));
     const outlines = (map?.geometry.zones ?? []).filter((z) => planZones.has(z.zone_id) && z.outline).map((z) => z.outline!);
-    this.db.records.insert({
+    const row = {
       device_sn: sn,
       map_id: ev.map_id,
       map_name: map?.map_name ?? info?.map_name ?? '',
@@ -227,7 +254,9 @@ export class World {
       day: dayText(ev.start),
       track_file,
       coverage: track_file ? sweptShare(outlines, ev.track) : null,
-    });
+    };
+    const record_id = this.db.records.insert(row);
+    this.inbox.runEnded({ ...row, record_id }, info?.cron ?? null);
     this.log(`[sim] ${sn}: run of ${ev.plan_id} ended (${ev.exception})`);
   }
 
@@ -266,15 +295,23 @@ export class World {
     const fail = (reason: CronFailureReason, msg: string) => {
       this.db.cronFailures.insert({ task_id: c.task_id, device_sn: c.device_sn, plan_id: c.plan_id, at_ms: atMs, reason, msg });
       this.log(`[cron] task ${c.task_id}: cannot start ${c.plan_id} on ${c.device_sn}: ${msg}`);
+      this.inbox.cronNotStarted(c.device_sn, atMs, c, plan?.plan_desc ?? '', msg);
     };
-    const plan = this.db.plans.get(c.plan_id);
-    if (!plan || plan.device_sn !== c.device_sn) return fail('no-plan', '清洁计划不存在');
+    const found = this.db.plans.get(c.plan_id);
+    const plan = found && found.device_sn === c.device_sn ? found : undefined;
+    if (!plan) return fail('no-plan', '清洁计划不存在');
     if (plan.status === 3) return fail('plan-unavailable', '该清洁计划无法使用');
     const state = this.robots.get(c.device_sn)?.state();
     if (!state?.online) return fail('offline', '设备离线，无法执行定时任务');
     if (state.status === 2 || state.status === 3) return fail('busy', '设备正在执行清洁任务');
     const r = this.startPlan(c.device_sn, plan);
     if (!r.ok) return fail('refused', r.msg || '设备无法执行该清洁计划');
+    const run = this.runs.get(c.device_sn);
+    if (run) run.cron = { start_time: c.start_time };
     this.log(`[cron] task ${c.task_id}: started ${plan.planid} on ${c.device_sn}`);
   }
 }
+
+/** Below this battery level (or the robot's own return mark, when higher) the owner is told. */
+export const LOW_BATTERY_MARK = 10;
+const isLow = (s: RobotState) => s.online && s.battery < Math.max(LOW_BATTERY_MARK, s.low_recharge);

@@ -9,6 +9,7 @@ import { PlanRepo } from './plans.ts';
 import { CronFailureRepo, CronRepo } from './crons.ts';
 import { RecordRepo } from './records.ts';
 import { WgtRepo } from './wgts.ts';
+import { MessageRepo } from './messages.ts';
 
 export interface Db {
   raw: Database.Database;
@@ -19,6 +20,7 @@ export interface Db {
   cronFailures: CronFailureRepo;
   records: RecordRepo;
   wgts: WgtRepo;
+  messages: MessageRepo;
   /** True when no account exists yet: the demo data is seeded then. */
   isEmpty(): boolean;
   close(): void;
@@ -39,6 +41,7 @@ export function openDb(file: string): Db {
     cronFailures: new CronFailureRepo(raw),
     records: new RecordRepo(raw),
     wgts: new WgtRepo(raw),
+    messages: new MessageRepo(raw),
     isEmpty: () => empty.get()!.n === 0,
     close: () => raw.close(),
   };

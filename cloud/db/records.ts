@@ -49,6 +49,7 @@ export class RecordRepo {
       ),
       pages: FILTER.map(page),
       counts: FILTER.map(count),
+      one: db.prepare<[number], RecordRow>('SELECT * FROM records WHERE record_id = ?'),
       today: db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM records WHERE device_sn = ? AND day = ?'),
       periods: db.prepare<[string, string, string], PeriodRow>(
         'SELECT day AS date, COUNT(*) AS times, SUM(cleaning_time) AS duration, ROUND(SUM(area), 2) AS area FROM records ' +
@@ -63,6 +64,9 @@ export class RecordRepo {
   /** Newest first. */
   page(sn: string, page: number, size: number, filter: RecordFilter = 0): RecordRow[] {
     return this.q.pages[filter].all(sn, size, (page - 1) * size);
+  }
+  get(id: number): RecordRow | undefined {
+    return this.q.one.get(id);
   }
   count(sn: string, filter: RecordFilter = 0): number {
     return this.q.counts[filter].get(sn)!.n;

@@ -27,6 +27,16 @@ export function devRoutes(api: Api): void {
     return { device_sn: sn, fault };
   });
 
+  // The simulated dust bin: fill it to the brim (the reminder follows) or empty it.
+  api.extra('post', '/dev/bin', ({ p }) => {
+    const sn = serial(p);
+    const action = oneOf(p, 'action', ['fill', 'empty'] as const);
+    if (!svc.db.devices.get(sn)) throw new ApiError(Codes.noDevice, '设备不存在');
+    if (action === 'fill') svc.world.inbox.fillBin(sn);
+    else svc.world.inbox.emptyBin(sn);
+    return { device_sn: sn, action };
+  });
+
   api.extra('post', '/dev/advance', ({ p }) => {
     svc.world.advance(int(p, 'seconds', 1, 86_400));
     return { now: svc.clock.now().toISOString() };

@@ -70,6 +70,12 @@ export const ENDPOINTS = {
   recordGetCleanWord: { method: 'get', path: 'cleans/work' },
   recordGetCleanPeriod: { method: 'get', path: 'cleans/period' },
 
+  // Messages about the robots' events
+  getMessages: { method: 'get', path: 'messages' },
+  postReadMessages: { method: 'post', path: 'messages/read' },
+  getNotifyInterval: { method: 'get', path: 'messages/interval' },
+  postNotifyInterval: { method: 'post', path: 'messages/interval' },
+
   // Catalogue entries that no screen calls
   authLogin: { method: 'post', path: 'auth/login', unused: true },
   authLogout: { method: 'post', path: 'auth/logout', unused: true },

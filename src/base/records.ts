@@ -427,3 +427,58 @@ export interface CleanWorkData {
 export interface CleanPeriodData {
   periods?: CleanPeriod[];
 }
+
+/** The details of one message, texts shown as they come. */
+export interface MessageDetailRecord {
+  name?: string;
+  model_id?: string;
+  device_sns?: string;
+  time?: string;
+  abnormal?: string;
+  start_time?: string;
+  end_time?: string;
+  areaCleaning?: string;
+  elapsedTime?: string;
+  content?: string;
+  campaignName?: string;
+  [field: string]: unknown;
+}
+
+/** One message about a robot's event; `record` is the work record of its run, when it has one. */
+export interface MessageRecord {
+  id?: Id;
+  typeCode?: number | string;
+  title?: string;
+  content?: string;
+  isRead?: boolean;
+  /** Milliseconds since 1970, as a decimal text. */
+  date?: string | number;
+  url?: string;
+  time?: string;
+  device?: MessageDetailRecord;
+  record?: (WorkRecord & { url?: string }) | null;
+  [field: string]: unknown;
+}
+
+export interface MessagesData {
+  messages?: MessageRecord[];
+  total?: number;
+  unread?: number;
+}
+
+export interface MessagePageParams {
+  page: number;
+  size: number;
+}
+
+/** Marks the listed messages read, or all of the caller's. */
+export type ReadMessagesParams = { ids: Id[] } | { all: true };
+
+export interface UnreadData {
+  unread?: number;
+}
+
+export interface NotifyIntervalData {
+  /** Minutes between two full-bin reminders. */
+  interval?: number;
+}

@@ -64,4 +64,6 @@ export const pictures: PictureRow[] = [
   news(6, 'alarm', '#E34D59'),
   news(7, 'time', '#0052D9'),
   news(8, 'warning', '#ED7B2F'),
+  // A type the app does not know.
+  news(0, 'notifications', '#8A94A6'),
 ];

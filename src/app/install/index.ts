@@ -16,6 +16,7 @@ import { install as splash } from './splash';
 import { install as backPress } from './back-press';
 import { install as foreground } from './foreground';
 import { install as launch } from './launch';
+import { install as unread } from './unread';
 
 export type { Install, StartContext } from './context';
 
@@ -23,4 +24,4 @@ export const BEFORE_MOUNT: readonly Install[] = [
   environment, storedValues, ionic, catalogue, helpers, globalComponents, store, router, statusBar, pageStack,
 ];
 
-export const AFTER_MOUNT: readonly Install[] = [splash, backPress, foreground, launch];
+export const AFTER_MOUNT: readonly Install[] = [splash, backPress, foreground, launch, unread];

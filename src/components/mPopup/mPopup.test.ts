@@ -56,6 +56,24 @@ describe('mPopup message card', () => {
     expect(w.find('.m-popup-report').exists()).toBe(false);
   });
 
+  it('names an unknown type by the title it carries, with the generic picture', () => {
+    const w = mountUi(MPopup, { props: { types: 'message', activeLi: { typeCode: 42, title: '固件升级', device: {} } } });
+    expect([w.find('.m-popup-title').text(), w.find('.m-popup-news').attributes('src')]).toEqual(['固件升级', '/static/icon/news/0.png']);
+  });
+
+  it.each([
+    [3, true, true],
+    [7, false, false],
+    [7, undefined, true],
+  ])('type %i with showReport %j offers the report: %j, and reports the tap', async (typeCode, showReport, shown) => {
+    const w = mountUi(MPopup, { props: { types: 'message', activeLi: { typeCode, device: {} }, showReport } });
+    expect(w.find('.m-popup-report').exists()).toBe(shown);
+    if (shown) {
+      await w.find('.m-popup-report').trigger('click');
+      expect(w.emitted('report')).toHaveLength(1);
+    }
+  });
+
   it('draws an unknown type without a title', () => {
     const w = mountUi(MPopup, { props: { types: 'message', activeLi: { typeCode: 9, device: {} } } });
     expect(w.find('.m-popup-title').exists()).toBe(false);

@@ -49,6 +49,12 @@ export function cardLines(typeCode: number): CardLine[] {
   return ROWS.filter((r) => r.codes.includes(typeCode)).map((r) => r.line);
 }
 
+/** The picture of a message type; a type the app does not know gets the generic one. */
+export function newsIcon(typeCode: unknown): string {
+  const code = Number(typeCode);
+  return `static/icon/news/${TITLES[code] ? code : 0}.png`;
+}
+
 export function hasReportButton(typeCode: number): boolean {
   return typeCode === 2 || typeCode === 7 || typeCode === 8;
 }

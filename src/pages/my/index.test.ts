@@ -40,3 +40,20 @@ describe('mine tab card', () => {
     expect(card(w)).toEqual(['', '']);
   });
 });
+
+describe('mine tab messages row', () => {
+  it('shows the unread count and opens the message centre', async () => {
+    const { showUnread } = await import('@/app/unread');
+    showUnread(120);
+    const w = mountUi(MyPage);
+    await flushPromises();
+    const row = w.find('[data-test="my-messages"]');
+    expect(row.text()).toBe('消息99+');
+    showUnread(0);
+    await flushPromises();
+    expect(row.text()).toBe('消息');
+    await row.find('.m-list-row').trigger('click');
+    await flushPromises();
+    expect(p.nav.routes()).toEqual(['/pages/my/index', '/pages/message/index']);
+  });
+});

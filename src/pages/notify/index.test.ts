@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { createAppI18n } from '@/locale';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
@@ -20,12 +21,12 @@ beforeEach(() => {
 async function settings() {
   let s!: ReturnType<typeof useNotifySettings>;
   const Harness = defineComponent({ setup() { s = useNotifySettings(); return () => h('div'); } });
-  const w = mountUi(Harness, { attachTo: document.body }, 'en');
+  const w = mountUi(Harness, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, 'en');
   await flushPromises();
   return { w, s };
 }
 async function pageRow() {
-  const w = mountUi(NotifyPage, { attachTo: document.body }, 'en');
+  const w = mountUi(NotifyPage, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, 'en');
   await flushPromises();
   const text = w.find('.m-list-body').text();
   w.unmount();
@@ -44,7 +45,7 @@ describe('message settings', () => {
     expect(s.topText.value).toBe('00:45');
     s.confirm();
     expect(s.row.value[0].body).toBe('每隔45分钟');
-    s.save();
+    await s.save();
     expect(p.kv.get(KEYS.notifyInterval)).toBe(45);
     expect(toasts()).toEqual(['success:Save successful!']);
     w.unmount();
@@ -68,10 +69,41 @@ describe('message settings', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('shows the cloud\'s interval when opened and sends the saved one to it', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    p.kv.set(KEYS.notifyInterval, 45);
+    p.http.reply('GET', /messages\/interval/, { code: 0, data: { interval: 75 } });
+    p.http.reply('POST', /messages\/interval/, { code: 0, data: { interval: 90 } });
+    const { w, s } = await settings();
+    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    s.openPicker();
+    s.turn('minute', 30);
+    s.confirm();
+    await s.save();
+    expect(p.http.last('POST')?.data).toEqual({ interval: 90 });
+    expect([p.kv.get(KEYS.notifyInterval), toasts()]).toEqual([90, ['success:Save successful!']]);
+    w.unmount();
+  });
+
+  it.each([
+    ['lacks the operation', (q: TestPlatform) => q.http.reply('*', /messages\/interval/, { code: 10004, msg: '接口不存在', data: {} }), ['success:Save successful!']],
+    ['cannot be reached', (q: TestPlatform) => q.http.fail('*', /messages\/interval/, 'network'), ['success:Save successful!']],
+    ['refuses the value', (q: TestPlatform) => q.http.reply('*', /messages\/interval/, { code: 10001, msg: '参数 interval 必须在 30 到 1439 之间', data: {} }), ['error:参数 interval 必须在 30 到 1439 之间']],
+  ])('keeps the phone\'s value when the cloud %s', async (_what, arrange, said) => {
+    p.kv.set(KEYS.token, 'tok');
+    p.kv.set(KEYS.notifyInterval, 45);
+    arrange(p);
+    const { w, s } = await settings();
+    expect(s.row.value[0].body).toBe('每隔45分钟');
+    await s.save();
+    expect([p.kv.get(KEYS.notifyInterval), toasts()]).toEqual([45, said]);
+    w.unmount();
+  });
+
   it('says nothing is saved when the store does not keep it', async () => {
     const { w, s } = await settings();
     p.kv.set = () => { throw new Error('storage full'); };
-    s.save();
+    await s.save();
     expect(toasts()).toEqual(['error:Unknown error! Please contact the developer']);
     w.unmount();
   });

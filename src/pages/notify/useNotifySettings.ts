@@ -1,6 +1,7 @@
 // Message settings: the interval between two reminders of a full dust bin, chosen on two wheels
-// and kept on the phone. The row shows the kept interval on every show; saving keeps what the
-// row shows and says so only once it is kept.
+// and kept on the phone and in the cloud, whose reminders follow it. The row shows the kept
+// interval on every show, the cloud's once it answers; saving keeps what the row shows and says so
+// only once it is kept. A cloud without the setting leaves the phone's value, without a word.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
@@ -8,6 +9,9 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
 import { $message } from '@/app/helpers/message';
+import { isUnknownOperation } from '@/app/unread';
+import { getNotifyInterval, postNotifyInterval, envelopeOf, failureText, isSuccess } from '@/api';
+import { createLatest } from '@/utils/latest';
 import {
   intervalMinutes, intervalText, minuteOptions, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels,
 } from './interval';
@@ -18,6 +22,7 @@ export function useNotifySettings() {
   /** The wheels while the picker is open. */
   const wheels = ref<IntervalWheels>(chosen.value);
   const pickerOpen = ref(false);
+  const latest = createLatest();
 
   const row = computed(() => [{ title: t('timedTasks.time'), body: rowText(chosen.value) }]);
   const topText = computed(() => intervalText(wheels.value));
@@ -32,12 +37,15 @@ export function useNotifySettings() {
     wheels.value = wheel === 'hour' ? turnHour(wheels.value, n) : turnMinute(wheels.value, n);
   };
   function confirm(): void {
+    // The user's choice stands over a cloud value still on its way.
+    latest.cancel();
     chosen.value = { ...wheels.value };
     pickerOpen.value = false;
   }
   const cancel = () => { pickerOpen.value = false; };
 
-  function save(): void {
+  async function save(): Promise<void> {
+    latest.cancel();
     const value = intervalMinutes(chosen.value);
     try {
       writeKey(KEYS.notifyInterval, value);
@@ -49,12 +57,41 @@ export function useNotifySettings() {
       $message.error(t('msg.unknown'));
       return;
     }
+    const reply = await postNotifyInterval({ interval: value }).catch(() => undefined);
+    const env = envelopeOf(reply);
+    if (env && !isSuccess(env) && !isUnknownOperation(env)) {
+      $message.error(failureText(env));
+      return;
+    }
     $message.success(t('tip.saveSuccess'));
+  }
+
+  async function loadFromCloud(): Promise<void> {
+    const current = latest.start();
+    const reply = await getNotifyInterval().catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    const minutes = env?.data?.interval;
+    if (!isSuccess(env) || typeof minutes !== 'number') return;
+    const w = wheelsOfMinutes(minutes);
+    if (intervalMinutes(w) !== minutes) return;
+    chosen.value = w;
+    try {
+      writeKey(KEYS.notifyInterval, minutes);
+    } catch {
+      /* the row shows the cloud's value; the phone keeps what it had */
+    }
   }
 
   const back = () => { void platform.nav.navigateBack().catch(() => undefined); };
 
-  usePage({ onShow: () => { chosen.value = wheelsOfMinutes(readKey(KEYS.notifyInterval)); } });
+  usePage({
+    onShow: () => {
+      chosen.value = wheelsOfMinutes(readKey(KEYS.notifyInterval));
+      void loadFromCloud();
+    },
+    onHide: () => latest.cancel(),
+  });
 
   return { row, wheels, topText, minutes, pickerOpen, openPicker, turn, confirm, cancel, save, back };
 }

@@ -1,0 +1,140 @@
+// The message centre: the owner's messages from the cloud, ten at a time, with the filter, the
+// detail sheet, reading (kept by the cloud) and the badge of the third tab.
+import { computed, ref, shallowRef } from 'vue';
+import { platform, type TimerHandle } from '@/platform';
+import { getMessages, postReadMessages, envelopeOf, failureText, isSuccess } from '@/api';
+import { ROUTES } from '@/base/pages';
+import { t } from '@/locale';
+import { $message } from '@/app/helpers/message';
+import { $base } from '@/app/helpers/base';
+import { isUnknownOperation, showUnread } from '@/app/unread';
+import { createLatest } from '@/utils/latest';
+import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { addPage, hasReport, markRead, shown, toEntry, type MessageEntry, type MessageFilter } from './messages';
+
+/** With fewer messages the no-more text stays at the foot of the screen. */
+export const FOOTER_MESSAGES = 7;
+const REFRESH_MS = 1000;
+
+export function useMessageCentre() {
+  const pager = new Pager();
+  const latest = createLatest();
+  const list = shallowRef<MessageEntry[]>([]);
+  const msgNum = ref<MessageFilter>(0);
+  const activeLi = shallowRef<MessageEntry | null>(null);
+  const sheetOpen = ref(false);
+  const isLoadMore = ref(false);
+  const loadStatus = ref(pager.loadStatus);
+
+  const newList = computed(() => shown(list.value, msgNum.value));
+  const isEmpty = computed(() => newList.value.length === 0);
+  const showFooterText = computed(() => list.value.length < FOOTER_MESSAGES);
+  const showReport = computed(() => hasReport(activeLi.value));
+
+  const sync = () => {
+    isLoadMore.value = pager.isLoadMore;
+    loadStatus.value = pager.loadStatus;
+  };
+
+  async function load(page: number): Promise<void> {
+    const current = latest.start();
+    const reply = await getMessages({ page, size: PAGE_SIZE }).catch(() => undefined);
+    if (!current()) return;
+    const env = envelopeOf(reply);
+    const messages = env?.data?.messages;
+    if (!isSuccess(env) || !Array.isArray(messages)) {
+      if (isUnknownOperation(env)) {
+        // A cloud without messages: an empty centre, no badge, nothing to tell.
+        pager.settle(0);
+        showUnread(0);
+      } else {
+        pager.settle(undefined);
+        if (env && !isSuccess(env)) $message.error(failureText(env));
+      }
+      sync();
+      return;
+    }
+    pager.settle(messages.length);
+    sync();
+    const entries = messages.filter((m) => m && typeof m === 'object').map((m) => toEntry(m, t, t('message')));
+    list.value = page === 1 ? addPage([], entries) : addPage(list.value, entries);
+    showUnread(env.data?.unread);
+  }
+
+  /** Starts over from the first page with the filter at all messages, as a freshly built page. */
+  function restart(): Promise<void> {
+    latest.cancel();
+    pager.reset();
+    msgNum.value = 0;
+    const page = pager.begin();
+    sync();
+    return load(page);
+  }
+
+  function more(): Promise<void> {
+    const page = pager.next();
+    sync();
+    return page === undefined ? Promise.resolve() : load(page);
+  }
+
+  let refreshTimer: TimerHandle | undefined;
+  function refresh(done: () => void): void {
+    platform.timers.clear(refreshTimer);
+    refreshTimer = platform.timers.setTimeout(() => {
+      refreshTimer = undefined;
+      done();
+      void restart();
+    }, REFRESH_MS);
+  }
+
+  function stop(): void {
+    latest.cancel();
+    platform.timers.clear(refreshTimer);
+    refreshTimer = undefined;
+  }
+
+  const setFilter = (i: number) => { msgNum.value = i === 1 ? 1 : 0; };
+
+  /** Marks messages read on the phone at once and in the cloud; the badge follows the cloud's count. */
+  async function read(which: MessageEntry[]): Promise<void> {
+    const unread = which.filter((m) => !m.isRead);
+    if (unread.length === 0) return;
+    list.value = markRead(list.value, new Set(unread));
+    const ids = unread.map((m) => m.id).filter((id): id is string => id !== undefined);
+    if (ids.length === 0) return;
+    const reply = await postReadMessages({ ids }).catch(() => undefined);
+    const env = envelopeOf(reply);
+    if (isSuccess(env)) showUnread(env.data?.unread);
+  }
+
+  function open(i: number): void {
+    const m = newList.value[i];
+    if (!m) return;
+    activeLi.value = m;
+    sheetOpen.value = true;
+    void read([m]);
+  }
+
+  const closeSheet = () => { sheetOpen.value = false; };
+
+  async function readAll(): Promise<void> {
+    const { confirm } = await platform.toast.showModal({
+      title: t('hint'), content: t('readOneClick'), cancelText: t('manage.cancel'), confirmText: t('manage.confirm'),
+    });
+    if (confirm) await read(newList.value);
+  }
+
+  function openReport(): void {
+    const record = activeLi.value?.record;
+    if (!record) return;
+    sheetOpen.value = false;
+    void $base.navigateTo(ROUTES.concreteWorkRecords, record);
+  }
+
+  const openSettings = () => { void $base.navigateTo(ROUTES.notify); };
+
+  return {
+    list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, loadStatus, showFooterText, showReport,
+    restart, more, refresh, stop, setFilter, open, closeSheet, readAll, openReport, openSettings,
+  };
+}
