@@ -28,6 +28,7 @@ import { planRoutes } from './routes/plans.ts';
 import { cronRoutes } from './routes/crons.ts';
 import { recordRoutes } from './routes/records.ts';
 import { wgtRoutes } from './routes/wgts.ts';
+import { firmwareRoutes } from './routes/firmware.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
@@ -153,6 +154,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   cronRoutes(api);
   recordRoutes(api);
   wgtRoutes(api);
+  firmwareRoutes(api);
   unusedRoutes(api);
   if (settings.dev) devRoutes(api);
   ezvizRoutes(app, settings.ezviz, clock);

@@ -70,6 +70,10 @@ export const ENDPOINTS = {
   recordGetCleanWord: { method: 'get', path: 'cleans/work' },
   recordGetCleanPeriod: { method: 'get', path: 'cleans/period' },
 
+  // Robot firmware
+  getFirmware: { method: 'get', path: 'vcus/firmware' },
+  postUpgradeFirmware: { method: 'post', path: 'vcus/upgrade_firmware' },
+
   // Catalogue entries that no screen calls
   authLogin: { method: 'post', path: 'auth/login', unused: true },
   authLogout: { method: 'post', path: 'auth/logout', unused: true },

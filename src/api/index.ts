@@ -7,6 +7,7 @@ export * from './maps';
 export * from './plans';
 export * from './crons';
 export * from './records';
+export * from './firmware';
 export * from './unused';
 export { request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';
