@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { APP_VERSION } from './src/base/identity';
 
 // The app is served from the stand-in cloud's root; pictures live under /static/ (public/static).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The page names the version it was built as; an installed update package names its own.
+    { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -15,7 +15,7 @@ import { SmsCodes } from './auth/sms.ts';
 import { World } from './world.ts';
 import { machineZone } from './zone.ts';
 import { trackWriter } from './sim/track-files.ts';
-import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
+import { DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, updateSigningKeyFromEnv, type CloudSettings, type EzvizSettings } from './config.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
 import { seedDemo } from './seed/demo.ts';
 import { Api, API_PREFIX } from './http/api.ts';
@@ -54,6 +54,8 @@ export interface CloudOptions {
   demoPassword?: string;
   /** IANA zone whose wall clock timed tasks follow; the machine's by default. */
   timeZone?: string;
+  /** Hex Ed25519 secret key for update packages; CLOUD_UPDATE_SIGNING_KEY or the demo key by default. */
+  updateSigningKey?: string;
   /** Log lines (SMS codes in dev mode, timed tasks, internal errors); console by default. */
   log?: (line: string) => void;
 }
@@ -100,6 +102,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     demoPassword: opts.demoPassword ?? demoPasswordFromEnv(),
     ossRoot,
     timeZone: opts.timeZone ?? machineZone(),
+    // A malformed key in the environment signs nothing: publishing then refuses.
+    updateSigningKey: opts.updateSigningKey ?? updateSigningKeyFromEnv() ?? '',
+    staticDir: opts.staticDir ? resolve(opts.staticDir) : undefined,
   };
 
   const clock = new Clock(opts.now);
