@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // Immersive: the web view runs under the bar. "LIGHT" is dark text, for light backgrounds.
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: STATUS_BAR_BACKGROUND },
+    // Update packages come from the app's own cloud, verified by the app: no automatic updates, no stats.
+    CapacitorUpdater: { autoUpdate: false, statsUrl: '' },
   },
 };
 

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_DOC_TUTORIAL?: string;
   readonly VITE_SITE_URL?: string;
   readonly VITE_WECHAT_DEV?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
 }

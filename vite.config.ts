@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { APP_VERSION } from './src/base/identity';
 import { createHash } from 'node:crypto';
 import { appPolicy, styleHashes } from './cloud/http/csp.ts';
 
@@ -35,7 +36,13 @@ function contentSecurityPolicy(): Plugin {
 
 // The app is served from the stand-in cloud's root; pictures live under /static/ (public/static).
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicy(), precompress()],
+  plugins: [
+    vue(),
+    // The page names the version it was built as; an installed update package names its own.
+    { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
+    contentSecurityPolicy(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -35,6 +35,8 @@ describe("another account's device", () => {
     ['get', 'cleans/record', () => ({ device_sn: A, page: 1, size: 10 })],
     ['get', 'cleans/process', () => ({ device_sn: A })],
     ['get', 'cleans/period', () => ({ device_sns: A, start_date: '2024-05-09', end_date: '2024-05-15' })],
+    ['get', 'vcus/firmware', () => ({ device_sn: A })],
+    ['post', 'vcus/upgrade_firmware', () => ({ device_sn: A })],
   ];
 
   it.each(ops)('%s %s is refused with 20001', async (method, path, params) => {

@@ -23,6 +23,10 @@ export interface CloudSettings {
   publicUrl: string;
   /** Server key of the signed file addresses and the SMS code digests (CLOUD_SECRET, default random per start). */
   secret: Buffer;
+  /** Hex Ed25519 secret key that signs published update packages. */
+  updateSigningKey: string;
+  /** The built app that is served, and that published update packages are made from. */
+  staticDir?: string;
 }
 
 export const DEFAULT_TOKEN_TTL_S = 7 * 86_400;
@@ -42,6 +46,16 @@ export function ezvizFromEnv(env: NodeJS.ProcessEnv = process.env): EzvizSetting
     appSecret: env.CLOUD_EZVIZ_APP_SECRET || 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
     tokenTtlSeconds: 7 * 86_400,
   };
+}
+
+/** The demo key's secret half; its public half is the app's default update key. */
+export const DEMO_UPDATE_SIGNING_KEY = '4ab06cf5f4cd6a392e48a50de4d2005f09223ed91e87d50325408f48ec0c7687';
+
+/** The key that signs update packages, from CLOUD_UPDATE_SIGNING_KEY (64 hex digits); null when set but malformed. */
+export function updateSigningKeyFromEnv(env: NodeJS.ProcessEnv = process.env): string | null {
+  const key = env.CLOUD_UPDATE_SIGNING_KEY?.trim();
+  if (!key) return DEMO_UPDATE_SIGNING_KEY;
+  return /^[0-9a-fA-F]{64}$/.test(key) ? key.toLowerCase() : null;
 }
 
 export function demoPasswordFromEnv(env: NodeJS.ProcessEnv = process.env): string {

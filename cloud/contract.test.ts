@@ -434,6 +434,28 @@ const cases: Record<string, Case> = {
     check: async (d, tc, tok) => {
       expect(d.interval).toBe(45);
       expect((await tc.call('get', 'messages/interval', {}, tok)).body.data.interval).toBe(45);
+  getFirmware: {
+    params: () => ({ device_sn: B }),
+    check: async (d, tc) => {
+      shape(d, { firmware_version: 'string', upgrading: 'boolean', progress: 'number' });
+      expect(d.latest).toBeNull();
+      const installed = (await tc.call('get', `vcus/${B}`, { device_sn: B }, token)).body.data.device.firmware_version;
+      expect(d.firmware_version).toBe(installed);
+    },
+  },
+  postUpgradeFirmware: {
+    params: async (tc) => {
+      await tc.call('post', '/dev/firmware', { device_sn: B, version: 'v9.0.0', desc: '新的避障算法' });
+      return { device_sn: B };
+    },
+    check: async (_d, tc, tok) => {
+      const during = (await tc.call('get', 'vcus/firmware', { device_sn: B }, tok)).body.data;
+      expect([during.upgrading, (await shadowOf(B)).status]).toEqual([true, 7]);
+      expect((await tc.call('post', 'vcus/recall', { device_sn: B }, tok)).body.code).not.toBe(0);
+      tc.cloud.advance(61);
+      const after = (await tc.call('get', 'vcus/firmware', { device_sn: B }, tok)).body.data;
+      expect([after.upgrading, after.firmware_version, after.latest]).toEqual([false, 'v9.0.0', null]);
+      expect((await tc.call('get', `vcus/${B}`, { device_sn: B }, tok)).body.data.device.firmware_version).toBe('v9.0.0');
     },
   },
 };

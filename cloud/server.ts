@@ -18,7 +18,7 @@ import { World } from './world.ts';
 import { machineZone } from './zone.ts';
 import { trackWriter } from './sim/track-files.ts';
 import {
-  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, publicUrlFromEnv, secretFromEnv, type CloudSettings, type EzvizSettings,
+  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, publicUrlFromEnv, secretFromEnv, updateSigningKeyFromEnv, type CloudSettings, type EzvizSettings,
 } from './config.ts';
 import { FileSigner, OSS_PREFIX } from './http/signing.ts';
 import { generateDemoMaps } from './mapgen/index.ts';
@@ -34,6 +34,7 @@ import { planRoutes } from './routes/plans.ts';
 import { cronRoutes } from './routes/crons.ts';
 import { recordRoutes } from './routes/records.ts';
 import { wgtRoutes } from './routes/wgts.ts';
+import { firmwareRoutes } from './routes/firmware.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
@@ -62,6 +63,8 @@ export interface CloudOptions {
   demoPassword?: string;
   /** IANA zone whose wall clock timed tasks follow; the machine's by default. */
   timeZone?: string;
+  /** Hex Ed25519 secret key for update packages; CLOUD_UPDATE_SIGNING_KEY or the demo key by default. */
+  updateSigningKey?: string;
   /** Log lines (SMS codes in dev mode, timed tasks, internal errors); console by default. */
   log?: (line: string) => void;
   /** Origin of the addresses in replies; default CLOUD_PUBLIC_URL, else the listening address. */
@@ -125,6 +128,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     // Filled in with the listening address once it is known, unless configured.
     publicUrl: opts.publicUrl?.replace(/\/+$/, '') ?? publicUrlFromEnv() ?? '',
     secret: opts.secret ? Buffer.from(opts.secret, 'utf8') : (secretFromEnv() ?? randomBytes(32)),
+    // A malformed key in the environment signs nothing: publishing then refuses.
+    updateSigningKey: opts.updateSigningKey ?? updateSigningKeyFromEnv() ?? '',
+    staticDir: opts.staticDir ? resolve(opts.staticDir) : undefined,
   };
 
   const clock = new Clock(opts.now);
@@ -226,6 +232,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   cronRoutes(api);
   recordRoutes(api);
   wgtRoutes(api);
+  firmwareRoutes(api);
   unusedRoutes(api);
   messageRoutes(api);
   if (settings.dev) devRoutes(api);

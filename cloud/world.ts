@@ -13,6 +13,7 @@ import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from './zone.ts
 import { sweptShare } from './sim/coverage.ts';
 import type { WorldPoint } from './mapgen/types.ts';
 import { Inbox, type CronInfo } from './inbox.ts';
+import { Firmware } from './sim/firmware.ts';
 import { Status } from './sim/status.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
@@ -73,6 +74,8 @@ export class World {
   private readonly dueAt = new Map<number, { key: string; at: number | null }>();
   private timer: NodeJS.Timeout | undefined;
   private readonly stepHooks = new Set<(nowMs: number) => void>();
+  /** Offered firmware and running upgrades; an upgrading robot follows no command. */
+  readonly firmware: Firmware;
 
   constructor(
     private readonly db: Db,
@@ -82,6 +85,10 @@ export class World {
     readonly timeZone: string = machineZone(),
     private readonly writeTrack: TrackWriter = () => '',
   ) {
+    this.firmware = new Firmware({
+      get: (sn) => db.devices.get(sn)?.firmware_version,
+      set: (sn, version) => db.devices.setFirmware(sn, version),
+    });
     for (const d of db.devices.all()) this.load(d);
     this.inbox = new Inbox(db);
     this.lastCronMs = clock.nowMs();
@@ -99,13 +106,21 @@ export class World {
   }
 
   state(sn: string): RobotState | undefined {
-    return this.robots.get(sn)?.state();
+    const s = this.robots.get(sn)?.state();
+    return s && s.online && this.firmware.upgrading(sn) ? { ...s, status: Status.upgrading } : s;
+  }
+
+  /** Starts the upgrade to the robot's offered firmware. */
+  upgradeFirmware(sn: string): CommandResult {
+    if (!this.robots.has(sn)) return { ok: false, msg: '设备不存在' };
+    return this.firmware.start(sn, this.state(sn));
   }
 
   command(sn: string, cmd: RobotCommand): CommandResult {
     const robot = this.robots.get(sn);
     if (!robot) return { ok: false, msg: '设备不存在' };
     if (!robot.state().online) return { ok: false, msg: '设备离线，无法执行指令' };
+    if (this.firmware.upgrading(sn)) return { ok: false, msg: '设备正在升级固件，请稍后' };
     const r = robot.command(cmd);
     this.persist(sn, robot);
     return r.ok ? { ok: true } : { ok: false, msg: r.msg || '当前状态无法执行该指令' };
@@ -152,6 +167,7 @@ export class World {
   remoteDrive(sn: string, d: RemoteDrive | null): boolean {
     const robot = this.robots.get(sn);
     if (!robot) return false;
+    if (d && this.firmware.upgrading(sn)) return false;
     const ok = robot.remoteDrive(d);
     this.persist(sn, robot);
     return ok;
@@ -167,6 +183,7 @@ export class World {
   step(dtSeconds: number): void {
     const now = this.clock.now();
     for (const hook of this.stepHooks) hook(now.getTime());
+    this.firmware.step(dtSeconds);
     for (const [sn, robot] of this.robots) {
       let events: SimEvent[] = [];
       try {

@@ -61,6 +61,7 @@ export class DeviceRepo {
       ),
       all: db.prepare<[], DeviceRow>('SELECT * FROM devices ORDER BY ord, device_sn'),
       setName: db.prepare<[string, string]>('UPDATE devices SET name = ? WHERE device_sn = ?'),
+      setFirmware: db.prepare<[string, string]>('UPDATE devices SET firmware_version = ? WHERE device_sn = ?'),
       setState: db.prepare<[string, string]>('UPDATE devices SET state_json = ? WHERE device_sn = ?'),
       maps: db.prepare<[string], MapRow>('SELECT * FROM maps WHERE device_sn = ? ORDER BY ord, map_id'),
       map: db.prepare<[string], MapRow>('SELECT * FROM maps WHERE map_id = ?'),
@@ -93,6 +94,9 @@ export class DeviceRepo {
   }
   setName(sn: string, name: string): void {
     this.q.setName.run(name, sn);
+  }
+  setFirmware(sn: string, version: string): void {
+    this.q.setFirmware.run(version, sn);
   }
   saveState(sn: string, json: string): void {
     this.q.setState.run(json, sn);

@@ -5,6 +5,7 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { int, oneOf, phone, serial } from '../http/validate.ts';
 import type { Fault } from '../sim/robot.ts';
 import { publishWgt } from './wgts.ts';
+import { publishFirmware } from './firmware.ts';
 import { RemoteReceiver } from '../sim/remote.ts';
 import { fromHex, toHex } from '../../src/utils/bleFrame.ts';
 
@@ -43,6 +44,7 @@ export function devRoutes(api: Api): void {
   });
 
   api.extra('post', '/dev/wgts', ({ p }) => publishWgt(api, p));
+  api.extra('post', '/dev/firmware', ({ p }) => publishFirmware(api, p));
 
   api.extra('get', '/dev/robots', () => ({
     robots: svc.db.devices.all().map((d) => ({ device_sn: d.device_sn, ...svc.world.state(d.device_sn) })),

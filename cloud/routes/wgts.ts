@@ -1,15 +1,14 @@
 // Resource packages for the app update: none by default; dev mode can publish one.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Api, OpenCtx } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { optStr, str, type Params } from '../http/validate.ts';
 import { ossUrlFor } from './maps.ts';
+import { appFiles, buildPackage } from '../wgt-package.ts';
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
-
-/** The smallest valid zip archive (an empty one), standing in for a package's content. */
-const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
 
 export function wgtRoutes(api: Api): void {
   const svc = api.svc;
@@ -32,9 +31,19 @@ export function publishWgt(api: Api, p: Params) {
   const version = str(p, 'wgt_version', { pattern: VERSION, what: '版本号，如 1.4.2' });
   const status = optStr(p, 'status', { pattern: /^[a-z]{1,16}$/ }) ?? 'normal';
   const desc = optStr(p, 'desc', { max: 4000 }) ?? '';
-  const file = `wgts/${base}/${version}.wgt`;
+  const tamper = optStr(p, 'tamper', { pattern: /^(file|key)$/, what: 'file 或 key' });
+  if (!svc.settings.updateSigningKey) throw new ApiError(Codes.badParam, '没有可用的签名密钥（CLOUD_UPDATE_SIGNING_KEY 格式不正确）');
+  // A package of the served build, stamped with its version and signed.
+  // Demo of a refused package: `tamper` alters a file after signing, or signs with another key.
+  const key = tamper === 'key' ? randomBytes(32).toString('hex') : svc.settings.updateSigningKey;
+  const files = appFiles(svc.settings.staticDir, version);
+  const zip = buildPackage(files, { version, base_version: base }, key, tamper === 'file' ? { 'index.html': Buffer.from('<!doctype html><script>alert(1)</script>') } : undefined);
+  // Each publication has a file of its own, written whole before it is listed.
+  const file = `wgts/${base}/${version}-${randomBytes(4).toString('hex')}.wgt`;
+  const full = join(svc.settings.ossRoot, file);
   mkdirSync(join(svc.settings.ossRoot, 'wgts', base), { recursive: true });
-  writeFileSync(join(svc.settings.ossRoot, file), EMPTY_ZIP);
+  writeFileSync(`${full}.part`, zip);
+  renameSync(`${full}.part`, full);
   svc.db.wgts.insert({ base_version: base, wgt_version: version, status, file, desc });
   return { base_version: base, wgt_version: version, status, desc, file };
 }

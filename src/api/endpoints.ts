@@ -75,6 +75,9 @@ export const ENDPOINTS = {
   postReadMessages: { method: 'post', path: 'messages/read' },
   getNotifyInterval: { method: 'get', path: 'messages/interval' },
   postNotifyInterval: { method: 'post', path: 'messages/interval' },
+  // Robot firmware
+  getFirmware: { method: 'get', path: 'vcus/firmware' },
+  postUpgradeFirmware: { method: 'post', path: 'vcus/upgrade_firmware' },
 
   // Catalogue entries that no screen calls
   authLogin: { method: 'post', path: 'auth/login', unused: true },

@@ -8,6 +8,7 @@ export * from './plans';
 export * from './crons';
 export * from './records';
 export * from './messages';
+export * from './firmware';
 export * from './unused';
 export { request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';

@@ -25,3 +25,6 @@ export function fillEnv(origin: string, setting: string | undefined = import.met
 export function isTestBuild(appUrl: string = env.APP_URL): boolean {
   return appUrl.includes('test');
 }
+
+/** The public half of the key update packages must be signed with (hex Ed25519), from VITE_UPDATE_PUBLIC_KEY; the demo key by default. */
+export const UPDATE_PUBLIC_KEY: string = import.meta.env.VITE_UPDATE_PUBLIC_KEY || '7abe393c5eb6fef1a426b14f952d546f3f2bb1938a7ec6a685205f6a26ef7832';

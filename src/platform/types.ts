@@ -56,6 +56,8 @@ export interface DownloadResult {
   filePath: string;
   /** The raw content, for text files. */
   text?: string;
+  /** The downloaded bytes, where the platform keeps them in memory (the web client does). */
+  bytes?: Uint8Array;
 }
 
 export interface HttpClient {
@@ -75,6 +77,16 @@ export interface NetworkStatus {
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** An update package the app has verified: its version, its files by path, and the package file's address and hash. */
+export interface UpdatePackage {
+  version: string;
+  files: Record<string, Uint8Array>;
+  /** Where the package file was downloaded from. */
+  url: string;
+  /** Hex SHA-256 of the package file. */
+  sha256: string;
+}
+
 export interface AppRuntime {
   /** Running version name ("1.4.1") and code (141). */
   getVersion(): Promise<{ version: string; versionCode: number }>;
@@ -92,6 +104,11 @@ export interface AppRuntime {
   /** Hides the launch splash screen (native shells; no-op on the web). */
   hideSplash(): void;
   restart(): void;
+  /**
+   * Installs a verified update package over the running app, forced even when the platform sees
+   * no newer version; it runs from the next restart. Rejects with the platform's failure record.
+   */
+  install(pkg: UpdatePackage): Promise<void>;
   openURL(url: string): Promise<void>;
   /** App shown (foreground) and hidden (background). Each returns its unsubscribe function. */
   onShow(cb: () => void): () => void;

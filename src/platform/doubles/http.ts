@@ -21,6 +21,7 @@ export interface DownloadAnswer {
   statusCode?: number;
   text?: string;
   filePath?: string;
+  bytes?: Uint8Array;
   /** Progress reports to make, in order (default [0, 100]). */
   progress?: number[];
 }
@@ -87,6 +88,7 @@ export function createHttpDouble(): HttpDouble {
       for (const p of answer.progress ?? [0, 100]) onProgress?.(p);
       const result: DownloadResult = { statusCode: answer.statusCode ?? 200, filePath: answer.filePath ?? `blob:double/${url}` };
       if (answer.text !== undefined) result.text = answer.text;
+      if (answer.bytes !== undefined) result.bytes = answer.bytes;
       return result;
     },
     on(method, matcher, handler) {

@@ -1,6 +1,6 @@
 // Runtime double: a test sets version, platform and locale, fires show/hide/back, and reads
 // the restarts, exits, opened addresses, status-bar styles and splash hides.
-import type { AppRuntime, PlatformName } from '../types';
+import type { AppRuntime, PlatformName, UpdatePackage } from '../types';
 
 export interface RuntimeDouble extends AppRuntime {
   version: string;
@@ -18,6 +18,10 @@ export interface RuntimeDouble extends AppRuntime {
   /** The darkText value of every status-bar style set, in order. */
   statusBarDarkText: boolean[];
   splashHides: number;
+  /** Packages installed, in order. */
+  installs: UpdatePackage[];
+  /** When set, install rejects with this failure record and installs nothing. */
+  installFailure: unknown;
   fireShow(): void;
   fireHide(): void;
   /** Presses the back button; true when a handler took it. */
@@ -46,6 +50,8 @@ export function createRuntimeDouble(): RuntimeDouble {
     localeHydrations: 0,
     statusBarDarkText: [],
     splashHides: 0,
+    installs: [],
+    installFailure: undefined,
     getVersion: async () => ({ version: double.version, versionCode: double.versionCode }),
     platform: () => double.platformName,
     osName: () => double.os,
@@ -64,6 +70,10 @@ export function createRuntimeDouble(): RuntimeDouble {
     },
     restart() {
       double.restarts += 1;
+    },
+    async install(pkg) {
+      if (double.installFailure !== undefined) throw double.installFailure;
+      double.installs.push(pkg);
     },
     async openURL(url) {
       double.openedURLs.push(url);

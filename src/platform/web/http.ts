@@ -137,7 +137,7 @@ async function download(
     const contentType = res.headers.get('content-type') ?? '';
     const blob = new Blob([bytes as BlobPart], contentType ? { type: contentType } : {});
     const text = asText(bytes, contentType);
-    return { statusCode: res.status, filePath: URL.createObjectURL(blob), ...(text === undefined ? {} : { text }) };
+    return { statusCode: res.status, filePath: URL.createObjectURL(blob), bytes, ...(text === undefined ? {} : { text }) };
   });
 }
 

@@ -9,6 +9,8 @@ import type { AppRuntime, PlatformName } from '../types';
 import { createLocaleStore, createNativeLocaleStore } from './locale';
 import { osNameFrom } from './os';
 import { createBackButton } from './back-button';
+import { installWebPackage } from './package-install';
+import { installNativePackage, markBundleReady, reloadNative } from './live-update';
 
 function safeStorage(): Storage | undefined {
   try {
@@ -47,11 +49,14 @@ export function createWebRuntime(): AppRuntime {
   const phoneLanguage = () => navigator.language ?? '';
   const locale = native ? createNativeLocaleStore(phoneLanguage, safeStorage()) : createLocaleStore(safeStorage(), phoneLanguage);
   const back = createBackButton();
+  if (native) markBundleReady();
+  // The running bundle's own version: an installed update package names its version in its page.
+  const bundleVersion = () => document.querySelector('meta[name="app-version"]')?.getAttribute('content')?.trim() ?? '';
   return {
     async getVersion() {
-      if (!native) return { version: APP_VERSION, versionCode: APP_VERSION_CODE };
+      if (!native) return { version: bundleVersion() || APP_VERSION, versionCode: APP_VERSION_CODE };
       const info = await App.getInfo();
-      return { version: info.version, versionCode: Number(info.build) || 0 };
+      return { version: bundleVersion() || info.version, versionCode: Number(info.build) || 0 };
     },
     platform: () => Capacitor.getPlatform() as PlatformName,
     osName: () => osNameFrom(navigator.userAgent ?? '', navigator.platform ?? ''),
@@ -65,7 +70,8 @@ export function createWebRuntime(): AppRuntime {
     hideSplash() {
       if (native) SplashScreen.hide().catch(() => console.warn('[runtime] splash hide failed'));
     },
-    restart: () => window.location.reload(),
+    restart: () => (native ? reloadNative() : window.location.reload()),
+    install: (pkg) => (native ? installNativePackage(pkg) : installWebPackage(pkg)),
     async openURL(url) {
       if (!isWebAddress(url)) throw new Error('Only http(s) addresses can be opened');
       if (native) await Browser.open({ url });

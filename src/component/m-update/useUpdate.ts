@@ -1,0 +1,103 @@
+// The app update page: offer the package, download it with progress, verify it, install it over the
+// running app and restart. The download goes on when the page is closed, and its install still follows.
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { useStore } from '@/store';
+import { KEYS } from '@/base/keys';
+import { HOME_ROUTE } from '@/base/pages';
+import { UPDATE_PUBLIC_KEY } from '@/base/config';
+import { APP_VERSION } from '@/base/identity';
+import { writeKey } from '@/platform/storage';
+import { isNewerPatch } from '@/utils/version';
+import { PackageRefused, verifyPackage } from '@/utils/updatePackage';
+import type { Wgt } from '@/base/records';
+import { sanitizeDesc } from './describe';
+
+export const TEXTS = {
+  header: '发现新版本',
+  content: '更新内容',
+  submit: '立即升级',
+  downloading: '正在下载，请稍后',
+  noticeTitle: '公告',
+  notice: '升级完成，请点击确定对App进行重启！',
+  errorTitle: '错误提示',
+  downloadFailed: '下载资源包失败',
+} as const;
+
+/** The failure record of a refused package or a failed install, written out as JSON. */
+export function failureRecord(e: unknown): string {
+  if (e instanceof Error && !(e instanceof PackageRefused) && !('toJSON' in e)) {
+    return JSON.stringify({ ...(e as unknown as Record<string, unknown>), name: e.name, message: e.message });
+  }
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+export function useUpdate() {
+  const store = useStore();
+  const info = computed(() => (store.getVersionInfo ?? {}) as Partial<Wgt>);
+  const desc = computed(() => sanitizeDesc(info.value.desc));
+  const percent = ref(0);
+  const offered = ref(true);
+
+  async function running(): Promise<string> {
+    let version = APP_VERSION;
+    try {
+      version = (await platform.runtime.getVersion()).version || APP_VERSION;
+    } catch {
+      /* keep the built-in version */
+    }
+    store.setAppVersion({ AppVersion: version });
+    return version;
+  }
+
+  const error = (content: string) => platform.toast.showModal({ title: TEXTS.errorTitle, content, cancelText: '取消', confirmText: '确定' });
+
+  async function restartDialog(): Promise<void> {
+    await platform.toast.showModal({ title: TEXTS.noticeTitle, content: TEXTS.notice, confirmText: '确定', showCancel: false });
+    await running();
+    store.setVersionUpload({ VersionUpload: true });
+    writeKey(KEYS.VersionUpload, true);
+    platform.runtime.restart();
+  }
+
+  async function upgrade(): Promise<void> {
+    if (!offered.value) return;
+    const pkgInfo = info.value;
+    const version = await running();
+    if (typeof pkgInfo.wgt_version !== 'string' || !isNewerPatch(pkgInfo.wgt_version, version)) return;
+    const url = String(pkgInfo.download_url ?? '');
+    offered.value = false;
+    let result;
+    try {
+      result = await platform.http.download(url, (p) => { percent.value = Math.max(0, Math.min(100, Math.round(p))); });
+    } catch {
+      return; // No reply at all: the bar stays and the close control is the way out.
+    }
+    if (result.statusCode !== 200) {
+      void error(TEXTS.downloadFailed);
+      return;
+    }
+    try {
+      if (!result.bytes) throw new PackageRefused('not-a-zip', '下载的资源包无法读取');
+      // Nothing is installed unless the package is signed by our key, intact, and newer for this base version.
+      const pkg = verifyPackage(result.bytes, { publicKey: UPDATE_PUBLIC_KEY, running: version });
+      await platform.runtime.install({ version: pkg.version, files: pkg.files, url, sha256: pkg.sha256 });
+    } catch (e) {
+      void error(failureRecord(e));
+      return;
+    }
+    await restartDialog();
+  }
+
+  /** Leaves for the home tab; a running download goes on. */
+  function close(): void {
+    store.setVersionUpload({ VersionUpload: true });
+    void platform.nav.switchTab(HOME_ROUTE).catch(() => undefined);
+  }
+
+  return { info, desc, percent, offered, upgrade, close };
+}

@@ -1,0 +1,117 @@
+// Update packages: a zip of a built web app with a signed manifest. The manifest names the
+// package's version and base version and the SHA-256 of every file; its Ed25519 signature sits
+// beside it. A package is used only when the signature, every hash and the versions check out.
+import { unzipSync } from 'fflate';
+import * as ed from '@noble/ed25519';
+import { sha256, sha512 } from '@noble/hashes/sha2.js';
+import { splitVersion } from './version';
+import { MANIFEST_FILE, SIGNATURE_FILE, fromHex, toHex, type PackageManifest } from './updateManifest';
+
+export { MANIFEST_FILE, SIGNATURE_FILE, fromHex, toHex, type PackageManifest } from './updateManifest';
+
+ed.hashes.sha512 = (message) => new Uint8Array(sha512(message));
+/** Unpacked files may not add up to more than this. */
+export const MAX_PACKAGE_BYTES = 64 * 1024 * 1024;
+
+export interface VerifiedPackage {
+  version: string;
+  base_version: string;
+  files: Record<string, Uint8Array>;
+  /** Hex SHA-256 of the whole package file. */
+  sha256: string;
+}
+
+export type RefusalReason =
+  | 'not-a-zip' | 'unsigned' | 'bad-signature' | 'bad-manifest' | 'bad-path' | 'too-large'
+  | 'missing-file' | 'extra-file' | 'hash-mismatch' | 'wrong-base' | 'not-newer';
+
+/** Why a package was refused; `toJSON` is the failure record the update page shows. */
+export class PackageRefused extends Error {
+  constructor(readonly reason: RefusalReason, message: string) {
+    super(message);
+    this.name = 'PackageRefused';
+  }
+  toJSON() {
+    return { code: this.reason, message: this.message };
+  }
+}
+
+const VERSION = /^\d{1,4}(\.\d{1,4}){1,3}$/;
+const HEX64 = /^[0-9a-f]{64}$/;
+// Plain relative paths only: no "..", no leading slash, no backslashes or odd characters.
+const SEGMENT = /^(?!\.\.?$)[A-Za-z0-9._@+-]+$/;
+
+export const isSafePath = (path: string): boolean => path.split('/').every((s) => SEGMENT.test(s));
+
+function unzip(zip: Uint8Array, keep: (name: string, size: number) => boolean) {
+  try {
+    return unzipSync(zip, { filter: (f) => keep(f.name, f.originalSize) });
+  } catch (e) {
+    if (e instanceof PackageRefused) throw e;
+    throw new PackageRefused('not-a-zip', '更新包不是完整的压缩包');
+  }
+}
+
+function readManifest(bytes: Uint8Array): PackageManifest {
+  let m: unknown;
+  try {
+    m = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new PackageRefused('bad-manifest', '更新包的清单无法读取');
+  }
+  const r = m as Partial<PackageManifest> | null;
+  const files = r?.files;
+  if (
+    !r || typeof r.version !== 'string' || !VERSION.test(r.version) || typeof r.base_version !== 'string'
+    || !files || typeof files !== 'object' || Array.isArray(files)
+    || !Object.values(files).every((h) => typeof h === 'string' && HEX64.test(h))
+  ) throw new PackageRefused('bad-manifest', '更新包的清单格式不正确');
+  const bad = Object.keys(files).find((p) => !isSafePath(p) || p === MANIFEST_FILE || p === SIGNATURE_FILE);
+  if (bad !== undefined) throw new PackageRefused('bad-path', `更新包含有不允许的路径：${bad}`);
+  return r as PackageManifest;
+}
+
+/**
+ * Checks a downloaded package: the manifest's signature by `publicKey` first, then that it is
+ * for the running base version and newer, then every file against its hash. Rejects with
+ * PackageRefused; nothing but the manifest is unpacked before the signature has been checked.
+ */
+export function verifyPackage(zip: Uint8Array, opts: { publicKey: string | Uint8Array; running: string }): VerifiedPackage {
+  const head = unzip(zip, (name) => name === MANIFEST_FILE || name === SIGNATURE_FILE);
+  const manifestBytes = head[MANIFEST_FILE];
+  const signature = head[SIGNATURE_FILE];
+  if (!manifestBytes || !signature) throw new PackageRefused('unsigned', '更新包没有签名');
+  let signed = false;
+  try {
+    const key = typeof opts.publicKey === 'string' ? fromHex(opts.publicKey) : opts.publicKey;
+    signed = signature.length === 64 && ed.verify(signature, manifestBytes, key);
+  } catch {
+    signed = false;
+  }
+  if (!signed) throw new PackageRefused('bad-signature', '更新包的签名无效');
+
+  const manifest = readManifest(manifestBytes);
+  const running = splitVersion(opts.running);
+  const offered = splitVersion(manifest.version);
+  if (manifest.base_version !== running.base || offered.base !== manifest.base_version) {
+    throw new PackageRefused('wrong-base', `更新包 ${manifest.version} 不适用于当前版本 ${opts.running}`);
+  }
+  if (!(offered.patch > running.patch)) throw new PackageRefused('not-newer', `更新包 ${manifest.version} 不比当前版本 ${opts.running} 新`);
+
+  let total = 0;
+  const files = unzip(zip, (name, size) => {
+    if (name === MANIFEST_FILE || name === SIGNATURE_FILE || name.endsWith('/')) return false;
+    total += size;
+    if (total > MAX_PACKAGE_BYTES) throw new PackageRefused('too-large', '更新包过大');
+    return true;
+  });
+  for (const name of Object.keys(files)) {
+    if (!(name in manifest.files)) throw new PackageRefused('extra-file', `更新包含有清单之外的文件：${name}`);
+  }
+  for (const [name, hash] of Object.entries(manifest.files)) {
+    const bytes = files[name];
+    if (!bytes) throw new PackageRefused('missing-file', `更新包缺少文件：${name}`);
+    if (toHex(sha256(bytes)) !== hash) throw new PackageRefused('hash-mismatch', `文件校验失败：${name}`);
+  }
+  return { version: manifest.version, base_version: manifest.base_version, files, sha256: toHex(sha256(zip)) };
+}
