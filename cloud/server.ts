@@ -31,6 +31,7 @@ import { wgtRoutes } from './routes/wgts.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
+import { cameraDevRoutes } from './routes/camera-dev.ts';
 import { docRoutes } from './routes/docs.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -155,7 +156,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   wgtRoutes(api);
   unusedRoutes(api);
   if (settings.dev) devRoutes(api);
-  ezvizRoutes(app, settings.ezviz, clock);
+  const cameraTokens = ezvizRoutes(app, settings.ezviz, clock);
+  if (settings.dev) cameraDevRoutes(app, services, cameraTokens);
   docRoutes(app);
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
