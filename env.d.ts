@@ -12,4 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string;
   readonly VITE_WECHAT_DEV?: string;
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
+  readonly VITE_EZVIZ_URL?: string;
+  readonly VITE_EZVIZ_APP_KEY?: string;
+  readonly VITE_EZVIZ_VALIDATE_CODE?: string;
+  readonly VITE_EZVIZ_TEMPLATE?: string;
+  readonly VITE_EZVIZ_STREAM_HOST?: string;
 }

@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component', 'pages', 'testing'];
+const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component', 'pages', 'testing', 'hybrid'];
 
 /** One no-restricted-imports rule per layer: the folders it may not import, by alias and by relative path. */
 function layers(allowed) {
@@ -55,6 +55,8 @@ export default [
     'src/api/**': ['platform', 'locale', 'utils', 'store', 'api'],
     'src/components/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components'],
     'src/component/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component'],
+    // The local camera page runs on its own, without the app's frame.
+    'src/hybrid/**': ['platform', 'utils', 'hybrid'],
   }),
   {
     // Test stand-ins of components are small inline definitions.

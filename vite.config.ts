@@ -56,6 +56,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     sourcemap: false,
     rollupOptions: {
+      // The app, and the local camera page that the surveillance page shows in a web view.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        surveillance: fileURLToPath(new URL('./hybrid/html/surveillance.html', import.meta.url)),
+      },
       // @ionic/core does not mark its component modules free of side effects, which keeps every
       // Ionic component in the first chunk; each is defined where it is imported, so unused ones can go.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-/.test(id) },

@@ -434,6 +434,8 @@ const cases: Record<string, Case> = {
     check: async (d, tc, tok) => {
       expect(d.interval).toBe(45);
       expect((await tc.call('get', 'messages/interval', {}, tok)).body.data.interval).toBe(45);
+    },
+  },
   getFirmware: {
     params: () => ({ device_sn: B }),
     check: async (d, tc) => {

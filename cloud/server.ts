@@ -38,6 +38,7 @@ import { firmwareRoutes } from './routes/firmware.ts';
 import { unusedRoutes } from './routes/unused.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ezvizRoutes } from './routes/ezviz.ts';
+import { cameraDevRoutes } from './routes/camera-dev.ts';
 import { docRoutes } from './routes/docs.ts';
 import { messageRoutes } from './routes/messages.ts';
 
@@ -236,7 +237,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   unusedRoutes(api);
   messageRoutes(api);
   if (settings.dev) devRoutes(api);
-  ezvizRoutes(app, settings.ezviz, clock);
+  const cameraTokens = ezvizRoutes(app, settings.ezviz, clock);
+  if (settings.dev) cameraDevRoutes(app, services, cameraTokens);
   docRoutes(app);
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });

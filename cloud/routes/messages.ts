@@ -60,10 +60,10 @@ export function messageRoutes(api: Api): void {
   const svc = api.svc;
   const { messages } = svc.db;
 
-  api.authed('getMessages', ({ p, staff, origin }) => {
+  api.authed('getMessages', ({ p, staff }) => {
     const page = optInt(p, 'page', 1, 100_000, 1);
     const size = optInt(p, 'size', 1, MAX_PAGE_SIZE, 10);
-    const url = ossUrlFor(origin);
+    const url = ossUrlFor(svc.files);
     return {
       messages: messages.page(staff.staff_id, page, size).map((m) => messageRecord(svc, m, url)),
       total: messages.total(staff.staff_id),

@@ -289,6 +289,8 @@ const texts: MessageTable = {
   'surveillance.rearCamera': 'rear camera',
   'surveillance.leftCamera': 'Left camera',
   'surveillance.rightCamera': 'Right camera',
+  'surveillance.map': 'Map',
+  'surveillance.cameras': 'Cameras',
   'feedback.firmwareVersion': 'firmware version',
   'feedback.sn': 'SN code',
   'feedback.formName': 'Equipment name',

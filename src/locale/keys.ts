@@ -170,6 +170,7 @@ export const KEY_GROUPS = {
   surveillance: [
     'surveillance.play', 'surveillance.previewVideo', 'surveillance.frontCamera',
     'surveillance.rearCamera', 'surveillance.leftCamera', 'surveillance.rightCamera',
+    'surveillance.map', 'surveillance.cameras',
   ],
   feedback: [
     'feedback.firmwareVersion', 'feedback.sn', 'feedback.formName', 'feedback.MapID',

@@ -289,6 +289,8 @@ const texts: MessageTable = {
   'surveillance.rearCamera': '后摄像头',
   'surveillance.leftCamera': '左摄像头',
   'surveillance.rightCamera': '右摄像头',
+  'surveillance.map': '地图',
+  'surveillance.cameras': '摄像头',
   'feedback.firmwareVersion': '固件版本',
   'feedback.sn': 'SN码',
   'feedback.formName': '设备名称',

@@ -204,6 +204,7 @@ export interface Platform {
   images: ImageAdapter;
   wechat: WeChatAdapter;
   bluetooth: BluetoothCentral;
+  camera: CameraPlayerAdapter;
 }
 
 /** A Bluetooth device as discovery reports it. */
@@ -249,4 +250,41 @@ export interface BluetoothCentral {
   startNotifications(deviceId: string, serviceId: string, characteristicId: string, cb: (value: Uint8Array) => void): Promise<void>;
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
+}
+
+/** What a camera player is made with: the camera platform's player fields. */
+export interface CameraPlayerOptions {
+  /** Id of the element the player draws in. */
+  id: string;
+  accessToken: string;
+  /** The live-stream address ("ezopen://…"). */
+  url: string;
+  /** Plug-ins of the player, e.g. ["talk"] for two-way audio. */
+  plugin: string[];
+  width: number;
+  height: number;
+  /** Player theme id; left out when absent. */
+  template?: string;
+  /** 0: sound off. Left out for the player's default. */
+  audio?: 0 | 1;
+  /** Called when the player reports a failure; it shows its own message in its element. */
+  onError?: (failure: CameraPlayerFailure) => void;
+}
+
+export interface CameraPlayerFailure {
+  message: string;
+  /** The player's own report (with the platform's code). */
+  raw?: unknown;
+}
+
+export interface CameraPlayer {
+  destroy(): void;
+}
+
+/** The camera platform's web player. */
+export interface CameraPlayerAdapter {
+  /** Makes a player in the element with `opts.id`; rejects when the player cannot be loaded. */
+  create(opts: CameraPlayerOptions): Promise<CameraPlayer>;
+  /** The window's inner size, which the players are sized from. */
+  viewport(): { width: number; height: number };
 }

@@ -79,8 +79,8 @@ export function useDetailPage(refs: DetailRefs) {
     if (name) title.value = name;
   }
 
-  function onChangeVideo(): void {
-    showVideo.value = true;
+  function onChangeVideo(show = true): void {
+    showVideo.value = show;
   }
 
   async function onDialog(kind: unknown): Promise<void> {

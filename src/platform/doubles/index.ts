@@ -14,6 +14,7 @@ import { createTabBarDouble } from './tabbar';
 import { createImagesDouble, type ImagesDouble } from './images';
 import { createWeChatDouble, type WeChatDouble } from './wechat';
 import { createBluetoothDouble, type BluetoothDouble } from './bluetooth';
+import { createCameraDouble, type CameraDouble } from './camera';
 
 export interface TestPlatform extends Platform {
   timers: TimersDouble;
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   images: ImagesDouble;
   wechat: WeChatDouble;
   bluetooth: BluetoothDouble;
+  camera: CameraDouble;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -44,6 +46,7 @@ export function createTestPlatform(): TestPlatform {
     images: createImagesDouble(),
     wechat: createWeChatDouble(),
     bluetooth: createBluetoothDouble(),
+    camera: createCameraDouble(),
   };
 }
 
@@ -55,4 +58,4 @@ export function useTestPlatform(): TestPlatform {
 }
 
 export { transportFailure } from './http';
-export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble, BluetoothDouble };
+export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble, BluetoothDouble, CameraDouble };

@@ -13,6 +13,7 @@ import { createWebTabBar } from './tabbar';
 import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
 import { createWebBluetooth } from './bluetooth';
+import { createLazyCamera } from './camera-lazy';
 
 export function createWebPlatform(): Platform {
   // Facilities that start timers read the platform's timer source when they do, so a source
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
       get kv() { return platform.kv; },
       get timers() { return platform.timers; },
     }),
+    camera: createLazyCamera({ get http() { return platform.http; } }),
   };
   return platform;
 }

@@ -1,0 +1,99 @@
+// The local camera page's show step: checks the query, then plays the four cameras with the
+// page's own stored token, fetching one through the token service when it has none. Query values
+// are only compared and passed to the player as data, never written into the page.
+import { CAMERAS, streamAddress, type CameraSettings } from '@/base/camera';
+import type { CameraPlayer, CameraPlayerOptions } from '@/platform/types';
+import { isAuthFailure, isValidNvr, tokenOf } from '@/utils/camera/address';
+import { playWithRenewal, type PlayingCamera } from '@/utils/camera/renewal';
+
+/** The app's languages; any other value reads as Chinese. */
+export const PAGE_LANGUAGES = ['zh', 'en'] as const;
+export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
+
+export const NO_NVR_TEXT: Record<PageLanguage, string> = { zh: '设备无nvr', en: 'The device does not have nvr' };
+export const PLAYER_HEIGHT = 210;
+/** Space left beside a player: the page width minus this. */
+export const PLAYER_MARGIN = 30;
+
+export interface PageQuery {
+  /** The recorder serial when it is letters and digits only. */
+  nvr?: string;
+  lang: PageLanguage;
+}
+
+export function readQuery(search: string): PageQuery {
+  const q = new URLSearchParams(search);
+  const lang = q.get('lang');
+  const nvr = q.get('nvr');
+  return {
+    lang: (PAGE_LANGUAGES as readonly string[]).includes(lang ?? '') ? (lang as PageLanguage) : 'zh',
+    ...(isValidNvr(nvr) ? { nvr } : {}),
+  };
+}
+
+export interface PageDeps {
+  search: string;
+  settings: CameraSettings;
+  /** The page's own token store (kept while the web view lives). */
+  token: { get(): string | null; set(value: string): void; remove(): void };
+  /** Sends the token request; resolves with the reply body. */
+  requestToken(): Promise<unknown>;
+  createPlayer(opts: CameraPlayerOptions): Promise<CameraPlayer>;
+  alert(text: string): void;
+  hideNoVideo(): void;
+  pageWidth(): number;
+}
+
+/** Container id of each section, in section order. */
+export const containerId = (section: number) => `video-container${section + 1}`;
+
+/** Runs the show step; resolves with the cameras playing (none after the alert or without a token). */
+export async function showStep(deps: PageDeps): Promise<PlayingCamera[]> {
+  const { nvr, lang } = readQuery(deps.search);
+  if (!nvr) {
+    deps.alert(NO_NVR_TEXT[lang]);
+    return [];
+  }
+  deps.hideNoVideo();
+
+  const fetchToken = async (): Promise<string | undefined> => {
+    let token: string | undefined;
+    try {
+      token = tokenOf(await deps.requestToken());
+    } catch {
+      return undefined;
+    }
+    if (token) deps.token.set(token);
+    return token;
+  };
+  // The four players share one renewal.
+  let renewing: Promise<string | undefined> | undefined;
+  const renew = () => {
+    if (!renewing) {
+      deps.token.remove();
+      renewing = fetchToken();
+    }
+    return renewing;
+  };
+
+  const token = deps.token.get() || (await fetchToken());
+  if (!token) return [];
+  const { validCode, streamHost, template } = deps.settings;
+  return CAMERAS.map((cam, section) =>
+    playWithRenewal(token, {
+      create: (accessToken, onAuthFailure) =>
+        deps.createPlayer({
+          id: containerId(section),
+          accessToken,
+          url: streamAddress(validCode, streamHost, nvr, cam.channel),
+          plugin: [],
+          width: deps.pageWidth() - PLAYER_MARGIN,
+          height: PLAYER_HEIGHT,
+          ...(template ? { template } : {}),
+          audio: 0,
+          onError: (f) => { if (isAuthFailure(f.raw)) onAuthFailure(); },
+        }),
+      renew,
+    }),
+  );
+}
