@@ -119,15 +119,18 @@ CREATE TABLE IF NOT EXISTS messages (
   is_read INTEGER NOT NULL DEFAULT 0,
   record_id INTEGER,
   detail_json TEXT NOT NULL DEFAULT '{}'
+);
 CREATE INDEX IF NOT EXISTS messages_by_staff ON messages(staff_id, at_ms);
 CREATE TABLE IF NOT EXISTS notify_settings (
   staff_id INTEGER PRIMARY KEY REFERENCES accounts(staff_id) ON DELETE CASCADE,
   interval_min INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS bins (
   device_sn TEXT PRIMARY KEY REFERENCES devices(device_sn) ON DELETE CASCADE,
   filled REAL NOT NULL DEFAULT 0,
   reminded_ms INTEGER,
   record_id INTEGER
+);
 `;
 
 export function createSchema(db: Database.Database): void {
