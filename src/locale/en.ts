@@ -300,6 +300,7 @@ const texts: MessageTable = {
   'timedTasks.next': 'Next: ',
   'time.tomorrow': 'tomorrow',
   'clean.bluetoothControl': 'bluetooth control',
+  'clean.lastRun': 'Last run',
 };
 
 export default texts;

@@ -13,6 +13,7 @@ export const KEY_GROUPS = {
     'clean.strength.downy', 'clean.strength.relax', 'clean.strength.power', 'clean.deleting',
     'clean.notitle',
     'clean.bluetoothControl',
+    'clean.lastRun',
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',

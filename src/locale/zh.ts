@@ -300,6 +300,7 @@ const texts: MessageTable = {
   'timedTasks.next': '下次：',
   'time.tomorrow': '明天',
   'clean.bluetoothControl': '蓝牙遥控',
+  'clean.lastRun': '上次清洁',
 };
 
 export default texts;
