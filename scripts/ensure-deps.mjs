@@ -8,8 +8,16 @@ const want = createHash('sha256').update(lock).digest('hex');
 const stamp = 'node_modules/.deps-stamp';
 const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 if (have !== want || !existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies…');
-  const cmd = existsSync('package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  console.log('Installing dependencies (about a minute the first time; npm reports each download and build step)…');
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major === 20) {
+    console.log('On Node 20 npm warns of a few packages that ask for Node 22 (tar, cookie, content-disposition, nopt, abbrev, '
+      + '@capacitor/cli); the app, the stand-in and the tests run on Node 20 all the same.');
+  }
+  // http-level logging and foreground scripts show the install moving (downloads, the SQLite build)
+  // instead of a silent minute.
+  const flags = '--no-audit --no-fund --loglevel=http --foreground-scripts';
+  const cmd = existsSync('package-lock.json') ? `npm ci ${flags}` : `npm install ${flags}`;
   execSync(cmd, { stdio: 'inherit' });
   writeFileSync(stamp, want + '\n');
 }
