@@ -142,6 +142,8 @@ describe('fit and finish', () => {
     // A tap beside the drawer closes it.
     await page.mouse.click(col.left + 40, 400);
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), undefined, { timeout: 5000 });
+    // Closed, the drawer draws nothing at all: no panel beside the column, no shadow along its edge.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-menu')!).display === 'none', undefined, { timeout: 5000 });
     expect(await hitsOutsideColumn(page)).toEqual([]);
 
     // The strength sheet rises inside the column.
