@@ -20,7 +20,7 @@ describe('start-up', () => {
       await page.goto(host.url);
       await waitForPath(page, HOME);
       const first = await historyPosition(page);
-      await page.locator('.page-shell-title', { hasText: '首页' }).first().waitFor();
+      await page.getByText('请联系管理员为您分配设备').first().waitFor();
       await expect(page.locator('nav.tab-bar').isVisible()).resolves.toBe(false);
       // Nothing answers the version query here, so the check ends at once and the
       // device-list request without a token sends the user to the sign-in page.

@@ -8,9 +8,14 @@ export const NETWORK_LOST_TEXT = '当前网络不可使用！请检查网络后�
 
 let offNetwork: (() => void) | undefined;
 
+/** Tab texts by the current language; also right after a language switch that needs no restart. */
+export function applyTabTexts(): void {
+  tabTexts(isEnglish()).forEach((text, i) => platform.tabBar.setText(i, text));
+}
+
 /** Tab texts by the current language, and the notice of a lost connection. */
 export function onForeground(): void {
-  tabTexts(isEnglish()).forEach((text, i) => platform.tabBar.setText(i, text));
+  applyTabTexts();
   // One listener at a time, so a connection loss shows one toast however often the app came back.
   offNetwork?.();
   offNetwork = platform.network.onStatusChange((s) => {

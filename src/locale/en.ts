@@ -309,6 +309,7 @@ const texts: MessageTable = {
   'live.ageHours': 'h',
   'live.unreachable': 'Cannot reach the cloud, please try again later',
   'clean.currentZone': 'Cleaning',
+  'clean.lastRun': 'Last run',
 };
 
 export default texts;

@@ -14,6 +14,7 @@ export const KEY_GROUPS = {
     'clean.notitle',
     'clean.bluetoothControl',
     'clean.currentZone',
+    'clean.lastRun',
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',

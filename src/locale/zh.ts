@@ -309,6 +309,7 @@ const texts: MessageTable = {
   'live.ageHours': '小时',
   'live.unreachable': '无法连接云端，请稍后再试',
   'clean.currentZone': '正在清扫',
+  'clean.lastRun': '上次清洁',
 };
 
 export default texts;

@@ -99,6 +99,19 @@ describe('live state', () => {
     expect(p.http.find('GET', /cleans\/process/)).toHaveLength(3);
   });
 
+  it('shows the figures as current while the run goes on, and as the last run\'s once the robot is idle', async () => {
+    shadow.status = 2;
+    await panel();
+    expect(w!.find('[data-test=last-run]').exists()).toBe(false);
+    expect(w!.get('[data-test=figures]').classes()).not.toContain('last-run');
+    shadow.status = 1;
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(text('last-run')).toBe('上次清洁');
+    expect(w!.get('[data-test=figures]').classes()).toContain('last-run');
+    expect(text('area')).toBe('12.35㎡');
+  });
+
   it('toasts the avoidance and positioning changes, the first reply included, and only on change', async () => {
     await panel();
     expect(toasts()).toEqual(['success:绕障开启！', 'success:定位开启！']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areaText, durationText, offeredPlans, pickPlan, progressView } from './planBar';
+import { areaText, durationText, figuresOfLastRun, offeredPlans, pickPlan, progressView } from './planBar';
 
 describe('plan bar figures', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('plan bar figures', () => {
 
   it.each([[90, '1.50'], [60, '1.00'], [0, '0'], [undefined, '0'], [1, '0.02']])('duration %p s shows %s min', (s, text) => {
     expect(durationText(s)).toBe(text);
+  });
+});
+
+describe('figures of an ended run', () => {
+  const ran = { area: 12.345, duration: 90, progress: 1 };
+  it.each([
+    ['working', { status: 2, ...ran }, false],
+    ['paused', { status: 3, ...ran }, false],
+    ['idle after a run', { status: 1, ...ran }, true],
+    ['charging after a run', { status: 4, ...ran }, true],
+    ['offline with only a duration left', { status: 0, duration: 90 }, true],
+    ['idle, never run', { status: 1, area: 0, duration: 0, progress: 0 }, false],
+    ['idle, no figures at all', { status: 1 }, false],
+    ['before the first reply', { ...ran }, false],
+  ])('%s: %s', (_name, state, old) => {
+    expect(figuresOfLastRun(state)).toBe(old);
   });
 });
 

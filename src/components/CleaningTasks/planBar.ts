@@ -1,5 +1,6 @@
 // The plan bar's figures (area, duration, progress) and the plan list's rules.
 import { isOfferedInTaskPanel, isPlanUnavailable, type PlanLike } from '@/utils/plan/display';
+import { STATUS_PAUSED, STATUS_WORKING } from './deviceState';
 
 const num = (v: unknown): number | undefined => {
   if (v === null || v === undefined || v === '') return undefined;
@@ -25,6 +26,18 @@ export function progressView(progress: unknown): { picture: number; percent: str
   if (p === undefined || p === 0) return { picture: 1, percent: '0' };
   const k = Math.floor(Number((4 * p).toFixed(4))) + 1;
   return { picture: Math.min(4, Math.max(1, k)), percent: (p * 100).toFixed(2) };
+}
+
+/**
+ * Whether the figures are those of a run that has ended: the robot neither works nor is paused,
+ * yet its last progress is still in the state. Before the first reply nothing is known, so nothing is old.
+ */
+export function figuresOfLastRun(state: { status?: unknown; area?: unknown; duration?: unknown; progress?: unknown }): boolean {
+  if (typeof state.status !== 'number' || state.status === STATUS_WORKING || state.status === STATUS_PAUSED) return false;
+  return [state.area, state.duration, state.progress].some((v) => {
+    const n = num(v);
+    return n !== undefined && n !== 0;
+  });
 }
 
 /** The plans the drop-down offers, in list order: status present, non-zero and not 3. */

@@ -39,6 +39,7 @@ function view(props: Record<string, unknown> = {}) {
 }
 
 const layerTransform = (v: VueWrapper) => v.get('[data-test=layer]').attributes('style') ?? '';
+const badgeScaleOf = (v: VueWrapper) => (v.get('[data-test=layer]').element as HTMLElement).style.getPropertyValue('--badge-scale');
 const marker = (v: VueWrapper) => (v.get('[data-test=marker]').element as HTMLElement).style;
 const errors = () => toastState.toasts.filter((x) => x.kind === 'error').map((x) => x.text);
 
@@ -104,7 +105,7 @@ describe('load handling', () => {
     store.setMapInfoScale(1.3);
     await v.setProps({ map: '/oss/other.png' });
     expect(store.state.mapInfo.scale).toBe(0.5);
-    expect(marker(v).width).toBe(`${(192 * 100) / 750}vw`);
+    expect(marker(v).width).toBe('calc(192 * var(--rpx))');
     await v.get('[data-test=picture]').trigger('load');
     expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
   });
@@ -223,12 +224,15 @@ describe('gestures', () => {
     await touch(v, 'touchmove', [[100, 100]]);
     await touch(v, 'touchmove', [[105, 75]]);
     expect(layerTransform(v)).toContain('translate3d(-3px, 230px, 0) scale(0.5)');
+    expect(badgeScaleOf(v)).toBe('2');
     await touch(v, 'touchend', []);
     await touch(v, 'touchmove', [[0, 0], [30, 40]]);
     await touch(v, 'touchmove', [[0, 0], [60, 80]]);
     expect(store.state.mapInfo.scale).toBe(1);
     expect(layerTransform(v)).toContain('translate3d(-193px, 130px, 0) scale(1)');
-    expect(marker(v).width).toBe('16vw');
+    expect(marker(v).width).toBe('calc(120 * var(--rpx))');
+    // The zone numbers stop shrinking with the map below zoom 1.
+    expect(badgeScaleOf(v)).toBe('1');
     await touch(v, 'touchmove', [[0, 0], [3, 4]]);
     expect(store.state.mapInfo.scale).toBe(1);
     expect(layerTransform(v)).toContain('translate3d(-193px, 130px, 0) scale(1)');
@@ -252,7 +256,7 @@ describe('gestures', () => {
     await touch(v, 'touchmove', [[0, 0], [30, 40]]);
     await touch(v, 'touchmove', [[0, 0], [60, 80]]);
     expect(store.state.mapInfo.scale).toBe(1);
-    expect(marker(v).width).toBe('16vw');
+    expect(marker(v).width).toBe('calc(120 * var(--rpx))');
     expect(trees()[0]).toBe(before[0]);
     expect(trees()[1]).not.toBe(before[1]);
 

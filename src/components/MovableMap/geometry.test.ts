@@ -1,4 +1,4 @@
-import { centreOffset, markerTransform, markerWidth, pinchStep, rpxToCss, startOffset, zoomAboutAnchor } from './geometry';
+import { badgeScale, centreOffset, markerTransform, markerWidth, pinchStep, rpxToCss, startOffset, zoomAboutAnchor } from './geometry';
 import { MapGestures } from './gestures';
 
 describe('marker size', () => {
@@ -15,8 +15,18 @@ describe('marker size', () => {
     expect(markerTransform(3.141592653 / 2)).toBe('translate(-50%, -50%) rotate(0deg)');
   });
 
-  it('writes rpx as a 750th of the screen width', () => {
-    expect(rpxToCss('150rpx')).toBe('20vw');
+  // Zone numbers are 14 px in the picture; on screen that is 14 × zoom × their extra scale.
+  it.each([
+    [0.25, 14],
+    [0.5, 14],
+    [1, 14],
+    [2, 28],
+  ])('at zoom %s the zone numbers show %s px high', (zoom, px) => {
+    expect(14 * zoom * badgeScale(zoom)).toBeCloseTo(px, 9);
+  });
+
+  it("writes rpx as a 750th of the app column's width", () => {
+    expect(rpxToCss('150rpx')).toBe('calc(150 * var(--rpx))');
     expect(rpxToCss('12px')).toBe('12px');
   });
 });

@@ -20,6 +20,11 @@ export function markerWidth(zoom: number): string {
   return zoom > 0.8 ? '120rpx' : `${96 / zoom}rpx`;
 }
 
+/** Extra scale of the zone numbers (14 px in the picture) at a zoom: below zoom 1 they shrink with the map no further. */
+export function badgeScale(zoom: number): number {
+  return zoom > 0 && zoom < 1 ? 1 / zoom : 1;
+}
+
 /** The offset that shows picture pixel (x, y) at the anchor point. */
 export function centreOffset(x: number, y: number, zoom: number): Offset {
   return { left: round3(-x * zoom + ANCHOR.x), top: round3(-y * zoom + ANCHOR.y) };
@@ -80,9 +85,9 @@ export function pxNumber(text: string): number {
   return parseFloat(text);
 }
 
-/** rpx (a 750th of the screen width) as CSS. */
+/** rpx (a 750th of the app column's width, `--rpx` of the app's style sheet) as CSS. */
 export function rpxToCss(text: string): string {
   if (!text.endsWith('rpx')) return text;
   const n = parseFloat(text);
-  return `${(n * 100) / 750}vw`;
+  return `calc(${n} * var(--rpx))`;
 }

@@ -23,8 +23,8 @@ describe('status bar', () => {
   });
 
   it.each([
-    ['zh', '自动', '7.466666666666667vw'],
-    ['en', 'Auto', '10.4vw'],
+    ['zh', '自动', 'calc(56 * var(--rpx))'],
+    ['en', 'Auto', 'calc(78 * var(--rpx))'],
   ])('the automatic strength shows no picture and the label in %s, with its width', (locale, label, width) => {
     const w = nav({ deviceInfo: { status: 2, battery: 0 }, rubtype: 'huge' }, locale);
     expect(w.find('[data-test=strength-picture]').exists()).toBe(false);

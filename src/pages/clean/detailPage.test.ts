@@ -150,6 +150,14 @@ describe('taking the device and its map', () => {
     expect(useStore().getDefaultInfo.sn).toBe('SL7');
   });
 
+  it('titles a robot without a name with the placeholder, in the bar and the drawer, and keeps its name empty', async () => {
+    const w = await open(device('SL5', { name: '' }));
+    expect(w.find('.m-nav-title').text()).toBe('设备无名称');
+    expect(w.find('[data-test="drawer-name"]').text()).toBe('设备无名称');
+    expect((p.kv.get(KEYS.DefaultDevice) as DeviceRecord).name).toBe('');
+    expect(useStore().getDefaultInfo.name).toBe('');
+  });
+
   it('shows the information view for a device without maps and starts no panel', async () => {
     api.getMaps.mockResolvedValue(ok({ vcu_maps: [] }));
     const w = await open(device('SL3', { name: '仓库清洁车' }));

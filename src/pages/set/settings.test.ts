@@ -114,6 +114,10 @@ describe('display language', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(p.runtime.chosenLocale).toBe('en');
     expect(p.runtime.restarts).toBe(restarts);
-    if (os === 'android') expect(t('set.title')).toBe('Set');
+    if (os === 'android') {
+      expect(t('set.title')).toBe('Set');
+      // The tab bar follows at once, not only on the next return to the foreground.
+      expect(p.tabBar.texts()).toEqual(['clean', 'record', 'my']);
+    }
   });
 });

@@ -9,6 +9,7 @@ import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { useLater } from '@/app/account/later';
+import { applyTabTexts } from '@/app/foreground';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
   { title: '简体中文', code: 'zh' },
@@ -43,7 +44,10 @@ export function useSettings() {
     later(SWITCH_DELAY, () => {
       platform.runtime.setLocale(lang.code);
       if (platform.runtime.platform() === 'ios') platform.runtime.restart();
-      else syncLanguage();
+      else {
+        syncLanguage();
+        applyTabTexts();
+      }
       refresh();
     });
   }

@@ -65,15 +65,17 @@ describe('web runtime', () => {
     expect(osNameFrom(ua, plat)).toBe(name);
   });
 
-  it('opens only http(s) addresses, in a new window without an opener', async () => {
+  it('opens only http(s) addresses, in a new window without an opener; a relative one on the app\'s origin', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const rt = createWebRuntime();
     await rt.openURL('https://example.com/privacy?x=1');
     expect(open).toHaveBeenCalledWith('https://example.com/privacy?x=1', '_blank', 'noopener');
-    for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'intent://x#Intent;end']) {
+    await rt.openURL('/docs/site.html');
+    expect(open).toHaveBeenLastCalledWith(`${window.location.origin}/docs/site.html`, '_blank', 'noopener');
+    for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', 'http://', 'intent://x#Intent;end', 'data:text/html,<p>x</p>']) {
       await expect(rt.openURL(bad)).rejects.toThrow();
     }
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('calls back on show and hide until unsubscribed', () => {

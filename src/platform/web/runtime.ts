@@ -20,13 +20,17 @@ function safeStorage(): Storage | undefined {
   }
 }
 
-/** Only web addresses leave the app: other schemes (javascript:, file:, intent:) could run code or reach local data. */
-export function isWebAddress(url: string): boolean {
+/**
+ * The absolute http(s) address of `url`, read against `base` (the app's own address) so that a
+ * relative one such as "/docs/site.html" names a page of the app's origin; null for any other scheme.
+ * Only web addresses leave the app: other schemes (javascript:, file:, intent:) could run code or reach local data.
+ */
+export function webAddress(url: string, base?: string): string | null {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    const address = new URL(url, base);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -73,9 +77,10 @@ export function createWebRuntime(): AppRuntime {
     restart: () => (native ? reloadNative() : window.location.reload()),
     install: (pkg) => (native ? installNativePackage(pkg) : installWebPackage(pkg)),
     async openURL(url) {
-      if (!isWebAddress(url)) throw new Error('Only http(s) addresses can be opened');
-      if (native) await Browser.open({ url });
-      else window.open(url, '_blank', 'noopener');
+      const address = webAddress(url, window.location.href);
+      if (!address) throw new Error('Only http(s) addresses can be opened');
+      if (native) await Browser.open({ url: address });
+      else window.open(address, '_blank', 'noopener');
     },
     onShow: (cb) => visibility('visible', cb),
     onHide: (cb) => visibility('hidden', cb),

@@ -1,0 +1,27 @@
+// Pictures of the installed web app: the home-screen icons that the web app manifest names.
+import { doc, ionicon, linearGradient, place } from '../svg';
+import type { PictureRow } from '../types';
+
+/** The app mark (a round robot seen from above), as on the app logo. */
+const robotMark = [
+  '<circle cx="256" cy="256" r="200" fill="none" stroke="#ffffff" stroke-width="34"/>',
+  '<circle cx="256" cy="256" r="72" fill="#ffffff"/>',
+  '<rect x="176" y="108" width="160" height="36" rx="18" fill="#ffffff"/>',
+].join('');
+
+/**
+ * Maskable: the blue fills the whole square (the launcher cuts its own shape) and the mark stays
+ * inside the central circle of 80 % that every mask keeps.
+ */
+const maskable = doc(
+  512,
+  512,
+  `<rect x="0" y="0" width="512" height="512" fill="url(#tile)"/>${place(robotMark, 136, 136, 240)}`
+    + place(ionicon('sparkles', '#ffffff'), 300, 290, 84),
+  linearGradient('tile', '#2aa5ff', '#0164d9'),
+);
+
+export const pictures: PictureRow[] = [
+  { path: 'static/logo/app_icon_192.png', width: 192, height: 192, svg: maskable },
+  { path: 'static/logo/app_icon_512.png', width: 512, height: 512, svg: maskable },
+];
