@@ -8,6 +8,7 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, failureText, isSuccess, postPlanCreate } from '@/api';
 import type { ZoneRecord } from '@/base/records';
+import { keepMapFrame } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import {
   DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone,
@@ -143,6 +144,8 @@ export function useCleanPlan() {
 
   const back = () => { void platform.nav.navigateBack().catch(() => undefined); };
 
+  // The editor's map view starts at its own zoom and offset; the pages underneath get theirs back.
+  const restoreFrame = keepMapFrame();
   usePage({
     onHide() {
       zoneSheet.value = false;
@@ -150,6 +153,7 @@ export function useCleanPlan() {
     },
     onUnload() {
       void nameAlert?.dismiss();
+      restoreFrame();
     },
   });
 

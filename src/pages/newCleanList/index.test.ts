@@ -161,6 +161,11 @@ describe('plan list, choosing', () => {
     expect(w.find('.m-nav-save').attributes('style')).toContain('rgb(153, 153, 153)');
     await w.find('.m-nav-save').trigger('click');
     expect(toasts()).toEqual(['error:请先选择']);
+    // A plan that cannot run is not handed to a timed task.
+    await w.findAll('.m-cl-row')[1].trigger('click');
+    await w.find('.m-nav-save').trigger('click');
+    expect(toasts().at(-1)).toBe('warning:当前清洁计划不可使用！');
+    expect(handed).toEqual([]);
     await w.findAll('.m-cl-row')[2].trigger('click');
     expect(w.find('.m-nav-save').attributes('style')).toContain('rgb(0, 132, 252)');
     await w.find('.m-nav-save').trigger('click');
