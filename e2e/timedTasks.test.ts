@@ -46,8 +46,19 @@ async function rows(page: Page): Promise<string[][]> {
 /** Turns an Ionic picker column to an option by tapping it. */
 async function pick(page: Page, column: number, label: string): Promise<void> {
   const col = visible(page, 'ion-picker-column').nth(column);
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await page.waitForTimeout(250);
+  const option = col.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+  await option.click();
+  // The column scrolls to the option and takes its value once the scroll settles, later on a busy machine.
+  const wanted = await option.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
+  await col.evaluate((el, v) => new Promise<void>((done, fail) => {
+    const t0 = Date.now();
+    const check = () => {
+      if ((el as HTMLElement & { value?: unknown }).value === v) done();
+      else if (Date.now() - t0 > 5000) fail(new Error(`picker column did not take ${String(v)}`));
+      else setTimeout(check, 50);
+    };
+    check();
+  }), wanted);
 }
 
 /** The footer's confirm button in the open sheet. */
