@@ -4,7 +4,16 @@ import { fileURLToPath, URL } from 'node:url';
 
 // The app is served from the stand-in cloud's root; pictures live under /static/ (public/static).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    {
+      // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
+      name: 'no-camera-secret',
+      configResolved(config) {
+        if (config.env.VITE_EZVIZ_APP_SECRET) throw new Error('VITE_EZVIZ_APP_SECRET would ship the camera secret in the app; set CLOUD_EZVIZ_APP_SECRET on the token service instead');
+      },
+    },
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -32,6 +32,16 @@ const playing = (frame: FrameLocator | Page, selector: string) =>
     return img && img.complete && img.naturalWidth > 0 ? new URL(img.src).searchParams.get('channel') : null;
   }));
 
+/** Taps beside the player, on the dimmed layer, once the player's overlay is fully shown. */
+async function tapDimmedLayer(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __presented: number; __dismissed: number };
+    return w.__presented > w.__dismissed;
+  });
+  await page.mouse.click(195, 60);
+  await expect.poll(() => page.locator('#video-container').count()).toBe(0);
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kv:${k}`), key);
 
 async function openDetail(page: Page): Promise<void> {
@@ -54,6 +64,14 @@ describe.each([
     page = await ctx.newPage();
     errors = captureErrors(page);
     page.on('request', (r) => fetched.push(r.url()));
+    await page.addInitScript(() => {
+      // Shown and closed overlays, so a tap beside the player comes once it can close it.
+      const w = window as unknown as { __presented: number; __dismissed: number };
+      w.__presented = 0;
+      w.__dismissed = 0;
+      document.addEventListener('ionModalDidPresent', () => { w.__presented += 1; });
+      document.addEventListener('ionModalDidDismiss', () => { w.__dismissed += 1; });
+    });
     await openDetail(page);
   }, 60_000);
   afterAll(() => ctx?.close());
@@ -90,16 +108,14 @@ describe.each([
     // Full width, half the window high, over the middle of the screen.
     const box = await page.locator('img.camera-player-demo').boundingBox();
     expect(box).toMatchObject({ width: 390, height: 422 });
-    await page.mouse.click(195, 60);
-    await expect.poll(() => page.locator('#video-container').count()).toBe(0);
+    await tapDimmedLayer(page);
     expect(await page.locator('img.camera-player-demo').count()).toBe(0);
 
     // A new tap on another camera opens the player on that channel, with the stored token.
     await page.locator('[data-test=play-rear]').click();
     await expect.poll(() => playing(page, '#video-container'), { timeout: 15_000 }).toEqual(['2']);
     expect(JSON.parse((await stored(page, 'videoToken')) ?? '""')).toBe(token);
-    await page.mouse.click(195, 60);
-    await expect.poll(() => page.locator('#video-container').count()).toBe(0);
+    await tapDimmedLayer(page);
   });
 
   it('renews an expired token once and plays', async () => {
@@ -110,8 +126,7 @@ describe.each([
     const after = JSON.parse((await stored(page, 'videoToken')) ?? '""');
     expect(after).toMatch(/^at\./);
     expect(after).not.toBe(before);
-    await page.mouse.click(195, 60);
-    await expect.poll(() => page.locator('#video-container').count()).toBe(0);
+    await tapDimmedLayer(page);
   });
 
   it('return leaves the cameras for the map, and no player library was fetched for the demo', async () => {
