@@ -42,6 +42,13 @@ export default defineConfig({
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
     contentSecurityPolicy(),
     precompress(),
+    {
+      // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
+      name: 'no-camera-secret',
+      configResolved(config) {
+        if (config.env.VITE_EZVIZ_APP_SECRET) throw new Error('VITE_EZVIZ_APP_SECRET would ship the camera secret in the app; set CLOUD_EZVIZ_APP_SECRET on the token service instead');
+      },
+    },
   ],
   resolve: {
     alias: {

@@ -58,10 +58,13 @@ function demoPlayer(el: HTMLElement, opts: CameraPlayerOptions, base: string, nv
   const img = document.createElement('img');
   img.className = 'camera-player-demo';
   img.alt = '';
-  img.style.cssText = `display:block;width:${opts.width}px;height:${opts.height}px;object-fit:contain;background:#000`;
+  img.style.cssText = `display:block;width:${opts.width}px;height:${opts.height}px;max-width:none;object-fit:contain;background:#000`;
   const src = new URL('../dev/camera/stream', base);
   src.search = new URLSearchParams({ nvr, channel: String(channel), accessToken: opts.accessToken }).toString();
   img.src = src.href;
+  // Sized like the platform's player, which sizes its element to the given width and height.
+  el.style.width = `${opts.width}px`;
+  el.style.height = `${opts.height}px`;
   el.replaceChildren(img);
   return {
     destroy() {
