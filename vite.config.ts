@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { APP_VERSION } from './src/base/identity';
+import { APP_VERSION } from './src/base/identity.ts';
 
 // The app is served from the stand-in cloud's root; pictures live under /static/ (public/static).
 export default defineConfig({
