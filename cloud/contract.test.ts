@@ -454,7 +454,11 @@ const cases: Record<string, Case> = {
       const during = (await tc.call('get', 'vcus/firmware', { device_sn: B }, tok)).body.data;
       expect([during.upgrading, (await shadowOf(B)).status]).toEqual([true, 7]);
       expect((await tc.call('post', 'vcus/recall', { device_sn: B }, tok)).body.code).not.toBe(0);
-      tc.cloud.advance(61);
+      // It stands still meanwhile: the dock does not charge it.
+      const battery = (await shadowOf(B)).battery;
+      tc.cloud.advance(30);
+      expect((await shadowOf(B)).battery).toBe(battery);
+      tc.cloud.advance(31);
       const after = (await tc.call('get', 'vcus/firmware', { device_sn: B }, tok)).body.data;
       expect([after.upgrading, after.firmware_version, after.latest]).toEqual([false, 'v9.0.0', null]);
       expect((await tc.call('get', `vcus/${B}`, { device_sn: B }, tok)).body.data.device.firmware_version).toBe('v9.0.0');

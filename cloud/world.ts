@@ -183,8 +183,9 @@ export class World {
   step(dtSeconds: number): void {
     const now = this.clock.now();
     for (const hook of this.stepHooks) hook(now.getTime());
-    this.firmware.step(dtSeconds);
     for (const [sn, robot] of this.robots) {
+      // An upgrading robot stands still: it neither drives nor charges until the upgrade is done.
+      if (this.firmware.upgrading(sn)) continue;
       let events: SimEvent[] = [];
       try {
         events = robot.step(dtSeconds, now);
@@ -195,6 +196,7 @@ export class World {
       this.checkBattery(sn, robot, now.getTime());
       this.persist(sn, robot);
     }
+    this.firmware.step(dtSeconds);
     this.fireCrons(now.getTime());
     this.inbox.remind(now.getTime());
   }

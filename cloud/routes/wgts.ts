@@ -33,8 +33,8 @@ export function publishWgt(api: Api, p: Params) {
   const desc = optStr(p, 'desc', { max: 4000 }) ?? '';
   const tamper = optStr(p, 'tamper', { pattern: /^(file|key)$/, what: 'file 或 key' });
   if (!svc.settings.updateSigningKey) throw new ApiError(Codes.badParam, '没有可用的签名密钥（CLOUD_UPDATE_SIGNING_KEY 格式不正确）');
-  // A package of the served build, stamped with its version and signed.
-  // Demo of a refused package: `tamper` alters a file after signing, or signs with another key.
+  // A package of the served build, stamped with its version and signed. For a demo of a refused
+  // package, `tamper` alters a file after signing or signs with a key the app does not know.
   const key = tamper === 'key' ? randomBytes(32).toString('hex') : svc.settings.updateSigningKey;
   const files = appFiles(svc.settings.staticDir, version);
   const zip = buildPackage(files, { version, base_version: base }, key, tamper === 'file' ? { 'index.html': Buffer.from('<!doctype html><script>alert(1)</script>') } : undefined);

@@ -13,9 +13,9 @@ function repack(edit: (entries: Record<string, Uint8Array>) => void) {
   return zipSync(entries);
 }
 
-function refusal(zip: Uint8Array): RefusalReason | 'accepted' {
+async function refusal(zip: Uint8Array): Promise<RefusalReason | 'accepted'> {
   try {
-    verifyPackage(zip, { publicKey: PUBLIC, running: '1.4.1' });
+    await verifyPackage(zip, { publicKey: PUBLIC, running: '1.4.1' });
     return 'accepted';
   } catch (e) {
     if (e instanceof PackageRefused) return e.reason;
@@ -24,9 +24,9 @@ function refusal(zip: Uint8Array): RefusalReason | 'accepted' {
 }
 
 describe('update package verification', () => {
-  it('accepts a signed package of the running base version that is newer, with every file', () => {
+  it('accepts a signed package of the running base version that is newer, with every file', async () => {
     const zip = good();
-    const pkg = verifyPackage(zip, { publicKey: PUBLIC, running: '1.4.1' });
+    const pkg = await verifyPackage(zip, { publicKey: PUBLIC, running: '1.4.1' });
     expect([pkg.version, pkg.base_version]).toEqual(['1.4.2', '1.4']);
     expect(Object.keys(pkg.files).sort()).toEqual(Object.keys(FILES).sort());
     expect(new TextDecoder().decode(pkg.files['assets/app.js'])).toBe('console.log("1.4.2")');
@@ -54,16 +54,12 @@ describe('update package verification', () => {
     ['a manifest that is not JSON', () => zipSync({ 'manifest.json': enc('{'), 'manifest.sig': ed.sign(enc('{'), fromHex(SECRET)) }), 'bad-manifest'],
     ['a manifest without hashes', () => make({ version: '1.4.2', base_version: '1.4', files: { 'index.html': 'abc' } }), 'bad-manifest'],
   ];
-  it.each(tampered)('refuses a package %s', (_what, make, reason) => {
-    expect(refusal(make())).toBe(reason);
+  it.each(tampered)('refuses a package %s', async (_what, make, reason) => {
+    expect(await refusal(make())).toBe(reason);
   });
 
-  it('gives a failure record with the reason and a message', () => {
-    try {
-      verifyPackage(good('1.4.2', '1.4', OTHER), { publicKey: PUBLIC, running: '1.4.1' });
-      expect.unreachable();
-    } catch (e) {
-      expect(JSON.parse(JSON.stringify(e))).toEqual({ code: 'bad-signature', message: '更新包的签名无效' });
-    }
+  it('gives a failure record with the reason and a message', async () => {
+    const e = await verifyPackage(good('1.4.2', '1.4', OTHER), { publicKey: PUBLIC, running: '1.4.1' }).catch((x: unknown) => x);
+    expect(JSON.parse(JSON.stringify(e))).toEqual({ code: 'bad-signature', message: '更新包的签名无效' });
   });
 });

@@ -72,11 +72,11 @@ function readManifest(bytes: Uint8Array): PackageManifest {
 }
 
 /**
- * Checks a downloaded package: the manifest's signature by `publicKey` first, then that it is
+ * Checks a downloaded package (resolves with it, or rejects with PackageRefused): the manifest's signature by `publicKey` first, then that it is
  * for the running base version and newer, then every file against its hash. Rejects with
  * PackageRefused; nothing but the manifest is unpacked before the signature has been checked.
  */
-export function verifyPackage(zip: Uint8Array, opts: { publicKey: string | Uint8Array; running: string }): VerifiedPackage {
+export async function verifyPackage(zip: Uint8Array, opts: { publicKey: string | Uint8Array; running: string }): Promise<VerifiedPackage> {
   const head = unzip(zip, (name) => name === MANIFEST_FILE || name === SIGNATURE_FILE);
   const manifestBytes = head[MANIFEST_FILE];
   const signature = head[SIGNATURE_FILE];
@@ -108,10 +108,24 @@ export function verifyPackage(zip: Uint8Array, opts: { publicKey: string | Uint8
   for (const name of Object.keys(files)) {
     if (!(name in manifest.files)) throw new PackageRefused('extra-file', `更新包含有清单之外的文件：${name}`);
   }
-  for (const [name, hash] of Object.entries(manifest.files)) {
-    const bytes = files[name];
-    if (!bytes) throw new PackageRefused('missing-file', `更新包缺少文件：${name}`);
-    if (toHex(sha256(bytes)) !== hash) throw new PackageRefused('hash-mismatch', `文件校验失败：${name}`);
+  const missing = Object.keys(manifest.files).find((name) => !files[name]);
+  if (missing !== undefined) throw new PackageRefused('missing-file', `更新包缺少文件：${missing}`);
+  const names = Object.keys(manifest.files);
+  const digests = await Promise.all(names.map((name) => digest(files[name])));
+  const bad = names.find((name, i) => digests[i] !== manifest.files[name]);
+  if (bad !== undefined) throw new PackageRefused('hash-mismatch', `文件校验失败：${bad}`);
+  return { version: manifest.version, base_version: manifest.base_version, files, sha256: await digest(zip) };
+}
+
+/** Hex SHA-256: Web Crypto where the page has it (secure contexts), the audited JS version elsewhere. */
+async function digest(bytes: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    try {
+      return toHex(new Uint8Array(await subtle.digest('SHA-256', bytes as BufferSource)));
+    } catch {
+      /* fall back below */
+    }
   }
-  return { version: manifest.version, base_version: manifest.base_version, files, sha256: toHex(sha256(zip)) };
+  return toHex(sha256(bytes));
 }

@@ -35,6 +35,8 @@ const upgrade = async () => {
   await flushPromises();
 };
 const modals = () => p.toast.modals.map((m) => [m.title, m.content]);
+/** Verification hashes off the main thread: waits until the flow has put up its dialog. */
+const dialog = () => vi.waitFor(() => expect(p.toast.modals.length).toBeGreaterThan(0));
 
 describe('app update page', () => {
   it('shows the card with the change text, sanitised', async () => {
@@ -55,6 +57,7 @@ describe('app update page', () => {
     p.http.onDownload(URL, { statusCode: 200, bytes: goodPackage(version), progress: [0, 100] });
     await open({ wgt_version: version });
     await upgrade();
+    if (downloads) await dialog();
     expect(p.http.downloads).toHaveLength(downloads);
     expect(w!.find('[data-test="update-submit"]').exists()).toBe(downloads === 0);
     expect(useStore().getAppVersion).toBe('1.4.1');
@@ -64,6 +67,7 @@ describe('app update page', () => {
     p.http.onDownload(URL, { statusCode: 200, bytes: goodPackage(), progress: [0, 35, 70, 100] });
     await open();
     await upgrade();
+    await dialog();
     expect(w!.get('[data-test="update-progress"]').attributes('aria-valuenow')).toBe('100');
     expect(w!.text()).toContain('正在下载，请稍后');
     expect(p.runtime.installs.map((i) => [i.version, i.url, Object.keys(i.files).length])).toEqual([['1.4.2', URL, 3]]);
@@ -88,6 +92,7 @@ describe('app update page', () => {
     p.http.onDownload(URL, { statusCode: 200, bytes: goodPackage('1.4.2', '1.4', OTHER_SECRET) });
     await open();
     await upgrade();
+    await dialog();
     expect(p.runtime.installs).toEqual([]);
     expect(modals()).toEqual([['错误提示', JSON.stringify({ code: 'bad-signature', message: '更新包的签名无效' })]]);
     expect(p.runtime.restarts).toBe(0);
@@ -98,6 +103,7 @@ describe('app update page', () => {
     p.http.onDownload(URL, { statusCode: 200, bytes: goodPackage() });
     await open();
     await upgrade();
+    await dialog();
     expect(modals()).toEqual([['错误提示', '{"code":"cache","message":"更新包写入失败：quota"}']]);
   });
 
@@ -119,7 +125,7 @@ describe('app update page', () => {
     w!.unmount();
     w = undefined;
     finish();
-    await flushPromises();
+    await dialog();
     expect(p.runtime.installs).toHaveLength(1);
     expect(modals()).toEqual([['公告', '升级完成，请点击确定对App进行重启！']]);
     p.toast.answerModal(true);

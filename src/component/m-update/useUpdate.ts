@@ -84,7 +84,7 @@ export function useUpdate() {
     try {
       if (!result.bytes) throw new PackageRefused('not-a-zip', '下载的资源包无法读取');
       // Nothing is installed unless the package is signed by our key, intact, and newer for this base version.
-      const pkg = verifyPackage(result.bytes, { publicKey: UPDATE_PUBLIC_KEY, running: version });
+      const pkg = await verifyPackage(result.bytes, { publicKey: UPDATE_PUBLIC_KEY, running: version });
       await platform.runtime.install({ version: pkg.version, files: pkg.files, url, sha256: pkg.sha256 });
     } catch (e) {
       void error(failureRecord(e));

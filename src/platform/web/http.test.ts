@@ -143,7 +143,7 @@ describe('download', () => {
     }));
     const progress: number[] = [];
     const res = await http.download('http://h/map.yaml', (p) => progress.push(p), { headers: { A: '1' } });
-    expect(res).toEqual({ statusCode: 200, filePath: 'blob:test/1', text: yaml });
+    expect(res).toEqual({ statusCode: 200, filePath: 'blob:test/1', text: yaml, bytes: bytes(yaml) });
     expect(progress[0]).toBe(0);
     expect(progress[progress.length - 1]).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));

@@ -15,5 +15,5 @@ export async function installNativePackage(pkg: UpdatePackage): Promise<void> {
 
 /** Restarts into the queued bundle, or reloads the running one. */
 export function reloadNative(): void {
-  CapacitorUpdater.reload().catch(() => window.location.reload());
+  CapacitorUpdater.reload().catch(() => window.location.replace('/'));
 }

@@ -44,6 +44,20 @@ describe('web runtime', () => {
     expect(rt.platform()).toBe('web');
   });
 
+  it('reports the version an installed update package names in its page, and restarts at the entry page', async () => {
+    const meta = Object.assign(document.createElement('meta'), { name: 'app-version', content: '1.4.2' });
+    document.head.append(meta);
+    try {
+      expect((await createWebRuntime().getVersion()).version).toBe('1.4.2');
+    } finally {
+      meta.remove();
+    }
+    const replace = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ href: 'http://app.local/pages/about/index?x=1', replace } as unknown as Location);
+    createWebRuntime().restart();
+    expect(replace).toHaveBeenCalledWith('http://app.local/');
+  });
+
   it('leaves the status bar and splash plugins alone and has nothing to hydrate', async () => {
     localStorage.setItem('app.locale', 'en');
     const rt = createWebRuntime();

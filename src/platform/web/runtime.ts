@@ -74,7 +74,8 @@ export function createWebRuntime(): AppRuntime {
     hideSplash() {
       if (native) SplashScreen.hide().catch(() => console.warn('[runtime] splash hide failed'));
     },
-    restart: () => (native ? reloadNative() : window.location.reload()),
+    // A restart starts over at the entry page, as a relaunched app does (a reload would stay on the current page).
+    restart: () => (native ? reloadNative() : window.location.replace(new URL(import.meta.env.BASE_URL || '/', window.location.href).href)),
     install: (pkg) => (native ? installNativePackage(pkg) : installWebPackage(pkg)),
     async openURL(url) {
       const address = webAddress(url, window.location.href);
