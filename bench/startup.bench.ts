@@ -3,8 +3,9 @@
 // first drawn home tab in headless Chromium at 4× CPU slow-down on loopback, each beside the same figure
 // for a minimal Ionic Vue tabs app built in the same run with the same rules (bench/reference/).
 // Goals: 200 KB gzip or less and at most 1.2 × the reference's; 1 s or less.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
@@ -13,7 +14,7 @@ import appConfig from '../vite.config';
 import { launchBrowser, findChromium, newPhoneContext, serveStatic } from '../e2e/harness';
 
 const DIST = 'dist';
-const REFERENCE_DIST = 'node_modules/.cache/bench-reference';
+const REFERENCE_DIST = join(tmpdir(), `bench-reference-${process.pid}`);
 const REFERENCE_RATIO_GOAL = 1.2;
 const RUNS = 5;
 const SIZE_GOAL_KB = 200;
@@ -36,7 +37,7 @@ async function buildReference(): Promise<void> {
     base: '/',
     logLevel: 'warn',
     plugins: [vue()],
-    build: { outDir: join(process.cwd(), REFERENCE_DIST), emptyOutDir: true, rollupOptions: { treeshake: appConfig.build?.rollupOptions?.treeshake } },
+    build: { outDir: REFERENCE_DIST, emptyOutDir: true, rollupOptions: { treeshake: appConfig.build?.rollupOptions?.treeshake } },
   });
 }
 
@@ -63,6 +64,10 @@ async function sizes(): Promise<number> {
     console.log(`  ${f.padEnd(48)} ${kb(n)}`);
   }
   console.log(`  total ${kb(total)} (goal ≤ ${SIZE_GOAL_KB} KB) ${total <= SIZE_GOAL_KB * 1024 ? 'OK' : 'OVER'}`);
+  // What the stand-in sends a browser that takes brotli: the copies the build wrote beside each file.
+  const raw = files.reduce((n, f) => n + readFileSync(join(DIST, f)).length, 0);
+  const brotli = files.reduce((n, f) => n + (existsSync(join(DIST, `${f}.br`)) ? readFileSync(join(DIST, `${f}.br`)) : readFileSync(join(DIST, f))).length, 0);
+  console.log(`  as the stand-in serves it: ${kb(brotli)} brotli (${kb(raw)} uncompressed)`);
 
   // What weighs most: an in-memory build of the same app, grouped by package.
   const out = (await build({ logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[];
@@ -148,3 +153,4 @@ if (times.length) {
   console.log(`start-up to the first drawn home tab (4× CPU slow-down, ${RUNS} runs): median ${m.toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms (goal ≤ ${TIME_GOAL_MS} ms) ${m <= TIME_GOAL_MS ? 'OK' : 'OVER'}`);
   console.log(`  reference, same run: median ${median(refTimes).toFixed(0)} ms`);
 }
+rmSync(REFERENCE_DIST, { recursive: true, force: true });

@@ -75,7 +75,8 @@ describe('start-up', () => {
     // The foreground handler runs once at launch.
     expect(p.tabBar.texts()).toEqual(['clean', 'record', 'my']);
     expect(started.router.currentRoute.value.path).toBe('/pages/bindDevice/index');
-  });
+    // The first import of the whole app happens inside this test; on a busy machine that alone takes seconds.
+  }, 20_000);
 
   it('sets the status-bar text of every page shown from its registry row', async () => {
     const { startApp } = await import('./startup');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { DOMWrapper, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -8,6 +8,7 @@ import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { clearToasts, toastState } from '@/app/helpers/message';
 import { mountUi } from '@/testing/mountUi';
+import { overlayControllers } from '@/platform/overlays';
 import MDrawer from './MDrawer.vue';
 
 const postSetName = vi.fn();
@@ -19,6 +20,8 @@ vi.mock('@/api', async (importOriginal) => ({
 let p: TestPlatform;
 let pinia: ReturnType<typeof createPinia>;
 enableAutoUnmount(afterEach);
+// The alert's code loads on first use; loading it here keeps that out of the tests' short settle times.
+beforeAll(() => overlayControllers());
 beforeEach(() => {
   p = useTestPlatform();
   pinia = createPinia();

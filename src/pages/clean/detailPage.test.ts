@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { DOMWrapper, enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -10,6 +10,7 @@ import { useStore } from '@/store';
 import type { DeviceRecord, MapRecord, PlanRecord } from '@/base/records';
 import { clearToasts, toastState } from '@/app/helpers/message';
 import { mountUi } from '@/testing/mountUi';
+import { overlayControllers } from '@/platform/overlays';
 import DetailPage from './index.vue';
 
 const api = {
@@ -85,6 +86,8 @@ const planOf = (id: string, mapId: string, property = 0): PlanRecord => ({
 let p: TestPlatform;
 let pinia: ReturnType<typeof createPinia>;
 enableAutoUnmount(afterEach);
+// The drawer's rename alert loads its code on first use; load it before the tests time their overlays.
+beforeAll(() => overlayControllers());
 beforeEach(() => {
   p = useTestPlatform();
   pinia = createPinia();
