@@ -145,7 +145,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1_048_576,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // A path that does not decode: the envelope with a clear code, as for any other bad request.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
