@@ -3,34 +3,25 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { APP_VERSION } from './src/base/identity';
-import { createHash } from 'node:crypto';
-import { appPolicy, styleHashes } from './cloud/http/csp.ts';
+import { appPolicy } from './cloud/http/csp.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */
 function contentSecurityPolicy(): Plugin {
-  let origins: Parameters<typeof appPolicy>[0] = {};
+  let policy = '';
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.root, 'VITE_');
-      origins = {
+      policy = appPolicy({
         cloud: env.VITE_APP_URL,
         frames: [env.VITE_DOC_AGREEMENT, env.VITE_DOC_PRIVACY, env.VITE_DOC_TUTORIAL, env.VITE_SITE_URL].filter(Boolean),
-      };
+      });
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const hash = (text: string) => createHash('sha256').update(text).digest('base64');
-        const styles = new Set<string>();
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type === 'chunk') for (const s of styleHashes(chunk.code, hash)) styles.add(s);
-        }
-        const content = appPolicy({ ...origins, styles: [...styles].sort() });
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
-      },
-    },
+    // The app's own page only: the local camera page carries a policy of its own.
+    transformIndexHtml: (_html, ctx) => (ctx.path === '/index.html'
+      ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+      : []),
   };
 }
 

@@ -162,12 +162,19 @@ describe('errors of the HTTP layer under /api/v1/', () => {
 });
 
 describe('security headers', () => {
-  it.each(['/', '/pages/login/index', '/app.js', '/api/v1/vcus'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
+  it('API replies carry a policy that lets nothing run or frame them, and nosniff', async () => {
+    const res = await fetch(`${t.cloud.url}/api/v1/vcus`);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(['/', '/pages/login/index', '/app.js', '/oss/maps/x.png'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
     const res = await fetch(t.cloud.url + url);
     const csp = res.headers.get('content-security-policy') ?? '';
-    for (const d of ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
+    for (const d of ["default-src 'self'", "script-src 'self';", "style-src 'self'", "connect-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
     expect(csp).toMatch(/img-src 'self' data: blob:/);
-    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    // Scripts only from the app itself: no inline or evaluated code.
+    expect(/script-src [^;]*/.exec(csp)?.[0]).toBe("script-src 'self'");
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

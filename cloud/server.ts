@@ -45,6 +45,7 @@ import { messageRoutes } from './routes/messages.ts';
 const HERE = dirname(fileURLToPath(import.meta.url));
 /** Longest path identifier; every id of this service is far shorter. */
 const MAX_PARAM_LENGTH = 128;
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export const DEFAULT_DB = join(HERE, 'data', 'cloud.sqlite');
 
 export interface CloudOptions {
@@ -154,7 +155,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1_048_576,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // A path that does not decode: the envelope with a clear code, as for any other bad request.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -205,23 +206,28 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'));
   // The policy the built page carries, sent as a header too; the documents the app frames may be framed by it only.
   const policy = headerPolicy((hasApp && policyOfPage(readFileSync(join(staticDir!, 'index.html'), 'utf8'))) || appPolicy());
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (req.url.startsWith('/docs/')) {
+  // API replies are data, never a page: the shortest policy that lets nothing run or frame them.
+  const apiHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'content-security-policy': API_POLICY };
+  const pageHeaders = { ...apiHeaders, 'content-security-policy': policy };
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      reply.headers(apiHeaders);
+    } else if (req.url.startsWith('/docs/')) {
       const own = reply.getHeader('content-security-policy');
-      reply.header('Content-Security-Policy', own ? `${String(own)}; frame-ancestors 'self'` : `frame-ancestors 'self'`);
+      reply.headers({ ...apiHeaders, 'content-security-policy': own ? `${String(own)}; frame-ancestors 'self'` : `frame-ancestors 'self'` });
     } else {
-      reply.header('Content-Security-Policy', policy);
+      reply.headers(pageHeaders);
     }
-    return payload;
+    done(null, payload);
   });
 
   // Files under /oss/ only through the signed, expiring addresses the replies hand out.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(OSS_PREFIX)) return;
-    const verdict = services.files.verify(req.url);
-    if (verdict === 'ok') return;
+  app.addHook('onRequest', (req, reply, done) => {
+    const verdict = req.url.startsWith(OSS_PREFIX) ? services.files.verify(req.url) : 'ok';
+    if (verdict === 'ok') {
+      done();
+      return;
+    }
     reply.code(403).type('application/json').send({ error: verdict === 'expired' ? 'address expired' : 'address not signed' });
   });
 

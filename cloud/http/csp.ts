@@ -7,8 +7,6 @@ export interface PolicyOrigins {
   cloud?: string;
   /** Origins of the documents the app frames (agreement, privacy, tutorial, site). */
   frames?: readonly string[];
-  /** Hash sources of the style texts the app inserts itself. */
-  styles?: readonly string[];
 }
 
 /** The origin of an absolute http(s) address, else undefined (relative addresses are the app's own). */
@@ -32,7 +30,9 @@ export function appPolicy(o: PolicyOrigins = {}): string {
   return [
     `default-src 'self'`,
     `script-src 'self'`,
-    `style-src ${list(`'self'`, ...(o.styles ?? []))}`,
+    // Ionic's components set inline styles at run time (style elements and attributes, some inside
+    // shadow roots) that no hash list covers; scripts, the real risk, stay limited to the app's own.
+    `style-src 'self' 'unsafe-inline'`,
     `img-src ${list(`'self'`, 'data:', 'blob:', cloud)}`,
     `connect-src ${list(`'self'`, cloud)}`,
     `media-src ${list(`'self'`, 'blob:', cloud)}`,
@@ -55,63 +55,4 @@ const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 /** The policy a built index.html carries, if any. */
 export function policyOfPage(html: string): string | undefined {
   return META.exec(html)?.[1]?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
-}
-
-/** The value of the JS string literal starting at `at` (a quote or backtick), and where it ends; undefined if it is not one. */
-function readLiteral(code: string, at: number): { value: string; end: number } | undefined {
-  const quote = code[at];
-  if (quote !== '"' && quote !== "'" && quote !== '`') return undefined;
-  let value = '';
-  for (let i = at + 1; i < code.length; i++) {
-    const c = code[i];
-    if (c === quote) return { value, end: i + 1 };
-    if (quote === '`' && c === '$' && code[i + 1] === '{') return undefined;
-    if (c !== '\\') {
-      value += c;
-      continue;
-    }
-    const n = code[++i];
-    const simple: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
-    if (n in simple) value += simple[n];
-    else if (n === 'x') { value += String.fromCharCode(parseInt(code.slice(i + 1, i + 3), 16)); i += 2; }
-    else if (n === 'u' && code[i + 1] === '{') { const close = code.indexOf('}', i); value += String.fromCodePoint(parseInt(code.slice(i + 2, close), 16)); i = close; }
-    else if (n === 'u') { value += String.fromCharCode(parseInt(code.slice(i + 1, i + 5), 16)); i += 4; }
-    else if (n === '\n') { /* line continuation */ }
-    else value += n;
-  }
-  return undefined;
-}
-
-const STYLE_GETTER = /static get style\(\)\s*\{\s*return\s*/g;
-
-/**
- * Hash sources for the style sheets the app's own code inserts as text at run time: Ionic's scoped
- * components put the CSS of their `style` getter (one text, or one per mode) in <style> elements.
- * Only those exact texts may apply; any other inline style stays blocked.
- */
-export function styleHashes(code: string, hash: (text: string) => string): string[] {
-  const out = new Set<string>();
-  for (const m of code.matchAll(STYLE_GETTER)) {
-    let at = m.index + m[0].length;
-    const texts: string[] = [];
-    if (code[at] === '{') {
-      // {ios:"…",md:"…"}
-      at += 1;
-      for (;;) {
-        const key = /^\s*(?:\w+|"\w+")\s*:\s*/.exec(code.slice(at, at + 40));
-        if (!key) break;
-        const lit = readLiteral(code, at + key[0].length);
-        if (!lit) break;
-        texts.push(lit.value);
-        at = lit.end;
-        if (code[at] !== ',') break;
-        at += 1;
-      }
-    } else {
-      const lit = readLiteral(code, at);
-      if (lit) texts.push(lit.value);
-    }
-    for (const t of texts) out.add(`'sha256-${hash(t)}'`);
-  }
-  return [...out].sort();
 }

@@ -73,8 +73,8 @@ function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
 }
 
-/** True from a session-expiry toast until its move to the sign-in page has run. */
-let moving = false;
+/** When the pending session-expiry toast was shown (undefined while none is): its move is due two seconds later. */
+let movingSince: number | undefined;
 
 /**
  * Plain toast, then the sign-in page with a cleared stack two seconds later. Many requests failing
@@ -87,11 +87,13 @@ export function sessionExpired(text: string, lapsed?: string): void {
     if (storedToken() !== lapsed) return;
     removeKey(KEYS.token);
   }
-  if (moving) return;
-  moving = true;
+  const now = platform.timers.now();
+  // A move that never ran (its timer dropped with a discarded clock) does not hold back the next one.
+  if (movingSince !== undefined && now - movingSince < EXPIRY_DELAY * 2) return;
+  movingSince = now;
   platform.toast.show({ title: text, icon: 'none', duration: EXPIRY_DELAY });
   platform.timers.setTimeout(() => {
-    moving = false;
+    movingSince = undefined;
     platform.nav.reLaunch(LOGIN_ROUTE).catch(() => undefined);
     platform.toast.hide();
   }, EXPIRY_DELAY);
