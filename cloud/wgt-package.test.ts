@@ -28,7 +28,7 @@ async function publish(t: TestCloud, extra: Record<string, unknown> = {}) {
   const pub = await t.call<any>('post', '/dev/wgts', { base_version: '1.4', wgt_version: '1.4.2', desc: 'x', ...extra });
   expect(pub.body.code).toBe(0);
   const w = (await t.call<any>('get', 'wgts/1.4', { base_version: '1.4' })).body.data.wgts[0];
-  const res = await t.cloud.app.inject({ method: 'GET', url: new URL(w.download_url).pathname });
+  const res = await t.cloud.app.inject({ method: 'GET', url: (({ pathname, search }) => pathname + search)(new URL(w.download_url)) });
   return unzipSync(new Uint8Array(res.rawPayload));
 }
 
