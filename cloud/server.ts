@@ -209,12 +209,19 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   // API replies are data, never a page: the shortest policy that lets nothing run or frame them.
   const apiHeaders = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'content-security-policy': API_POLICY };
   const pageHeaders = { ...apiHeaders, 'content-security-policy': policy };
+  // The local camera page is shown in a frame of the app's own surveillance page, and only there.
+  const localPage = (hasApp && existsSync(join(staticDir!, 'hybrid/html/surveillance.html')))
+    ? policyOfPage(readFileSync(join(staticDir!, 'hybrid/html/surveillance.html'), 'utf8'))
+    : undefined;
+  const localPageHeaders = { ...apiHeaders, 'content-security-policy': `${localPage ?? appPolicy()}; frame-ancestors 'self'` };
   app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith(API_PREFIX)) {
       reply.headers(apiHeaders);
     } else if (req.url.startsWith('/docs/')) {
       const own = reply.getHeader('content-security-policy');
       reply.headers({ ...apiHeaders, 'content-security-policy': own ? `${String(own)}; frame-ancestors 'self'` : `frame-ancestors 'self'` });
+    } else if (req.url.startsWith('/hybrid/')) {
+      reply.headers(localPageHeaders);
     } else {
       reply.headers(pageHeaders);
     }
