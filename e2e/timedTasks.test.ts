@@ -61,6 +61,18 @@ async function pick(page: Page, column: number, label: string): Promise<void> {
   }), wanted);
 }
 
+/** Waits until the open sheet's picker columns have kept their values for a while: the sheet's entrance scrolls them. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __pickerSeen?: { text: string; since: number } };
+    const text = [...document.querySelectorAll('ion-modal ion-picker-column')]
+      .map((c) => String((c as HTMLElement & { value?: unknown }).value)).join('|');
+    const now = Date.now();
+    if (!w.__pickerSeen || w.__pickerSeen.text !== text) w.__pickerSeen = { text, since: now };
+    return text !== '' && now - w.__pickerSeen.since > 600;
+  }, undefined, { polling: 100, timeout: 10_000 });
+}
+
 /** The footer's confirm button in the open sheet. */
 const confirmSheet = (page: Page) => visible(page, 'ion-modal .m-footer-button').last().click();
 
@@ -113,6 +125,7 @@ describe('timed tasks in the browser', () => {
     await seen(page, '定时任务').waitFor();
     await visible(page, '.m-list-row').nth(0).click();
     await visible(page, '[data-test="time-picker"]').waitFor();
+    await settled(page);
     await pick(page, 0, '下午');
     await pick(page, 1, '07');
     await pick(page, 2, '45');
@@ -147,9 +160,11 @@ describe('timed tasks in the browser', () => {
     await toast(page, '请先选择 时间!');
     await visible(page, '.m-list-row').nth(0).click();
     await visible(page, '[data-test="time-picker"]').waitFor();
+    await settled(page);
     await pick(page, 0, '上午');
     await pick(page, 1, '06');
     await pick(page, 2, '05');
+    await settled(page);
     await confirmSheet(page);
     await page.waitForTimeout(400);
     await visible(page, '.m-list-row').nth(1).click();
