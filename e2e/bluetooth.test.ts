@@ -1,9 +1,9 @@
 // The Bluetooth remote control in the browser against the stand-in's simulated robot: open it from
 // the detail page, connect, switch on, drive forward and let go, brake, and read what reached the
 // robot.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const BLUETOOTH = '/pages/bluetooth/index';
@@ -29,14 +29,7 @@ const body = (hex: string) => hex.split(' ').slice(0, -2).join(' ');
 describe('the Bluetooth remote control', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it('connects to the simulated robot, switches on, drives it forward, stops on release and brakes', async () => {
     const ctx = await newPhoneContext(browser);

@@ -2,9 +2,9 @@
 // drawer, sheet, dialog and toast inside it, pictures at their phone sizes), the English screens
 // read as the catalogue writes them, a robot without a name has a title, the About page's site row
 // opens the stand-in's page, and the build is installable.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, LOGIN, signIn, startCloud, waitForPageShown, waitForPath, type CloudHost } from './harness';
+import { captureErrors, LOGIN, signIn, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const SETTINGS = '/pages/set/index';
@@ -78,14 +78,7 @@ const markerPlaced = (page: Page) =>
 describe('fit and finish', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it('keeps the detail page, its drawer, sheet, dialog and toast inside the column of a 1280 × 800 window, at phone sizes', async () => {
     const ctx = await context(browser, 1280, 800, 'zh');

@@ -2,6 +2,7 @@
 // cloud or a plain static host), signing in, console capture.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { KEYS } from '../src/base/keys';
 import { serveStatic, type Served } from './static-server';
@@ -123,6 +124,24 @@ export async function signIn(page: Page, cloud: Served, opts: SignInOptions = {}
   await page.locator('input[type="checkbox"]').first().check();
   await page.getByText('登录', { exact: true }).last().click();
   await waitForPath(page, HOME);
+}
+
+/**
+ * One browser and one stand-in for the tests of a describe block: started before them, closed after
+ * them. `take` receives both once they run.
+ */
+export function useBrowserAndCloud(take: (browser: Browser, cloud: CloudHost) => void): void {
+  let browser: Browser | undefined;
+  let cloud: CloudHost | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloud = await startCloud();
+    take(browser, cloud);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
 }
 
 /** Collects console errors and uncaught page errors. */

@@ -2,9 +2,9 @@
 // robot with its map and live panel, its commands, the drawer, the robot without maps, and the
 // property polling that runs only while the detail page is shown. The tests share one stand-in
 // and run in order: the commands leave 大厅清扫车 idle for the next one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, HOME, launchBrowser, newPhoneContext, signIn, startCloud, tapBack, waitForPath, type CloudHost } from './harness';
+import { captureErrors, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const PROPS_PATH = '/vcus/shadow';
@@ -64,14 +64,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 describe('main road', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   interface Phone { page: Page; errors: string[]; props: number[]; close(): Promise<void> }
 

@@ -1,8 +1,8 @@
 // The message centre against the stand-in: a robot's real events become messages, the badge of
 // the third tab counts the unread ones, and read states survive a pull-down and a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const A = 'SL2024A001';
 const MESSAGES = '/pages/message/index';
@@ -47,14 +47,7 @@ async function openCentre(page: Page, rowText: string): Promise<void> {
 describe('message centre', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it('shows a fault with the badge, its details, reads all for good, and opens the report of a finished run', async () => {
     const token = await cloudToken(cloud);

@@ -4,7 +4,7 @@
 // found in the list and on the cloud in that order, run zone by zone in that order, and deleted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost } from './harness';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
@@ -286,14 +286,7 @@ describe('maps and plans in English', () => {
   let browser: Browser;
   let cloud: CloudHost;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it('shows the maps, the plans, a track plan\'s preview and the editor\'s settings line in English', async () => {
     const ctx = await newPhoneContext(browser, { locale: 'en-US' });

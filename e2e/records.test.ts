@@ -1,7 +1,7 @@
 // Work records, the report tab and the statistics in the browser against the stand-in's demo records.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 // The demo account's first robot has 24 work records, its second 3.
 const FIRST_TOTAL = 24;
@@ -23,14 +23,7 @@ const today = () => {
 describe('work records, report and statistics', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it("opens the drawer's work records, scrolls to the end of the demo records and opens one with its tiles and map", async () => {
     const ctx = await newPhoneContext(browser);

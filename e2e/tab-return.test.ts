@@ -1,8 +1,8 @@
 // Coming back to a tab page from a page outside the tabs, against the stand-in cloud: the tab in
 // front is shown again (it reads what it shows anew), the tabs behind it are not.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, DEMO, HOME, launchBrowser, newPhoneContext, signIn, startCloud, tapBack, waitForPath, type CloudHost } from './harness';
+import { captureErrors, DEMO, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const MY = '/pages/my/index';
 const EDIT = '/pages/edit/index';
@@ -21,14 +21,7 @@ function watchDeviceLists(page: Page): { count: number } {
 describe('return to a tab page', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   async function signedIn() {
     const ctx = await newPhoneContext(browser);

@@ -3,7 +3,7 @@
 // interval kept across visits; the list in English too.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const HOME = '/pages/bindDevice/index';
 const LIST = '/pages/timedTasks/index';
@@ -218,14 +218,7 @@ describe('timed tasks in the browser', () => {
 describe('timed tasks in English', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   it('lists the tasks with English weekdays and the invalid tag, and switches one on', async () => {
     const ctx = await newPhoneContext(browser, { locale: 'en-US' });

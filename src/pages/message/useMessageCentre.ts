@@ -1,43 +1,34 @@
 // The message centre: the owner's messages from the cloud, ten at a time, with the filter, the
 // detail sheet, reading (kept by the cloud) and the badge of the third tab.
 import { computed, ref, shallowRef } from 'vue';
-import { platform, type TimerHandle } from '@/platform';
+import { platform } from '@/platform';
 import { getMessages, postReadMessages, envelopeOf, failureText, isSuccess } from '@/api';
 import { ROUTES } from '@/base/pages';
 import { t } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
 import { isUnknownOperation, showUnread } from '@/app/unread';
-import { createLatest } from '@/utils/latest';
-import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { usePagedList } from '@/app/pagedList';
+import { PAGE_SIZE } from '@/utils/records/pager';
 import { addPage, hasReport, markRead, shown, toEntry, type MessageEntry, type MessageFilter } from './messages';
 
 /** With fewer messages the no-more text stays at the foot of the screen. */
 export const FOOTER_MESSAGES = 7;
-const REFRESH_MS = 1000;
 
 export function useMessageCentre() {
-  const pager = new Pager();
-  const latest = createLatest();
   const list = shallowRef<MessageEntry[]>([]);
   const msgNum = ref<MessageFilter>(0);
   const activeLi = shallowRef<MessageEntry | null>(null);
   const sheetOpen = ref(false);
-  const isLoadMore = ref(false);
-  const loadStatus = ref(pager.loadStatus);
+  const paging = usePagedList(load, () => restart());
+  const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
 
   const newList = computed(() => shown(list.value, msgNum.value));
   const isEmpty = computed(() => newList.value.length === 0);
   const showFooterText = computed(() => list.value.length < FOOTER_MESSAGES);
   const showReport = computed(() => hasReport(activeLi.value));
 
-  const sync = () => {
-    isLoadMore.value = pager.isLoadMore;
-    loadStatus.value = pager.loadStatus;
-  };
-
-  async function load(page: number): Promise<void> {
-    const current = latest.start();
+  async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await getMessages({ page, size: PAGE_SIZE }).catch(() => undefined);
     if (!current()) return;
     const env = envelopeOf(reply);
@@ -63,34 +54,14 @@ export function useMessageCentre() {
 
   /** Starts over from the first page with the filter at all messages, as a freshly built page. */
   function restart(): Promise<void> {
-    latest.cancel();
-    pager.reset();
+    paging.reset();
     msgNum.value = 0;
-    const page = pager.begin();
-    sync();
-    return load(page);
-  }
-
-  function more(): Promise<void> {
-    const page = pager.next();
-    sync();
-    return page === undefined ? Promise.resolve() : load(page);
-  }
-
-  let refreshTimer: TimerHandle | undefined;
-  function refresh(done: () => void): void {
-    platform.timers.clear(refreshTimer);
-    refreshTimer = platform.timers.setTimeout(() => {
-      refreshTimer = undefined;
-      done();
-      void restart();
-    }, REFRESH_MS);
+    return paging.first();
   }
 
   function stop(): void {
-    latest.cancel();
-    platform.timers.clear(refreshTimer);
-    refreshTimer = undefined;
+    paging.latest.cancel();
+    paging.stopRefresh();
   }
 
   const setFilter = (i: number) => { msgNum.value = i === 1 ? 1 : 0; };

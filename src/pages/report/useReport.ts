@@ -2,48 +2,37 @@
 // switcher; the way to the statistics page.
 import { computed, ref, shallowRef } from 'vue';
 import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
-import { platform, type TimerHandle } from '@/platform';
 import { useStore } from '@/store';
 import { t } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
 import { ROUTES } from '@/base/pages';
 import type { DeviceRecord } from '@/base/records';
-import { createLatest } from '@/utils/latest';
-import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { usePagedList } from '@/app/pagedList';
+import { PAGE_SIZE } from '@/utils/records/pager';
 import { groupByDay, num, reportEntry, type FullRecord, type ReportRow } from '@/utils/records/rules';
 
 /** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
 export const FOOTER_ROWS = 7;
-const REFRESH_MS = 1000;
 
 export function useReport() {
   const store = useStore();
-  const pager = new Pager();
-  const latest = createLatest();
   const devicesList = shallowRef<DeviceRecord[]>([]);
   const device = shallowRef<DeviceRecord | null>(null);
   const records = shallowRef<FullRecord[]>([]);
   const rows = shallowRef<ReportRow[]>([]);
   const groups = computed(() => groupByDay(rows.value));
   const isEmpty = ref(true);
-  const isLoadMore = ref(false);
-  const loadStatus = ref(pager.loadStatus);
+  const paging = usePagedList(loadRecords, () => reload());
+  const { pager, latest, sync, isLoadMore, loadStatus, more, refresh, stopRefresh: stop } = paging;
   const totals = ref(0);
   const todayNum = ref(0);
   const popupOpen = ref(false);
 
-  const sync = () => {
-    isLoadMore.value = pager.isLoadMore;
-    loadStatus.value = pager.loadStatus;
-  };
-
   function clearList(): void {
-    latest.cancel();
-    pager.reset();
+    paging.reset();
     records.value = [];
     rows.value = [];
-    sync();
   }
 
   async function loadRecords(page: number, current: () => boolean): Promise<void> {
@@ -113,9 +102,7 @@ export function useReport() {
     }
     if (store.getMapList.length === 0) await loadMaps(device.value.device_sn, current);
     if (!current()) return;
-    const page = pager.begin();
-    sync();
-    await loadRecords(page, current);
+    await paging.first(current);
   }
 
   /** The popup's "look over": the device's maps replace the store's, then its records from page 1. */
@@ -126,43 +113,15 @@ export function useReport() {
     const current = latest.start();
     await loadMaps(d.device_sn, current);
     if (!current()) return;
-    const page = pager.begin();
-    sync();
-    await loadRecords(page, current);
+    await paging.first(current);
   }
 
   async function reload(): Promise<void> {
     if (!device.value) return start();
     clearList();
-    const current = latest.start();
-    const page = pager.begin();
-    sync();
-    await loadRecords(page, current);
+    await paging.first();
   }
 
-  function more(): Promise<void> {
-    const page = pager.next();
-    sync();
-    if (page === undefined) return Promise.resolve();
-    // A scroll continues the list the latest start began; a newer start supersedes it.
-    const current = latest.start();
-    return loadRecords(page, current);
-  }
-
-  let refreshTimer: TimerHandle | undefined;
-  function refresh(done: () => void): void {
-    platform.timers.clear(refreshTimer);
-    refreshTimer = platform.timers.setTimeout(() => {
-      refreshTimer = undefined;
-      done();
-      void reload();
-    }, REFRESH_MS);
-  }
-
-  function stop(): void {
-    platform.timers.clear(refreshTimer);
-    refreshTimer = undefined;
-  }
 
   const openRecord = (index: number) => {
     const r = records.value[index];

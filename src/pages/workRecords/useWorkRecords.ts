@@ -1,6 +1,5 @@
 // The current device's work records, ten at a time, rebuilt from page 1 on every show.
 import { computed, ref, shallowRef } from 'vue';
-import { platform, type TimerHandle } from '@/platform';
 import { recordGetCleanWord, envelopeOf, isSuccess } from '@/api';
 import { useStore } from '@/store';
 import { t } from '@/locale';
@@ -8,33 +7,24 @@ import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
 import { ROUTES } from '@/base/pages';
 import { staticUrl } from '@/base/static';
-import { createLatest } from '@/utils/latest';
-import { Pager, PAGE_SIZE } from '@/utils/records/pager';
+import { usePagedList } from '@/app/pagedList';
+import { PAGE_SIZE } from '@/utils/records/pager';
 import { mapPictureOf, workRow, type FullRecord, type WorkRow } from '@/utils/records/rules';
 import type { WorkRecord } from '@/base/records';
 
 export const DEFAULT_LOGO = 'static/logo/report_logo.png';
 /** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
 export const FOOTER_ROWS = 9;
-const REFRESH_MS = 1000;
 
 export function useWorkRecords() {
   const store = useStore();
-  const pager = new Pager();
-  const latest = createLatest();
   const records = shallowRef<FullRecord[]>([]);
   const rows = shallowRef<WorkRow[]>([]);
   const isEmpty = ref(true);
-  const isLoadMore = ref(false);
-  const loadStatus = ref(pager.loadStatus);
+  const paging = usePagedList(load, () => restart());
+  const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
 
-  const sync = () => {
-    isLoadMore.value = pager.isLoadMore;
-    loadStatus.value = pager.loadStatus;
-  };
-
-  async function load(page: number): Promise<void> {
-    const current = latest.start();
+  async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await recordGetCleanWord({ device_sn: store.getDefaultInfo?.sn ?? '', page, size: PAGE_SIZE, type: 0 }).catch(() => undefined);
     if (!current()) return;
     const env = envelopeOf(reply);
@@ -70,36 +60,16 @@ export function useWorkRecords() {
   }
 
   function restart(): Promise<void> {
-    latest.cancel();
-    pager.reset();
+    paging.reset();
     records.value = [];
     rows.value = [];
-    const page = pager.begin();
-    sync();
-    return load(page);
-  }
-
-  function more(): Promise<void> {
-    const page = pager.next();
-    sync();
-    return page === undefined ? Promise.resolve() : load(page);
-  }
-
-  let refreshTimer: TimerHandle | undefined;
-  function refresh(done: () => void): void {
-    platform.timers.clear(refreshTimer);
-    refreshTimer = platform.timers.setTimeout(() => {
-      refreshTimer = undefined;
-      done();
-      void restart();
-    }, REFRESH_MS);
+    return paging.first();
   }
 
   /** The page is left: replies on their way and a pending refresh are dropped. */
   function stop(): void {
-    latest.cancel();
-    platform.timers.clear(refreshTimer);
-    refreshTimer = undefined;
+    paging.latest.cancel();
+    paging.stopRefresh();
   }
 
   const open = (i: number) => {
