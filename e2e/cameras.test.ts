@@ -106,8 +106,12 @@ describe.each([
     const token = JSON.parse((await stored(page, 'videoToken')) ?? '""');
     expect(token).toMatch(/^at\./);
     // Full width, half the window high, over the middle of the screen.
-    const box = await page.locator('img.camera-player-demo').boundingBox();
-    expect(box).toMatchObject({ width: 390, height: 422 });
+    // Measured once the sheet's entrance has settled, to the whole pixel.
+    const size = async () => {
+      const box = await page.locator('img.camera-player-demo').boundingBox();
+      return box && { width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    await expect.poll(size).toEqual({ width: 390, height: 422 });
     await tapDimmedLayer(page);
     expect(await page.locator('img.camera-player-demo').count()).toBe(0);
 
