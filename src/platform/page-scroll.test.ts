@@ -2,7 +2,7 @@
 // Pull-down refresh and load-more follow the window options of the page they sit on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
+import { IonInfiniteScroll, IonRefresher } from '@/platform/ionic';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import PageRefresher from './PageRefresher.vue';
 import PageReachBottom from './PageReachBottom.vue';

@@ -1,8 +1,8 @@
 // The plan editor: the zone sheet (choose, then order by dragging), the settings sheet, the
 // settings line of step 2, the save checks, the name dialog and the creation.
 import { computed, ref, shallowRef } from 'vue';
-import { alertController } from '@ionic/vue';
 import { platform } from '@/platform';
+import { overlayControllers } from '@/platform/overlays';
 import { usePage } from '@/platform/lifecycle';
 import { t } from '@/locale';
 import { useStore } from '@/store';
@@ -99,6 +99,7 @@ export function useCleanPlan() {
   }
 
   async function askName(): Promise<string | null> {
+    const { alertController } = await overlayControllers();
     const alert = await alertController.create({
       cssClass: 'plan-name-dialog',
       inputs: [{

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { IonInfiniteScroll, IonModal } from '@ionic/vue';
+import { IonInfiniteScroll, IonModal } from '@/platform/ionic';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { clearToasts, toastState } from '@/app/helpers/message';
 import { tapTab } from '@/platform/tab-taps';

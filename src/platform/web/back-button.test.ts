@@ -4,7 +4,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonApp, IonContent, IonMenu, IonicVue, menuController, modalController } from '@ionic/vue';
+import { IonApp, IonContent, IonicVue, menuController, modalController } from '@ionic/vue';
+import { IonMenu } from '@/platform/ionic';
 
 const shell = vi.hoisted(() => ({
   listeners: [] as Array<(ev: { canGoBack: boolean }) => void>,

@@ -12,7 +12,7 @@ import { createWebPageStack } from './nav';
 import { createWebTabBar } from './tabbar';
 import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
-import { createWebBluetooth } from './bluetooth';
+import { createLazyBluetooth } from './bluetooth-lazy';
 import { createLazyCamera } from './camera-lazy';
 
 export function createWebPlatform(): Platform {
@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
     wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
     // In the browser, a stand-in cloud in dev mode offers a simulated robot in range.
-    bluetooth: createWebBluetooth({
+    bluetooth: createLazyBluetooth({
       native: Capacitor.isNativePlatform(),
       // Read at use time, like the timers above, so installed doubles serve the simulated robot too.
       get http() { return platform.http; },

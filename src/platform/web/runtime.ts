@@ -9,8 +9,9 @@ import type { AppRuntime, PlatformName } from '../types';
 import { createLocaleStore, createNativeLocaleStore } from './locale';
 import { osNameFrom } from './os';
 import { createBackButton } from './back-button';
-import { installWebPackage } from './package-install';
-import { installNativePackage, markBundleReady, reloadNative } from './live-update';
+
+// Installing an update and the live-update plugin load when they are first needed.
+const liveUpdate = () => import('./live-update');
 
 function safeStorage(): Storage | undefined {
   try {
@@ -53,7 +54,7 @@ export function createWebRuntime(): AppRuntime {
   const phoneLanguage = () => navigator.language ?? '';
   const locale = native ? createNativeLocaleStore(phoneLanguage, safeStorage()) : createLocaleStore(safeStorage(), phoneLanguage);
   const back = createBackButton();
-  if (native) markBundleReady();
+  if (native) liveUpdate().then((m) => m.markBundleReady(), () => console.warn('[update] notifyAppReady failed'));
   // The running bundle's own version: an installed update package names its version in its page.
   const bundleVersion = () => document.querySelector('meta[name="app-version"]')?.getAttribute('content')?.trim() ?? '';
   return {
@@ -75,8 +76,12 @@ export function createWebRuntime(): AppRuntime {
       if (native) SplashScreen.hide().catch(() => console.warn('[runtime] splash hide failed'));
     },
     // A restart starts over at the entry page, as a relaunched app does (a reload would stay on the current page).
-    restart: () => (native ? reloadNative() : window.location.replace(new URL(import.meta.env.BASE_URL || '/', window.location.href).href)),
-    install: (pkg) => (native ? installNativePackage(pkg) : installWebPackage(pkg)),
+    restart: () => {
+      const entry = new URL(import.meta.env.BASE_URL || '/', window.location.href).href;
+      if (native) liveUpdate().then((m) => m.reloadNative(), () => window.location.replace(entry));
+      else window.location.replace(entry);
+    },
+    install: async (pkg) => (native ? (await liveUpdate()).installNativePackage(pkg) : (await import('./package-install')).installWebPackage(pkg)),
     async openURL(url) {
       const address = webAddress(url, window.location.href);
       if (!address) throw new Error('Only http(s) addresses can be opened');
