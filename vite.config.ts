@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { vueNamespace } from './scripts/vue-namespace.ts';
 import { APP_VERSION } from './src/base/identity';
 import { appPolicy } from './cloud/http/csp.ts';
 
@@ -29,6 +30,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    vueNamespace(),
     // The page names the version it was built as; an installed update package names its own.
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
     contentSecurityPolicy(),
