@@ -4,6 +4,19 @@ import vueParser from 'vue-eslint-parser';
 
 const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component', 'pages', 'testing', 'hybrid'];
 
+// Ionic's elements come from src/platform/ionic, one module each, so that their code loads with the
+// pages that use them; @ionic/vue keeps every wrapper in one module of the first chunk.
+const IONIC_ELEMENTS = {
+  name: '@ionic/vue',
+  importNames: [
+    'IonButton', 'IonIcon', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonItem', 'IonItemOption', 'IonItemOptions', 'IonItemSliding',
+    'IonLabel', 'IonList', 'IonMenu', 'IonModal', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonProgressBar', 'IonRange',
+    'IonRefresher', 'IonRefresherContent', 'IonReorder', 'IonReorderGroup', 'IonSpinner', 'IonToggle',
+    'alertController', 'loadingController', 'toastController',
+  ],
+  message: 'Take Ionic elements from @/platform/ionic and overlays from @/platform/overlays: their code then loads with the pages that use them.',
+};
+
 /** One no-restricted-imports rule per layer: the folders it may not import, by alias and by relative path. */
 function layers(allowed) {
   return Object.entries(allowed).map(([files, ok]) => {
@@ -13,6 +26,7 @@ function layers(allowed) {
       ignores: ['**/*.test.ts'],
       rules: {
         'no-restricted-imports': ['error', {
+          paths: [IONIC_ELEMENTS],
           patterns: refused.map((f) => ({
             group: [`@/${f}`, `@/${f}/**`, `**/src/${f}`, `**/src/${f}/**`, `../${f}`, `../${f}/**`, `../../${f}`, `../../${f}/**`],
             message: `This layer may not import from src/${f}: layers point down only.`,
@@ -58,6 +72,11 @@ export default [
     // The local camera page runs on its own, without the app's frame.
     'src/hybrid/**': ['platform', 'utils', 'hybrid'],
   }),
+  {
+    // The layers that may import every other one still take Ionic's elements from src/platform/ionic.
+    files: ['src/app/**', 'src/pages/**', 'src/testing/**', 'src/**/*.test.ts', 'src/*.vue', 'src/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [IONIC_ELEMENTS] }] },
+  },
   {
     // Test stand-ins of components are small inline definitions.
     files: ['**/*.test.ts'],
