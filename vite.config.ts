@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { pageHints } from './scripts/page-hints.ts';
 import { APP_VERSION } from './src/base/identity';
 import { appPolicy } from './cloud/http/csp.ts';
 
@@ -32,6 +33,7 @@ export default defineConfig({
     // The page names the version it was built as; an installed update package names its own.
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
     contentSecurityPolicy(),
+    pageHints(),
     precompress(),
     {
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.

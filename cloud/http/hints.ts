@@ -1,0 +1,61 @@
+// Preload hints sent with a page's document: the chunks and style sheets of the page at that path, which
+// the app would otherwise request only once its entry chunk has run. The entry's own files come first, in
+// the order index.html names them, so the page's files never hold the entry chunk back on the few
+// connections a browser opens. The build writes the lists (scripts/page-hints.ts); a build without the
+// file gets no hints.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const PAGE_HINTS_FILE = 'page-hints.json';
+
+/** Files relative to the build's root. */
+export interface Files {
+  scripts: string[];
+  styles: string[];
+}
+
+export interface PageHints {
+  /** What index.html loads before the app starts. */
+  entry: Files;
+  /** Route → what the page at that route needs beyond the entry's files. */
+  pages: Record<string, Files>;
+}
+
+/**
+ * The Link header value: the entry's style sheets and scripts, then the page's scripts and style sheets.
+ * Scripts as module preloads; style sheets in CORS mode, as index.html and the app's loader request them.
+ */
+export function linkHeader(entry: Files, page: Files): string {
+  const script = (f: string) => `</${f}>; rel=modulepreload`;
+  const style = (f: string) => `</${f}>; rel=preload; as=style; crossorigin`;
+  return [...entry.styles.map(style), ...entry.scripts.map(script), ...page.scripts.map(script), ...page.styles.map(style)].join(', ');
+}
+
+/** A plain file name of the build: nothing that could end or bend the header. */
+const isAssetName = (f: unknown): f is string => typeof f === 'string' && /^[\w./-]+$/.test(f) && !f.split('/').includes('..');
+
+function filesOf(v: unknown): Files | undefined {
+  const f = v as Partial<Files> | null | undefined;
+  if (!Array.isArray(f?.scripts) || !Array.isArray(f?.styles)) return undefined;
+  return { scripts: f.scripts.filter(isAssetName), styles: f.styles.filter(isAssetName) };
+}
+
+/** Link header values by route for the build in `root`; empty when the build wrote no hints or they do not read. */
+export function readPageLinks(root: string): Map<string, string> {
+  const links = new Map<string, string>();
+  const file = join(root, PAGE_HINTS_FILE);
+  if (!existsSync(file)) return links;
+  let hints: Partial<PageHints>;
+  try {
+    hints = JSON.parse(readFileSync(file, 'utf8')) as Partial<PageHints>;
+  } catch {
+    return links;
+  }
+  const entry = filesOf(hints?.entry);
+  if (!entry) return links;
+  for (const [route, value] of Object.entries(hints.pages ?? {})) {
+    const page = filesOf(value);
+    if (page && page.scripts.length + page.styles.length > 0) links.set(route, linkHeader(entry, page));
+  }
+  return links;
+}
