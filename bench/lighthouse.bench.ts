@@ -64,6 +64,16 @@ function medianRun(runs: Result[]): Result {
 const show = (key: keyof Figures, v: number) =>
   (Number.isNaN(v) ? '—' : key === 'score' ? String(v) : key === 'cls' ? v.toFixed(3) : `${(v / 1000).toFixed(2)} s`);
 
+/** Points of the score each metric costs: its weight times what its own score falls short of 1. */
+function pointsLost(lhr: Result): Array<[string, number]> {
+  const refs = lhr.categories.performance?.auditRefs ?? [];
+  return METRICS.filter(([, , id]) => id).map(([, label, id]) => {
+    const ref = refs.find((r) => r.id === id);
+    const score = lhr.audits[id]?.score ?? 0;
+    return [label, ref ? ref.weight * (1 - score) : NaN];
+  });
+}
+
 /** What costs the score: failing audits of the performance category, and the savings Lighthouse estimates. */
 function costs(lhr: Result): string[] {
   const lines: string[] = [];
@@ -162,6 +172,8 @@ function report(page: string, app: Result[], ref: Result[]): boolean {
     console.log(`  ${label.padEnd(12)} ${show(key, mine).padStart(8)}   reference ${show(key, theirs).padStart(8)}${goal}`);
   }
   console.log(`  scores of the runs: ${a.map((f) => f.score).join(', ')}`);
+  const lost = pointsLost(medianRun(app));
+  console.log(`  points lost in the median run: ${lost.map(([label, n]) => `${label} ${n.toFixed(1)}`).join(', ')}`);
   const lines = costs(medianRun(app));
   if (lines.length) console.log(['  audits under 90 in the median run:', ...lines].join('\n'));
   return ok;

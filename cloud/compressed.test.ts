@@ -76,9 +76,9 @@ describe('page hints', () => {
     ['/pages/login/index?from=my', `${ENTRY}, </assets/login-Ll22.js>; rel=modulepreload, </assets/signIn-Ss33.js>; rel=modulepreload, </assets/login-Kk44.css>; rel=preload; as=style; crossorigin`],
     // A name that is not a plain file name of the build is dropped, the rest still sent.
     ['/pages/about/index', `${ENTRY}, </assets/about-Aa66.js>; rel=modulepreload`],
-    // A page in the entry chunk, or an unknown path: index.html names all it needs.
-    ['/pages/clean/index', undefined],
-    ['/', undefined],
+    // A page in the entry chunk, or an unknown path (the app shows its home there): the entry's files only.
+    ['/pages/clean/index', ENTRY],
+    ['/no/such/page', ENTRY],
   ])('sends the document of %s with its page\'s hints, the entry\'s files first', async (url, link) => {
     const r = await get(url, 'br');
     expect(r.statusCode).toBe(200);
@@ -87,15 +87,15 @@ describe('page hints', () => {
   });
 
   it('sends no hints with the files themselves', async () => {
-    for (const url of ['/assets/index-Ab12Cd34.js', '/index.html', '/static/logo.png']) expect((await get(url, 'br')).headers.link).toBeUndefined();
+    for (const url of ['/assets/index-Ab12Cd34.js', '/static/logo.png', '/api/v1/vcus']) expect((await get(url, 'br')).headers.link).toBeUndefined();
   });
 
   it('gives no hints for a build without the file or with one that does not read', () => {
     const bare = mkdtempSync(join(tmpdir(), 'cloud-hints-'));
-    expect(readPageLinks(bare).size).toBe(0);
+    expect(readPageLinks(bare)('/pages/login/index')).toBeUndefined();
     for (const body of ['{not json', 'null', JSON.stringify({ pages: { '/pages/login/index': { scripts: ['assets/a.js'], styles: [] } } })]) {
       writeFileSync(join(bare, PAGE_HINTS_FILE), body);
-      expect(readPageLinks(bare).size).toBe(0);
+      expect(readPageLinks(bare)('/pages/login/index')).toBeUndefined();
     }
   });
 });

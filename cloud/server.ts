@@ -257,7 +257,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
   if (hasApp && staticDir) await app.register(fastifyStatic, appStaticOptions(staticDir));
-  const pageLinks = hasApp ? readPageLinks(staticDir!) : new Map<string, string>();
+  const pageLink = hasApp ? readPageLinks(staticDir!) : () => undefined;
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
@@ -270,7 +270,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
       reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${path.slice(0, 200)}`));
     } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/') && !req.url.startsWith('/docs/')) {
       // Any other page path is a route of the app itself, sent with the hints of the page at that path.
-      const link = pageLinks.get(req.url.split('?')[0]);
+      const link = pageLink(req.url.split('?')[0]);
       if (link) reply.header('link', link);
       reply.type('text/html').sendFile('index.html', staticDir!);
     } else {

@@ -1,8 +1,8 @@
-// Preload hints sent with a page's document: the chunks and style sheets of the page at that path, which
-// the app would otherwise request only once its entry chunk has run. The entry's own files come first, in
-// the order index.html names them, so the page's files never hold the entry chunk back on the few
-// connections a browser opens. The build writes the lists (scripts/page-hints.ts); a build without the
-// file gets no hints.
+// Preload hints sent with the document at a page path: the entry's files, so they are requested before the
+// page's text is read, and the chunks and style sheets of the page at that path, which the app would
+// otherwise request only once its entry chunk has run. The entry's files come first, in the order
+// index.html names them, so the page's files never hold the entry chunk back on the few connections a
+// browser opens. The build writes the lists (scripts/page-hints.ts); a build without the file gets no hints.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,22 +40,27 @@ function filesOf(v: unknown): Files | undefined {
   return { scripts: f.scripts.filter(isAssetName), styles: f.styles.filter(isAssetName) };
 }
 
-/** Link header values by route for the build in `root`; empty when the build wrote no hints or they do not read. */
-export function readPageLinks(root: string): Map<string, string> {
-  const links = new Map<string, string>();
+/**
+ * The Link header for the document at a page path of the build in `root`: the entry's files, then those of
+ * the page at that path, if it loads on demand. Nothing when the build wrote no hints or they do not read.
+ */
+export function readPageLinks(root: string): (path: string) => string | undefined {
+  const none = () => undefined;
   const file = join(root, PAGE_HINTS_FILE);
-  if (!existsSync(file)) return links;
+  if (!existsSync(file)) return none;
   let hints: Partial<PageHints>;
   try {
     hints = JSON.parse(readFileSync(file, 'utf8')) as Partial<PageHints>;
   } catch {
-    return links;
+    return none;
   }
   const entry = filesOf(hints?.entry);
-  if (!entry) return links;
+  if (!entry) return none;
+  const links = new Map<string, string>();
   for (const [route, value] of Object.entries(hints.pages ?? {})) {
     const page = filesOf(value);
-    if (page && page.scripts.length + page.styles.length > 0) links.set(route, linkHeader(entry, page));
+    if (page) links.set(route, linkHeader(entry, page));
   }
-  return links;
+  const entryOnly = linkHeader(entry, { scripts: [], styles: [] }) || undefined;
+  return (path) => links.get(path) ?? entryOnly;
 }
