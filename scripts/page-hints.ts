@@ -4,7 +4,7 @@
 // beside the entry chunk instead of after it has run.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { PAGES } from '../src/base/pages';
+import { PAGES } from '../src/base/pages.ts';
 import { PAGE_HINTS_FILE, type PageHints } from '../cloud/http/hints.ts';
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
