@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
+import { pageHints } from './scripts/page-hints.ts';
 import { APP_VERSION } from './src/base/identity';
 import { appPolicy } from './cloud/http/csp.ts';
 
@@ -34,6 +35,7 @@ export default defineConfig({
     // The page names the version it was built as; an installed update package names its own.
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
     contentSecurityPolicy(),
+    pageHints(),
     precompress(),
     {
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.

@@ -9,9 +9,8 @@ import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import appConfig from '../vite.config';
 import { launchBrowser, findChromium, newPhoneContext, serveStatic } from '../e2e/harness';
+import { buildReference } from './harness/reference';
 
 const DIST = 'dist';
 const REFERENCE_DIST = join(tmpdir(), `bench-reference-${process.pid}`);
@@ -27,18 +26,6 @@ const gz = (s: string | Uint8Array) => gzipSync(s, { level: 9 }).length;
 function ensureBuilt(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
-}
-
-/** The reference app, built with the app's own tree-shaking rule. */
-async function buildReference(): Promise<void> {
-  await build({
-    configFile: false,
-    root: 'bench/reference',
-    base: '/',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir: REFERENCE_DIST, emptyOutDir: true, rollupOptions: { treeshake: appConfig.build?.rollupOptions?.treeshake } },
-  });
 }
 
 function initialSize(dir: string): number {
@@ -140,7 +127,7 @@ async function startupTimes(dir = DIST): Promise<number[]> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 ensureBuilt();
-await buildReference();
+await buildReference(REFERENCE_DIST);
 const total = await sizes();
 const ref = initialSize(REFERENCE_DIST);
 const ratio = total / ref;

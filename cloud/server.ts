@@ -3,6 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { appStaticOptions } from './http/compressed.ts';
+import { readPageLinks } from './http/hints.ts';
 import formbody from '@fastify/formbody';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -256,6 +257,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register(fastifyStatic, { root: ossRoot, prefix: '/oss/', decorateReply: false, index: false });
   if (hasApp && staticDir) await app.register(fastifyStatic, appStaticOptions(staticDir));
+  const pageLink = hasApp ? readPageLinks(staticDir!) : () => undefined;
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX) || req.url.startsWith('/dev/')) {
@@ -267,7 +269,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
       }
       reply.code(200).send(fail(Codes.notFound, `接口不存在：${req.method} ${path.slice(0, 200)}`));
     } else if (hasApp && req.method === 'GET' && !req.url.startsWith('/oss/') && !req.url.startsWith('/ezviz/') && !req.url.startsWith('/docs/')) {
-      // Any other page path is a route of the app itself.
+      // Any other page path is a route of the app itself, sent with the hints of the page at that path.
+      const link = pageLink(req.url.split('?')[0]);
+      if (link) reply.header('link', link);
       reply.type('text/html').sendFile('index.html', staticDir!);
     } else {
       reply.code(404).send({ error: 'not found' });

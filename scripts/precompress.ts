@@ -37,6 +37,7 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
+      // outDir may be absolute (a build into a temporary folder) or relative to the root.
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {

@@ -1,4 +1,4 @@
-// Pictures of the installed web app: the home-screen icons that the web app manifest names.
+// Pictures of the installed web app: the home-screen icons that the web app manifest names, and the page's icon.
 import { doc, ionicon, linearGradient, place } from '../svg';
 import type { PictureRow } from '../types';
 
@@ -22,6 +22,8 @@ const maskable = doc(
 );
 
 export const pictures: PictureRow[] = [
+  // The page's own icon (tab strip, history): small, since a browser fetches it with the first page.
+  { path: 'static/logo/app_icon_48.png', width: 48, height: 48, svg: maskable },
   { path: 'static/logo/app_icon_192.png', width: 192, height: 192, svg: maskable },
   { path: 'static/logo/app_icon_512.png', width: 512, height: 512, svg: maskable },
 ];

@@ -1,0 +1,57 @@
+// What a cold start at a page path is told to fetch early: the entry's files as index.html names them,
+// and per page loaded on demand its own chunk, the chunks it shares with other pages and their styles,
+// but nothing the entry already brings.
+import { resolve } from 'node:path';
+import type { Rollup } from 'vite';
+import { pageHintsOf } from './page-hints';
+
+const ROOT = '/project';
+const src = (p: string) => resolve(ROOT, 'src', p);
+
+function chunk(fileName: string, o: { entry?: string; page?: string; imports?: string[]; css?: string[] }) {
+  return {
+    type: 'chunk',
+    fileName,
+    name: o.entry ?? fileName.split('-')[0],
+    isEntry: !!o.entry,
+    isDynamicEntry: !!o.page,
+    facadeModuleId: o.page ? src(o.page) : null,
+    imports: o.imports ?? [],
+    viteMetadata: { importedCss: new Set(o.css ?? []) },
+  };
+}
+
+// A small build: the entry with its runtime, the sign-in page and the code sign-in sharing a chunk with its
+// own style and a chunk of the entry, the about page with nothing of its own but its chunk, the surveillance
+// entry (another page of the build, not the app's), a page-less chunk loaded on demand.
+const BUNDLE = Object.fromEntries([
+  chunk('assets/main-M1.js', { entry: 'main', imports: ['assets/runtime-R1.js'], css: ['assets/main-M1.css'] }),
+  chunk('assets/runtime-R1.js', {}),
+  chunk('assets/login-L1.js', { page: 'pages/login/index.vue', imports: ['assets/signIn-S1.js', 'assets/runtime-R1.js'], css: ['assets/login-L1.css'] }),
+  chunk('assets/loginByCode-C1.js', { page: 'pages/login/loginByCode.vue', imports: ['assets/signIn-S1.js'] }),
+  chunk('assets/signIn-S1.js', { imports: ['assets/main-M1.js'], css: ['assets/signIn-S1.css'] }),
+  chunk('assets/about-A1.js', { page: 'pages/about/index.vue', imports: ['assets/main-M1.js'] }),
+  chunk('assets/surveillance-V1.js', { entry: 'surveillance', imports: ['assets/runtime-R1.js'] }),
+  chunk('assets/web-W1.js', { page: 'platform/web/network.ts' }),
+  { type: 'asset', fileName: 'assets/main-M1.css', source: '' },
+].map((o) => [o.fileName, o])) as unknown as Rollup.OutputBundle;
+
+describe('page hints of a build', () => {
+  const hints = pageHintsOf(BUNDLE, ROOT);
+
+  it('names the entry chunk, its static imports and its styles', () => {
+    expect(hints.entry).toEqual({ scripts: ['assets/main-M1.js', 'assets/runtime-R1.js'], styles: ['assets/main-M1.css'] });
+  });
+
+  it.each([
+    ['/pages/login/index', ['assets/login-L1.js', 'assets/signIn-S1.js'], ['assets/login-L1.css', 'assets/signIn-S1.css']],
+    ['/pages/login/loginByCode', ['assets/loginByCode-C1.js', 'assets/signIn-S1.js'], ['assets/signIn-S1.css']],
+    ['/pages/about/index', ['assets/about-A1.js'], []],
+  ])('gives %s its own and shared chunks beyond the entry\'s', (route, scripts, styles) => {
+    expect(hints.pages[route]).toEqual({ scripts, styles });
+  });
+
+  it('leaves out pages in the entry chunk and chunks that are no page', () => {
+    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/login/index', '/pages/login/loginByCode']);
+  });
+});
