@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
-import { APP_VERSION } from './src/base/identity';
+import { APP_VERSION } from './src/base/identity.ts';
 import { appPolicy } from './cloud/http/csp.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */

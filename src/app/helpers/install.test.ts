@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { installHelpers, useHelpers } from './install';
+import { installHelpers, TOAST_PRELOAD_DELAY_MS, useHelpers } from './install';
 import { $message, clearToasts, toastState } from './message';
 import { $loading } from './loading';
 import { $base } from './base';
@@ -12,12 +12,16 @@ vi.mock('@/api', () => ({ authSendSmsVrcode: vi.fn(), authWxLogin: vi.fn() }));
 
 let p: TestPlatform;
 beforeEach(() => {
+  vi.useFakeTimers();
   p = useTestPlatform();
 });
-afterEach(() => clearToasts());
+afterEach(() => {
+  clearToasts();
+  vi.useRealTimers();
+});
 
 describe('installHelpers', () => {
-  it('gives templates and <script setup> the same helpers, and preloads the toast pictures once', async () => {
+  it('gives templates and <script setup> the same helpers, and preloads the toast pictures once after the first page', async () => {
     const seen = vi.spyOn(p.images, 'getImageInfo');
     let fromSetup: ReturnType<typeof useHelpers> | undefined;
     const Page = defineComponent({
@@ -35,6 +39,10 @@ describe('installHelpers', () => {
     expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['success', '保存成功！']]);
     expect(fromSetup).toEqual({ $message, $base, $loading });
     expect(wrapper.vm.$base).toBe($base);
+    // The preload waits for the first page, then asks for each picture once.
+    vi.advanceTimersByTime(TOAST_PRELOAD_DELAY_MS - 1);
+    expect(seen).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(seen.mock.calls.map(([src]) => src).sort()).toEqual([
       '/static/icon/bg.png', '/static/icon/error.png', '/static/icon/info.png', '/static/icon/success.png', '/static/icon/warning.png',
     ]);
