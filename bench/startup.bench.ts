@@ -14,6 +14,7 @@ import { buildReference } from './harness/reference';
 
 const DIST = 'dist';
 const REFERENCE_DIST = join(tmpdir(), `bench-reference-${process.pid}`);
+const LIBRARIES_DIST = join(tmpdir(), `bench-reference-libraries-${process.pid}`);
 const REFERENCE_RATIO_GOAL = 1.2;
 const RUNS = 5;
 const SIZE_GOAL_KB = 200;
@@ -128,10 +129,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 ensureBuilt();
 await buildReference(REFERENCE_DIST);
+await buildReference(LIBRARIES_DIST, { withLibraries: true });
 const total = await sizes();
 const ref = initialSize(REFERENCE_DIST);
 const ratio = total / ref;
 console.log(`  reference (minimal Ionic Vue tabs app, same run): ${kb(ref)}; the app is ${ratio.toFixed(2)} × it (goal ≤ ${REFERENCE_RATIO_GOAL} ×) ${ratio <= REFERENCE_RATIO_GOAL ? 'OK' : 'OVER'}`);
+// What the app's own code weighs: the same reference with the libraries the app starts with.
+const withLibraries = initialSize(LIBRARIES_DIST);
+console.log(`  reference with vue-i18n, Pinia and Capacitor's core (same run): ${kb(withLibraries)}; the app is ${(total / withLibraries).toFixed(2)} × it`);
 const times = await startupTimes();
 const refTimes = await startupTimes(REFERENCE_DIST);
 if (times.length) {
@@ -141,3 +146,4 @@ if (times.length) {
   console.log(`  reference, same run: median ${median(refTimes).toFixed(0)} ms`);
 }
 rmSync(REFERENCE_DIST, { recursive: true, force: true });
+rmSync(LIBRARIES_DIST, { recursive: true, force: true });

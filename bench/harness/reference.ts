@@ -1,17 +1,22 @@
-// The reference app of the start-up figures (bench/reference/): a minimal Ionic Vue tabs app, built with
-// the app's own tree-shaking rule and, as the app's build does, with brotli and gzip copies beside its files.
+// The reference apps of the start-up figures, built with the app's own tree-shaking rule and, as the
+// app's build does, with brotli and gzip copies beside their files: bench/reference/ (a minimal Ionic
+// Vue tabs app) and bench/reference-libraries/ (the same with the libraries the app starts with, built
+// with the app's settings for them).
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import appConfig from '../../vite.config';
 import { precompress } from '../../scripts/precompress';
+import { vueNamespace } from '../../scripts/vue-namespace';
 
-export async function buildReference(outDir: string): Promise<void> {
+export async function buildReference(outDir: string, opts: { withLibraries?: boolean } = {}): Promise<void> {
+  const libraries = opts.withLibraries === true;
   await build({
     configFile: false,
-    root: 'bench/reference',
+    root: libraries ? 'bench/reference-libraries' : 'bench/reference',
     base: '/',
     logLevel: 'warn',
-    plugins: [vue(), precompress()],
+    plugins: [vue(), ...(libraries ? [vueNamespace()] : []), precompress()],
+    ...(libraries ? { define: appConfig.define, resolve: { alias: appConfig.resolve?.alias } } : {}),
     build: { outDir, emptyOutDir: true, rollupOptions: { treeshake: appConfig.build?.rollupOptions?.treeshake } },
   });
 }
