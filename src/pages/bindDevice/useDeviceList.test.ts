@@ -9,7 +9,13 @@ import { mountUi } from '@/testing/mountUi';
 import HomePage from './index.vue';
 
 const getBoundDevices = vi.fn();
-vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+const getMaps = vi.fn();
+const getProps = vi.fn();
+vi.mock('@/api', () => ({
+  getBoundDevices: (...a: unknown[]) => getBoundDevices(...a),
+  getMaps: (...a: unknown[]) => getMaps(...a),
+  getProps: (...a: unknown[]) => getProps(...a),
+}));
 
 const ok = (devices: unknown) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices } } });
 const A = { device_sn: 'SL1', name: '大厅清扫车', desc: '一楼', battery: 29, conn_status: 1, shadow_status: 4, model_id: 'PKWA' };
@@ -24,6 +30,8 @@ beforeEach(() => {
   setActivePinia(pinia);
   clearToasts();
   getBoundDevices.mockReset();
+  getMaps.mockReset().mockResolvedValue(ok([]));
+  getProps.mockReset().mockResolvedValue(ok({}));
 });
 
 async function showAgain() {
@@ -85,5 +93,19 @@ describe('home tab list', () => {
     await w.findAll('[data-test="device-row"]')[1].trigger('click');
     expect(p.nav.routes().at(-1)).toBe('/pages/clean/index');
     expect(p.nav.sentValue()).toEqual(B);
+    // What the page needs first is on its way before the page is built.
+    expect(getMaps.mock.calls).toEqual([[{ device_sn: 'SL2' }]]);
+    expect(getProps.mock.calls).toEqual([[{ device_sn: 'SL2' }]]);
+  });
+
+  it('gets the detail page ready once a list is shown, and not before', async () => {
+    getBoundDevices.mockResolvedValueOnce(ok([]));
+    mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect([p.nav.preloads, p.images.prepared]).toEqual([[], 0]);
+    getBoundDevices.mockResolvedValue(ok([A, B]));
+    await showAgain();
+    expect(p.nav.preloads).toContain('/pages/clean/index');
+    expect(p.images.prepared).toBeGreaterThan(0);
   });
 });
