@@ -86,16 +86,21 @@ describe('home tab list', () => {
     expect(toastState.toasts).toEqual([]);
   });
 
-  it('opens the detail page with the whole record as "sendValue"', async () => {
+  it.each([
+    ['with maps', [{ property: 1, map_info: { map_id: 'm1' } }], [[{ device_sn: 'SL2' }]]],
+    // A robot without maps is not polled.
+    ['without maps', [], []],
+  ])('opens the detail page with the whole record as "sendValue", asking at once for the maps of a robot %s and then its properties', async (_n, maps, propsCalls) => {
+    getMaps.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { vcu_maps: maps } } });
     getBoundDevices.mockResolvedValue(ok([A, B]));
     const w = mountUi(HomePage, { global: { plugins: [pinia] } });
     await flushPromises();
     await w.findAll('[data-test="device-row"]')[1].trigger('click');
     expect(p.nav.routes().at(-1)).toBe('/pages/clean/index');
     expect(p.nav.sentValue()).toEqual(B);
-    // What the page needs first is on its way before the page is built.
+    await flushPromises();
     expect(getMaps.mock.calls).toEqual([[{ device_sn: 'SL2' }]]);
-    expect(getProps.mock.calls).toEqual([[{ device_sn: 'SL2' }]]);
+    expect(getProps.mock.calls).toEqual(propsCalls);
   });
 
   it('gets the detail page ready once a list is shown, and not before', async () => {

@@ -110,8 +110,11 @@ describe('opened by a tap in the home list', () => {
     const { askAhead } = await import('@/app/deviceAhead');
     askAhead('SL1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked()).toEqual([before[0] + 1, before[1] + 1]);
+    // The properties are asked for once the maps show that there is a map to show them on.
+    expect(asked()).toEqual([before[0] + 1, before[1]]);
     releaseMaps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([before[0] + 1, before[1] + 1]);
     await p.nav.navigateTo('/pages/clean/index', DEVICE);
     w = mountUi(DetailPage, { global: { plugins: [pinia], stubs: { MovableMap: MapStub } } });
     await vi.advanceTimersByTimeAsync(0);
