@@ -31,13 +31,19 @@ const hasMaps = (reply: ApiReply<MapsData>): boolean => {
   return isSuccess(env) && Array.isArray(env.data?.vcu_maps) && env.data.vcu_maps.length > 0;
 };
 
-/** Asks for the robot's maps now, and for its properties as soon as the maps show that it has a map to show them on. */
-export function askAhead(sn: string): void {
+/**
+ * Asks for the robot's maps now, and for its properties too when its record names a map (`namesMap`);
+ * otherwise as soon as the maps show that it has a map to show them on.
+ */
+export function askAhead(sn: string, namesMap = false): void {
   if (!sn) return;
   const at = platform.timers.now();
   const mapsReply = quiet(getMaps({ device_sn: sn }));
   maps = { sn, at, reply: mapsReply };
-  props = { sn, at, reply: quiet(mapsReply.then((r) => (hasMaps(r) ? getProps({ device_sn: sn }) : null))) };
+  const propsReply = namesMap
+    ? getProps({ device_sn: sn })
+    : mapsReply.then((r) => (hasMaps(r) ? getProps({ device_sn: sn }) : null));
+  props = { sn, at, reply: quiet(propsReply) };
   // The page measures and compresses the map picture first thing: that gets ready while the replies come.
   platform.images.prepare();
 }

@@ -86,21 +86,28 @@ describe('home tab list', () => {
     expect(toastState.toasts).toEqual([]);
   });
 
+  const mapsReply = (maps: unknown[]) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { vcu_maps: maps } } });
+  const SL2 = [{ device_sn: 'SL2' }];
   it.each([
-    ['with maps', [{ property: 1, map_info: { map_id: 'm1' } }], [[{ device_sn: 'SL2' }]]],
+    ['whose record names a map: its properties at once', { map_id: 'm1' }, [{ property: 1 }], [SL2], [SL2]],
+    ['that has maps: its properties once the maps are in', {}, [{ property: 1 }], [], [SL2]],
     // A robot without maps is not polled.
-    ['without maps', [], []],
-  ])('opens the detail page with the whole record as "sendValue", asking at once for the maps of a robot %s and then its properties', async (_n, maps, propsCalls) => {
-    getMaps.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { vcu_maps: maps } } });
-    getBoundDevices.mockResolvedValue(ok([A, B]));
+    ['without maps: not its properties', {}, [], [], []],
+  ])('opens the detail page with the whole record as "sendValue", asking at once for the maps of a robot %s', async (_n, extra, maps, atOnce, inTheEnd) => {
+    let answer!: (r: unknown) => void;
+    getMaps.mockReturnValue(new Promise((r) => { answer = r; }));
+    const record = { ...B, ...extra };
+    getBoundDevices.mockResolvedValue(ok([A, record]));
     const w = mountUi(HomePage, { global: { plugins: [pinia] } });
     await flushPromises();
     await w.findAll('[data-test="device-row"]')[1].trigger('click');
     expect(p.nav.routes().at(-1)).toBe('/pages/clean/index');
-    expect(p.nav.sentValue()).toEqual(B);
+    expect(p.nav.sentValue()).toEqual(record);
+    expect(getMaps.mock.calls).toEqual([SL2]);
+    expect(getProps.mock.calls).toEqual(atOnce);
+    answer(mapsReply(maps));
     await flushPromises();
-    expect(getMaps.mock.calls).toEqual([[{ device_sn: 'SL2' }]]);
-    expect(getProps.mock.calls).toEqual(propsCalls);
+    expect(getProps.mock.calls).toEqual(inTheEnd);
   });
 
   it('gets the detail page ready once a list is shown, and not before', async () => {

@@ -36,7 +36,7 @@ export function useDeviceList() {
   /** Opens the detail page with the whole record handed over as "sendValue". */
   const open = (record: DeviceRecord) => {
     // The page needs the robot's maps and state first: they are asked for while its code loads.
-    if (typeof record.device_sn === 'string') askAhead(record.device_sn);
+    if (typeof record.device_sn === 'string') askAhead(record.device_sn, !!record.map_id);
     return platform.nav.navigateTo(ROUTES.clean, record);
   };
 
