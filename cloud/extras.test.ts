@@ -111,6 +111,22 @@ describe('map files', () => {
     expect(await status((await mapDocs()).map_info.map_docs[1].oss_url)).toBe(200);
   });
 
+  it('lets a signed file be cached until its address expires, and a refused one not at all', async () => {
+    const url = (await mapDocs()).map_info.map_docs[0].oss_url;
+    const expires = Number(new URL(url).searchParams.get('expires'));
+    const nowS = Math.floor(t.cloud.clock.now().getTime() / 1000);
+    const ok = await t.cloud.app.inject({ method: 'GET', url: url.slice(t.cloud.url.length) });
+    expect(ok.statusCode).toBe(200);
+    const m = /^private, max-age=(\d+), immutable$/.exec(String(ok.headers['cache-control']));
+    expect(m).not.toBeNull();
+    // The address works for about an hour (rounded up to the next ten minutes).
+    expect(Math.abs(Number(m![1]) - (expires - nowS))).toBeLessThanOrEqual(1);
+    expect(Number(m![1])).toBeGreaterThanOrEqual(3600);
+    const refused = await t.cloud.app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(refused.statusCode).toBe(403);
+    expect(String(refused.headers['cache-control'] ?? '')).not.toMatch(/max-age=[1-9]/);
+  });
+
   it('serves the default map picture (at least 2400 × 1600) and the zone path files over HTTP', async () => {
     const maps = (await (await fetch(`${t.cloud.url}/api/v1/maps?device_sn=SL2024A001`, { headers: { authorization: token } })).json()).data.vcu_maps;
     const png = Buffer.from(await (await fetch(maps[0].map_info.map_docs[0].oss_url)).arrayBuffer());

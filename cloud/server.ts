@@ -225,6 +225,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
       reply.headers(localPageHeaders);
     } else {
       reply.headers(pageHeaders);
+      // Only what the signature check let through is served from /oss/.
+      if (req.url.startsWith(OSS_PREFIX) && reply.statusCode === 200) reply.header('cache-control', services.files.cacheControl(req.url));
     }
     done(null, payload);
   });

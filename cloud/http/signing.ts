@@ -33,6 +33,16 @@ export class FileSigner {
     return `${this.origin()}${path}?expires=${expires}&signature=${this.mac(path, expires)}`;
   }
 
+  /**
+   * Caching for a file served under a valid signed address: the file behind one address never changes
+   * (every file is written once), so it may be kept until the address expires.
+   */
+  cacheControl(target: string): string {
+    const expires = Number(new URLSearchParams(target.slice(target.indexOf('?') + 1)).get('expires'));
+    const left = Math.max(0, Math.floor(expires - this.clock.nowMs() / 1000));
+    return `private, max-age=${left}, immutable`;
+  }
+
   /** Checks a request target (path and query, as it came in). */
   verify(target: string): Verdict {
     const q = target.indexOf('?');

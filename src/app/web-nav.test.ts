@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The web page stack over the real Ionic router, mounted in jsdom.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject, type App } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { IonApp, IonPage, IonRouterOutlet, IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createMemoryHistory } from 'vue-router';
 import type { Router } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createWebPageStack, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
@@ -177,5 +178,31 @@ describe('web page stack with tabs', () => {
     await settle();
     expect(nav.current()!.id).toBe(home);
     await expect(nav.switchTab('/pages/set/index')).rejects.toThrow();
+  });
+});
+
+describe('preloading a page', () => {
+  it("runs the route's lazy loader once, in an idle moment, and ignores unknown and already loaded pages", async () => {
+    const loader = vi.fn(async () => ({ default: TestPage }));
+    const lazyRouter = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/pages/clean/index', component: loader },
+        { path: '/pages/set/index', component: TestPage },
+      ],
+    });
+    const stack = createWebPageStack();
+    stack.attachRouter(lazyRouter);
+    stack.preload('/pages/clean/index');
+    stack.preload('/pages/clean/index?x=1');
+    stack.preload('/pages/set/index');
+    stack.preload('/pages/nowhere/index');
+    // Not while the list that asked for it is being drawn.
+    expect(loader).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(loader).toHaveBeenCalledTimes(1);
+    stack.preload('/pages/clean/index');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });

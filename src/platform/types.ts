@@ -145,6 +145,8 @@ export interface PageStack {
   /** The stack, bottom first. */
   stack(): PageEntry[];
   current(): PageEntry | undefined;
+  /** Loads a registered page's code ahead of its first opening, when the app is idle; once per page. */
+  preload(url: string): void;
 }
 
 export interface TabBarItemState {
@@ -168,10 +170,24 @@ export interface ImageInfo {
   path: string;
 }
 
+export interface CompressOptions {
+  /** 0..100 */
+  quality: number;
+  scalePercent: number;
+}
+
+/** A copy the caller will ask for next when the measured picture's larger side reaches `fromSide`. */
+export interface CompressAhead extends CompressOptions {
+  fromSide: number;
+}
+
 export interface ImageAdapter {
-  getImageInfo(src: string): Promise<ImageInfo>;
+  /** With `ahead`, the adapter may start on that copy before the size is even returned. */
+  getImageInfo(src: string, ahead?: CompressAhead): Promise<ImageInfo>;
   /** A copy of the picture at `quality` (0..100) and `scalePercent` of its size; resolves with its address. */
-  compressImage(src: string, opts: { quality: number; scalePercent: number }): Promise<string>;
+  compressImage(src: string, opts: CompressOptions): Promise<string>;
+  /** A map picture is to be measured and compressed soon: whatever that needs may start up now. */
+  prepare(): void;
 }
 
 export interface WeChatAdapter {

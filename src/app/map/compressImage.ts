@@ -12,7 +12,7 @@ export const COMPRESS_FROM_SIDE = 2000;
 export async function compressImageFun(address: string, quality = 40): Promise<string> {
   if (!address) return address;
   try {
-    const info = await platform.images.getImageInfo(address);
+    const info = await platform.images.getImageInfo(address, { fromSide: COMPRESS_FROM_SIDE, quality, scalePercent: 50 });
     useStore().setOriginMapInfo({
       width: `${info.width}px`,
       height: `${info.height}px`,

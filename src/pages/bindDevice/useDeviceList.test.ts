@@ -9,7 +9,13 @@ import { mountUi } from '@/testing/mountUi';
 import HomePage from './index.vue';
 
 const getBoundDevices = vi.fn();
-vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+const getMaps = vi.fn();
+const getProps = vi.fn();
+vi.mock('@/api', () => ({
+  getBoundDevices: (...a: unknown[]) => getBoundDevices(...a),
+  getMaps: (...a: unknown[]) => getMaps(...a),
+  getProps: (...a: unknown[]) => getProps(...a),
+}));
 
 const ok = (devices: unknown) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices } } });
 const A = { device_sn: 'SL1', name: '大厅清扫车', desc: '一楼', battery: 29, conn_status: 1, shadow_status: 4, model_id: 'PKWA' };
@@ -24,6 +30,8 @@ beforeEach(() => {
   setActivePinia(pinia);
   clearToasts();
   getBoundDevices.mockReset();
+  getMaps.mockReset().mockResolvedValue(ok([]));
+  getProps.mockReset().mockResolvedValue(ok({}));
 });
 
 async function showAgain() {
@@ -78,12 +86,38 @@ describe('home tab list', () => {
     expect(toastState.toasts).toEqual([]);
   });
 
-  it('opens the detail page with the whole record as "sendValue"', async () => {
-    getBoundDevices.mockResolvedValue(ok([A, B]));
+  const mapsReply = (maps: unknown[]) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { vcu_maps: maps } } });
+  const SL2 = [{ device_sn: 'SL2' }];
+  it.each([
+    ['whose record names a map: its properties at once', { map_id: 'm1' }, [{ property: 1 }], [SL2], [SL2]],
+    ['that has maps: its properties once the maps are in', {}, [{ property: 1 }], [], [SL2]],
+    // A robot without maps is not polled.
+    ['without maps: not its properties', {}, [], [], []],
+  ])('opens the detail page with the whole record as "sendValue", asking at once for the maps of a robot %s', async (_n, extra, maps, atOnce, inTheEnd) => {
+    let answer!: (r: unknown) => void;
+    getMaps.mockReturnValue(new Promise((r) => { answer = r; }));
+    const record = { ...B, ...extra };
+    getBoundDevices.mockResolvedValue(ok([A, record]));
     const w = mountUi(HomePage, { global: { plugins: [pinia] } });
     await flushPromises();
     await w.findAll('[data-test="device-row"]')[1].trigger('click');
     expect(p.nav.routes().at(-1)).toBe('/pages/clean/index');
-    expect(p.nav.sentValue()).toEqual(B);
+    expect(p.nav.sentValue()).toEqual(record);
+    expect(getMaps.mock.calls).toEqual([SL2]);
+    expect(getProps.mock.calls).toEqual(atOnce);
+    answer(mapsReply(maps));
+    await flushPromises();
+    expect(getProps.mock.calls).toEqual(inTheEnd);
+  });
+
+  it('gets the detail page ready once a list is shown, and not before', async () => {
+    getBoundDevices.mockResolvedValueOnce(ok([]));
+    mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect([p.nav.preloads, p.images.prepared]).toEqual([[], 0]);
+    getBoundDevices.mockResolvedValue(ok([A, B]));
+    await showAgain();
+    expect(p.nav.preloads).toContain('/pages/clean/index');
+    expect(p.images.prepared).toBeGreaterThan(0);
   });
 });

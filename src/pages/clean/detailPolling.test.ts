@@ -14,6 +14,7 @@ import DetailPage from './index.vue';
 
 vi.mock('@/app/map', () => ({
   compressImageFun: async (url: string) => url,
+  prefetchMapConfig: () => undefined,
   readMapFile: async () => [],
 }));
 
@@ -95,5 +96,51 @@ describe('property poll of the detail page', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(propertyRequests()).toBe(1);
     expect(await perTwoSeconds(5)).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
+describe('opened by a tap in the home list', () => {
+  it('takes the maps and property replies asked for at the tap, and its panel, built while shown, polls once', async () => {
+    // A fresh page, opened the way the home list opens it: both replies are on their way before the page exists.
+    w!.unmount();
+    w = undefined;
+    await p.nav.navigateBack();
+    const asked = () => [p.http.find('GET', /maps\?/).length, propertyRequests()];
+    const before = asked();
+    const { askAhead } = await import('@/app/deviceAhead');
+    askAhead('SL1');
+    await vi.advanceTimersByTimeAsync(0);
+    // The properties are asked for once the maps show that there is a map to show them on.
+    expect(asked()).toEqual([before[0] + 1, before[1]]);
+    releaseMaps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([before[0] + 1, before[1] + 1]);
+    await p.nav.navigateTo('/pages/clean/index', DEVICE);
+    w = mountUi(DetailPage, { global: { plugins: [pinia], stubs: { MovableMap: MapStub } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find('[data-test=cleaning-tasks]').exists()).toBe(true);
+    // No second request for either: the page and its panel took the ones from the tap.
+    expect(asked()).toEqual([before[0] + 1, before[1] + 1]);
+    expect(w.text()).toContain('全区域');
+    expect(await perTwoSeconds(3)).toEqual([1, 1, 1]);
+  });
+
+  it('asks again itself when the replies from the tap are for another robot or too old', async () => {
+    w!.unmount();
+    w = undefined;
+    await p.nav.navigateBack();
+    const { askAhead, AHEAD_MS } = await import('@/app/deviceAhead');
+    askAhead('SL2');
+    await vi.advanceTimersByTimeAsync(0);
+    askAhead('SL1');
+    await vi.advanceTimersByTimeAsync(AHEAD_MS + 1);
+    const before = [p.http.find('GET', /maps\?/).length, propertyRequests()];
+    await p.nav.navigateTo('/pages/clean/index', { ...DEVICE });
+    w = mountUi(DetailPage, { global: { plugins: [pinia], stubs: { MovableMap: MapStub } } });
+    await vi.advanceTimersByTimeAsync(0);
+    releaseMaps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.http.find('GET', /maps\?/).length).toBe(before[0] + 1);
+    expect(propertyRequests()).toBe(before[1] + 1);
   });
 });

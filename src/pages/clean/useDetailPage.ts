@@ -113,10 +113,13 @@ export function useDetailPage(refs: DetailRefs) {
       shown.value = true;
       writeKey(KEYS.planProperty, '');
       writeKey(KEYS.mapid, '');
+      // A panel built during this show has started polling on its own; one from before is restarted.
+      const before = refs.panel();
       void nextTick(() => {
         const panel = refs.panel();
-        panel?.clearGuard();
-        panel?.init();
+        if (!panel || panel !== before) return;
+        panel.clearGuard();
+        panel.init();
       });
       if (!taken) {
         taken = true;

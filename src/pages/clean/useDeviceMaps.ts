@@ -10,6 +10,7 @@ import { envelopeOf, getMaps, isSuccess } from '@/api';
 import type { DeviceRecord, MapRecord } from '@/base/records';
 import { compressImageFun, prefetchMapConfig } from '@/app/map';
 import { $message } from '@/app/helpers/message';
+import { takeMapsAhead } from '@/app/deviceAhead';
 import { createLatest } from '@/utils/latest';
 import { chooseMap, deviceInfoOf, infoRows, mapFieldsOf } from './detailRules';
 
@@ -48,7 +49,7 @@ export function useDeviceMaps() {
 
   async function queryDeviceToMaps(fresh: () => boolean, sn: string): Promise<void> {
     const stale = () => !fresh() || current().sn !== sn;
-    const env = envelopeOf(await getMaps({ device_sn: sn }));
+    const env = envelopeOf(await (takeMapsAhead(sn) ?? getMaps({ device_sn: sn })));
     if (stale()) return;
     if (!isSuccess(env) || !isRecord(env.data)) return;
     const maps = (Array.isArray(env.data.vcu_maps) ? env.data.vcu_maps : []).filter(isRecord) as MapRecord[];
@@ -58,16 +59,17 @@ export function useDeviceMaps() {
       $message.warning(t('msg.notMap'), 2000);
       return;
     }
-    hasMaps.value = true;
-    store.setMapList(maps);
     const map = chooseMap(maps)!;
     const fields = mapFieldsOf(map);
-    // The map view reads the configuration once the picture has loaded; fetching it alongside the picture
-    // lets the marker go up with the picture.
+    // The picture is asked for before the panel is built, which takes a while on a slow phone; the map view
+    // reads the configuration once the picture has loaded, so it is fetched alongside the picture.
+    const shown = compressImageFun(fields.picture);
     prefetchMapConfig(fields.yaml);
+    hasMaps.value = true;
+    store.setMapList(maps);
     let shownUrl: string;
     try {
-      shownUrl = await compressImageFun(fields.picture);
+      shownUrl = await shown;
     } catch {
       // The picture could not be measured or made smaller: the current map fields stay.
       return;

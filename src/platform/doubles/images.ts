@@ -8,6 +8,8 @@ export interface ImagesDouble extends ImageAdapter {
   /** Addresses whose compression fails. */
   failCompress: Set<string>;
   readonly compressions: Array<{ src: string; quality: number; scalePercent: number; result: string }>;
+  /** How often `prepare` was called. */
+  prepared: number;
 }
 
 export function createImagesDouble(): ImagesDouble {
@@ -16,6 +18,10 @@ export function createImagesDouble(): ImagesDouble {
     defaultSize: { width: 1000, height: 800 },
     failCompress: new Set(),
     compressions: [],
+    prepared: 0,
+    prepare() {
+      double.prepared += 1;
+    },
     async getImageInfo(src): Promise<ImageInfo> {
       const size = double.sizes.get(src) ?? double.defaultSize;
       if (!size) throw new Error(`Picture could not be loaded: ${src}`);

@@ -19,6 +19,8 @@ export interface PageStackCall {
 
 export interface PageStackDouble extends PageStack {
   readonly calls: PageStackCall[];
+  /** The routes asked to be preloaded, in order. */
+  readonly preloads: string[];
   /** The "sendValue" handed to a page (default: the current one), or undefined. */
   sentValue(id?: number): unknown;
   /** Routes of the stack, bottom first. */
@@ -81,8 +83,13 @@ export function createPageStackDouble(initial: string[] = [HOME_ROUTE]): PageSta
 
   const top = () => entries[entries.length - 1];
 
+  const preloads: string[] = [];
   const stack: PageStackDouble = {
     calls,
+    preloads,
+    preload(url) {
+      preloads.push(resolveTarget(url, 'navigateTo').route);
+    },
     navigateTo(url, sendValue) {
       return record({ op: 'navigateTo', url, sendValue }, () => {
         const t = resolveTarget(url, 'navigateTo');

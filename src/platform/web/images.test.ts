@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom neither decodes pictures nor draws: a stand-in Image and canvas show what the adapter
 // asks of them. The real decoding and encoding are left to the browser tests.
-import { createWebImages } from './images';
+import { createWebImages, type PictureWorker } from './images';
 
 class FakeImage {
   static sizes = new Map<string, [number, number]>();
@@ -94,4 +94,73 @@ it('frees the previous compressed copy once the next one is made, and keeps it w
   expect(revoked).toEqual(['blob:copy-1']);
   expect(await own.compressImage('https://oss.example.com/map.png', opts)).toBe('blob:copy-3');
   expect(revoked).toEqual(['blob:copy-1', 'blob:copy-2']);
+});
+
+describe('with the picture worker', () => {
+  const MAP = 'http://localhost:3000/map.png';
+  const ahead = { fromSide: 2000, quality: 40, scalePercent: 50 };
+  const copyBlob = new Blob(['made ahead'], { type: 'image/jpeg' });
+
+  function fakeWorker(opts: { size?: [number, number]; copy?: boolean; fail?: 'all' | 'compress' } = {}) {
+    const [width, height] = opts.size ?? [2000, 10];
+    const jobs: string[] = [];
+    const worker: PictureWorker = {
+      async measure(src, a) {
+        jobs.push(`measure ${src}${a ? ' ahead' : ''}`);
+        if (opts.fail === 'all') throw new Error('no CORS');
+        return { width, height, ...(opts.copy ? { copy: { width: width / 2, height: height / 2, quality: 0.4, blob: copyBlob } } : {}) };
+      },
+      async compress(src, size, quality) {
+        jobs.push(`compress ${src} ${size.width}x${size.height} q${quality}`);
+        if (opts.fail) throw new Error('worker stopped');
+        return new Blob(['from the worker']);
+      },
+    };
+    const made = vi.fn(() => worker);
+    return { made, jobs };
+  }
+
+  it('measures a picture to be compressed in the worker, and hands out the copy it brought once', async () => {
+    const { made, jobs } = fakeWorker({ copy: true });
+    const blobs: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob) => { blobs.push(b); return `blob:${blobs.length}`; });
+    const own = createWebImages(made);
+    own.prepare();
+    expect(await own.getImageInfo(MAP, ahead)).toEqual({ width: 2000, height: 10, path: MAP });
+    await own.compressImage(MAP, { quality: 40, scalePercent: 50 });
+    expect(blobs[0]).toBe(copyBlob);
+    // A second copy, or one at another quality, is made afresh.
+    await own.compressImage(MAP, { quality: 40, scalePercent: 50 });
+    expect(jobs).toEqual([`measure ${MAP} ahead`, `compress ${MAP} 1000x5 q0.4`]);
+    expect(made).toHaveBeenCalledTimes(1);
+    // Nothing was drawn on the page.
+    expect(drawn).toEqual([]);
+  });
+
+  it('measures other pictures on the page without starting the worker', async () => {
+    const { made } = fakeWorker();
+    const own = createWebImages(made);
+    expect(await own.getImageInfo(MAP)).toEqual({ width: 2000, height: 10, path: MAP });
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cannot fetch the picture', 'all' as const],
+    ['cannot compress it', 'compress' as const],
+  ])('falls back to the page when the worker %s', async (_n, fail) => {
+    const { made } = fakeWorker({ fail });
+    const own = createWebImages(made);
+    expect(await own.getImageInfo(MAP, ahead)).toEqual({ width: 2000, height: 10, path: MAP });
+    expect(await own.compressImage(MAP, { quality: 40, scalePercent: 50 })).toBe('blob:compressed');
+    expect(drawn.map(({ w, h }) => [w, h])).toEqual([[1000, 5]]);
+    expect(encoded).toEqual([{ type: 'image/jpeg', quality: 0.4, width: 1000, height: 5 }]);
+  });
+
+  it('draws on the page where the browser has no picture worker', async () => {
+    const own = createWebImages(() => null);
+    own.prepare();
+    expect(await own.getImageInfo(MAP, ahead)).toEqual({ width: 2000, height: 10, path: MAP });
+    expect(await own.compressImage(MAP, { quality: 40, scalePercent: 50 })).toBe('blob:compressed');
+    expect(drawn.map(({ w, h }) => [w, h])).toEqual([[1000, 5]]);
+  });
 });

@@ -182,7 +182,33 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
     if (steps > 0) await run('back', () => need().go(-steps));
   };
 
+  const preloaded = new Set<string>();
+  /** Runs the lazy loaders of the route's components, so that the chunk is in when the page opens. */
+  const load = (route: string) => {
+    for (const record of router?.resolve(route).matched ?? []) {
+      for (const c of Object.values(record.components ?? {})) {
+        // As the router tells them apart: a function that is no component is a lazy loader.
+        if (typeof c === 'function' && !('displayName' in c || 'props' in c || '__vccOpts' in c)) {
+          void (c as () => Promise<unknown>)().catch(() => preloaded.delete(route));
+        }
+      }
+    }
+  };
+
   const stack: WebPageStack = {
+    preload(url) {
+      let route: string;
+      try {
+        route = resolveTarget(url, 'navigateTo').route;
+      } catch {
+        return;
+      }
+      if (!router || preloaded.has(route)) return;
+      preloaded.add(route);
+      // In an idle moment, so that it takes nothing from what the user is looking at now.
+      if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => load(route), { timeout: 2000 });
+      else timers().setTimeout(() => load(route), 200);
+    },
     attachRouter(r, ion) {
       nav = ion?.router ?? nav;
       views = ion?.viewStacks ?? views;
