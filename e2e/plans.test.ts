@@ -40,6 +40,13 @@ async function openFromDrawer(page: Page, entry: string, path: string, onDetail 
   await waitForPageShown(page, path);
 }
 
+/** The row cards' left and right margins to the screen's edges, in whole pixels. */
+async function cardMargins(page: Page, rows: Locator): Promise<Array<[number, number]>> {
+  const width = page.viewportSize()!.width;
+  const boxes = await rows.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [r.left, r.right]; }));
+  return boxes.map(([left, right]) => [Math.round(left), Math.round(width - right)]);
+}
+
 /** Drags a row to the left far enough to reveal its options, as a finger does. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -101,6 +108,8 @@ describe('maps and plans', () => {
     await rows.first().waitFor();
     const titles = await rows.locator('.plan-title').allInnerTexts();
     expect(titles).toEqual(['全区域沿边清扫', '大厅自动清扫', '停用的计划', '巡线清扫', '走廊快速清扫']);
+    // Each card sits inside the screen with the same margin on both sides.
+    expect(await cardMargins(page, rows)).toEqual(titles.map(() => [16, 16]));
     const first = (await rows.first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
     expect(first).toEqual(['全区域沿边清扫', '计划创建时间: 2024-05-06 09:30:00', '清洁次数: 1次']);
     // The disabled plan is grey.
@@ -251,6 +260,7 @@ describe('maps and plans', () => {
     const rows = visible(page, '.m-swipe-row');
     await rows.first().waitFor();
     expect(await rows.locator('.m-swipe-name').allInnerTexts()).toEqual(['办公楼一层', '二楼储物间']);
+    expect(await cardMargins(page, rows)).toEqual([[16, 16], [16, 16]]);
     expect(await rows.nth(0).locator('.m-swipe-default').count()).toBe(1);
     expect(await rows.nth(1).locator('.m-swipe-default').count()).toBe(0);
     expect(await rows.nth(0).innerText()).toContain('地图清洁总面积：');
