@@ -3,31 +3,14 @@
 // core), each used as little as a real start does, so the gap to the app is the app's own code.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createPinia, defineStore } from 'pinia';
 import { createI18n } from 'vue-i18n';
 import { Capacitor } from '@capacitor/core';
 import App from '../reference/App.vue';
-import Tabs from '../reference/Tabs.vue';
+import { createReferenceRouter } from '../reference/router';
 import '@ionic/vue/css/core.css';
 
-const router = createRouter({
-  history: createWebHistory('/'),
-  routes: [
-    { path: '/', redirect: '/tabs/tab1' },
-    {
-      path: '/tabs/',
-      component: Tabs,
-      children: [
-        { path: '', redirect: '/tabs/tab1' },
-        { path: 'tab1', component: () => import('../reference/Tab1.vue') },
-        { path: 'tab2', component: () => import('../reference/Tab2.vue') },
-        { path: 'tab3', component: () => import('../reference/Tab2.vue') },
-      ],
-    },
-  ],
-});
-
+const router = createReferenceRouter();
 const i18n = createI18n({
   legacy: false,
   globalInjection: true,

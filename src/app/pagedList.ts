@@ -6,6 +6,8 @@ import { ref } from 'vue';
 import { platform, type TimerHandle } from '@/platform';
 import { createLatest } from '@/utils/latest';
 import { Pager, type LoadStatus } from '@/utils/records/pager';
+import { t } from '@/locale';
+import { $message } from './helpers/message';
 
 /** The pull-down spinner shows this long before the list starts over. */
 export const REFRESH_MS = 1000;
@@ -17,12 +19,36 @@ export function usePagedList(load: PageLoader, startOver: () => Promise<void>) {
   const latest = createLatest();
   const isLoadMore = ref(false);
   const loadStatus = ref<LoadStatus>(pager.loadStatus);
+  /** Nothing to list: the empty state shows. */
+  const isEmpty = ref(true);
 
   /** Copies the pager's state to the page; call after each settle. */
   const sync = () => {
     isLoadMore.value = pager.isLoadMore;
     loadStatus.value = pager.loadStatus;
   };
+
+  /**
+   * Settles a page with the rows its reply brought (undefined for a failed reply, which says "read.fail"
+   * when the cloud answered at all; a transport failure was told by the request layer). Returns the rows
+   * to add, or undefined when there are none; the empty state shows when nothing is listed.
+   */
+  function take<T>(page: number, list: T[] | undefined, replied: boolean, listed: number): T[] | undefined {
+    pager.settle(list?.length);
+    sync();
+    if (!list) {
+      if (listed === 0) isEmpty.value = true;
+      if (replied) $message.error(t('read.fail'));
+      return undefined;
+    }
+    if (list.length === 0) {
+      // A list that starts over and finds nothing shows the empty state again.
+      if (page === 1) isEmpty.value = true;
+      return undefined;
+    }
+    isEmpty.value = false;
+    return list;
+  }
 
   /** Back to page 1: replies on their way are dropped. */
   function reset(): void {
@@ -61,5 +87,5 @@ export function usePagedList(load: PageLoader, startOver: () => Promise<void>) {
     refreshTimer = undefined;
   }
 
-  return { pager, latest, isLoadMore, loadStatus, sync, reset, first, more, refresh, stopRefresh };
+  return { pager, latest, isLoadMore, loadStatus, isEmpty, sync, take, reset, first, more, refresh, stopRefresh };
 }

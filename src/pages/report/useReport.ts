@@ -22,9 +22,8 @@ export function useReport() {
   const records = shallowRef<FullRecord[]>([]);
   const rows = shallowRef<ReportRow[]>([]);
   const groups = computed(() => groupByDay(rows.value));
-  const isEmpty = ref(true);
   const paging = usePagedList(loadRecords, () => reload());
-  const { pager, latest, sync, isLoadMore, loadStatus, more, refresh, stopRefresh: stop } = paging;
+  const { latest, isLoadMore, loadStatus, isEmpty, take, more, refresh, stopRefresh: stop } = paging;
   const totals = ref(0);
   const todayNum = ref(0);
   const popupOpen = ref(false);
@@ -44,22 +43,9 @@ export function useReport() {
       totals.value = num(env.data?.total);
       todayNum.value = num(env.data?.today_num);
     }
-    const list = env?.data?.historys;
-    if (!isSuccess(env) || !Array.isArray(list)) {
-      pager.settle(undefined);
-      sync();
-      if (rows.value.length === 0) isEmpty.value = true;
-      if (reply) $message.error(t('read.fail'));
-      return;
-    }
-    pager.settle(list.length);
-    sync();
-    if (list.length === 0) {
-      // A list that starts over and finds nothing shows the empty state again.
-      if (page === 1) isEmpty.value = true;
-      return;
-    }
-    isEmpty.value = false;
+    const found = env?.data?.historys;
+    const list = take(page, isSuccess(env) && Array.isArray(found) ? found : undefined, reply !== undefined, rows.value.length);
+    if (!list) return;
     const maps = store.getMapList;
     const full = [...records.value];
     const shown = [...rows.value];

@@ -1,9 +1,8 @@
 // The current device's work records, ten at a time, rebuilt from page 1 on every show.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { recordGetCleanWord, envelopeOf, isSuccess } from '@/api';
 import { useStore } from '@/store';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
 import { ROUTES } from '@/base/pages';
 import { staticUrl } from '@/base/static';
@@ -20,31 +19,16 @@ export function useWorkRecords() {
   const store = useStore();
   const records = shallowRef<FullRecord[]>([]);
   const rows = shallowRef<WorkRow[]>([]);
-  const isEmpty = ref(true);
   const paging = usePagedList(load, () => restart());
-  const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
+  const { isLoadMore, loadStatus, isEmpty, take, more, refresh } = paging;
 
   async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await recordGetCleanWord({ device_sn: store.getDefaultInfo?.sn ?? '', page, size: PAGE_SIZE, type: 0 }).catch(() => undefined);
     if (!current()) return;
     const env = envelopeOf(reply);
-    const list = env?.data?.clean_records;
-    if (!isSuccess(env) || !Array.isArray(list)) {
-      pager.settle(undefined);
-      sync();
-      if (rows.value.length === 0) isEmpty.value = true;
-      // A transport failure leaves the page as it is; the request layer has said what it had to.
-      if (reply) $message.error(t('read.fail'));
-      return;
-    }
-    pager.settle(list.length);
-    sync();
-    if (list.length === 0) {
-      // A list that starts over and finds nothing shows the empty state again.
-      if (page === 1) isEmpty.value = true;
-      return;
-    }
-    isEmpty.value = false;
+    const found = env?.data?.clean_records;
+    const list = take(page, isSuccess(env) && Array.isArray(found) ? found : undefined, reply !== undefined, rows.value.length);
+    if (!list) return;
     const maps = store.getMapList;
     const logo = staticUrl(DEFAULT_LOGO);
     const full: FullRecord[] = [];
