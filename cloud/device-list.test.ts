@@ -44,3 +44,47 @@ it('falls back to the first map when none is marked, and to an empty id for a ro
   expect(list[second]).toBe(await expectedDefault(second));
   expect(list.SL2024Z099).toBe('');
 });
+
+describe('assigning robots in dev mode', () => {
+  const assign = (device_sn: string, phone: string) => t.call('post', '/dev/assign', { device_sn, phone });
+
+  it('moves a robot to another account, and an empty phone takes it from every account', async () => {
+    const [sn] = Object.keys(await listed());
+    const other = await t.login('13700137000');
+    const sns = async (tok: string) => ((await t.call('get', 'vcus', {}, tok)).body.data.devices as any[]).map((d) => d.device_sn);
+    expect(await sns(other)).toEqual([]);
+
+    expect((await assign(sn, '13700137000')).body).toMatchObject({ code: 0, data: { device_sn: sn, phone: '13700137000' } });
+    expect(await sns(other)).toEqual([sn]);
+    expect(await sns(token)).not.toContain(sn);
+    // The former owner is refused the robot as not the account's.
+    expect((await t.call('get', 'vcus/shadow', { device_sn: sn }, token)).body.code).toBe(20001);
+    expect((await t.call('get', 'vcus/shadow', { device_sn: sn }, other)).body.code).toBe(0);
+
+    expect((await assign(sn, '')).body.code).toBe(0);
+    expect(await sns(other)).toEqual([]);
+    expect(await sns(token)).not.toContain(sn);
+  });
+
+  it.each([
+    ['an unknown robot', 'XX0000', '13700137000', 20001],
+    ['a phone without an account', undefined, '13511112222', 11007],
+    ['a phone that is no phone number', undefined, '12', 10001],
+    ['no phone at all', undefined, null, 10001],
+  ])('refuses %s and changes nothing', async (_what, sn, phone, code) => {
+    const before = await listed();
+    const device = sn ?? Object.keys(before)[0];
+    const r = await t.call('post', '/dev/assign', phone === null ? { device_sn: device } : { device_sn: device, phone });
+    expect(r.body.code).toBe(code);
+    expect(await listed()).toEqual(before);
+  });
+
+  it('is not there outside dev mode', async () => {
+    const prod = await startCloud({ dev: false });
+    try {
+      expect((await prod.call('post', '/dev/assign', { device_sn: 'SL2024A001', phone: '' })).body.code).toBe(10004);
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -61,6 +61,7 @@ export class DeviceRepo {
       ),
       all: db.prepare<[], DeviceRow>('SELECT * FROM devices ORDER BY ord, device_sn'),
       setName: db.prepare<[string, string]>('UPDATE devices SET name = ? WHERE device_sn = ?'),
+      setOwner: db.prepare<[number | null, string]>('UPDATE devices SET staff_id = ? WHERE device_sn = ?'),
       setFirmware: db.prepare<[string, string]>('UPDATE devices SET firmware_version = ? WHERE device_sn = ?'),
       setState: db.prepare<[string, string]>('UPDATE devices SET state_json = ? WHERE device_sn = ?'),
       maps: db.prepare<[string], MapRow>('SELECT * FROM maps WHERE device_sn = ? ORDER BY ord, map_id'),
@@ -94,6 +95,10 @@ export class DeviceRepo {
   }
   setName(sn: string, name: string): void {
     this.q.setName.run(name, sn);
+  }
+  /** Assigns the robot to an account, or to none (null). */
+  setOwner(sn: string, staffId: number | null): void {
+    this.q.setOwner.run(staffId, sn);
   }
   setFirmware(sn: string, version: string): void {
     this.q.setFirmware.run(version, sn);

@@ -1,5 +1,6 @@
 // Development endpoints (dev mode only): read SMS codes, inject faults, move the clock,
-// publish an update package, look at the fleet, reach the robots' Bluetooth remote control.
+// publish an update package, look at the fleet, assign robots to accounts, reach the robots'
+// Bluetooth remote control.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { int, oneOf, phone, serial } from '../http/validate.ts';
@@ -57,6 +58,22 @@ export function devRoutes(api: Api): void {
     if (!svc.db.devices.get(sn)) throw new ApiError(Codes.noDevice, '设备不存在');
     return sn;
   };
+
+  // What an administrator does in the real cloud: give a robot to the account of a phone, or (an
+  // empty phone) take it from every account.
+  api.extra('post', '/dev/assign', ({ p }) => {
+    const sn = known(serial(p));
+    if (typeof p.phone !== 'string') throw new ApiError(Codes.badParam, 'phone 须为账号的手机号，或为空以收回设备');
+    if (p.phone === '') {
+      svc.db.devices.setOwner(sn, null);
+      return { device_sn: sn, phone: '' };
+    }
+    const ph = phone(p);
+    const account = svc.db.accounts.byPhone(ph);
+    if (!account) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
+    svc.db.devices.setOwner(sn, account.staff_id);
+    return { device_sn: sn, phone: ph };
+  });
 
   api.extra('post', '/dev/ble', ({ p }) => {
     const sn = known(serial(p));
