@@ -32,6 +32,8 @@ describe('page registry', () => {
     ['pages/report/index', { pullDownRefresh: true, reachBottomDistance: 1 }],
     ['pages/workRecords/index', { pullDownRefresh: true, reachBottomDistance: 1 }],
     ['pages/commonSetting/index', { pullDownRefresh: true }],
+    // The home list reloads on a pull-down, so a failed or outdated list can be asked for again.
+    ['pages/bindDevice/index', { pullDownRefresh: true }],
   ])('%s has its window options', (path, opts) => {
     const p = PAGES.find((x) => x.path === path);
     expect(p).toMatchObject(opts);
@@ -40,7 +42,7 @@ describe('page registry', () => {
   it('gives no other page a refresh, a reach-bottom distance or dark bar text', () => {
     const withOptions = PAGES.filter((p) => p.pullDownRefresh || p.reachBottomDistance !== undefined || p.darkBarText);
     expect(withOptions.map((p) => p.name).sort()).toEqual(
-      ['commonSetting', 'login', 'loginByCode', 'message', 'notify', 'report', 'workRecords'].sort(),
+      ['bindDevice', 'commonSetting', 'login', 'loginByCode', 'message', 'notify', 'report', 'workRecords'].sort(),
     );
   });
 

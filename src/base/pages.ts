@@ -32,7 +32,7 @@ export interface PageDef extends PageOptions {
 type Row = Omit<PageDef, 'route'>;
 
 const ROWS: readonly Row[] = [
-  { name: 'bindDevice', path: 'pages/bindDevice/index', title: '首页', tab: 0, quitPage: true },
+  { name: 'bindDevice', path: 'pages/bindDevice/index', title: '首页', tab: 0, quitPage: true, pullDownRefresh: true },
   { name: 'clean', path: 'pages/clean/index', title: '设备详情' },
   { name: 'login', path: 'pages/login/index', titleKey: 'login', title: '登录', darkBarText: true },
   { name: 'loginByCode', path: 'pages/login/loginByCode', titleKey: 'login.vrcode', title: '验证码登录', darkBarText: true },

@@ -184,6 +184,8 @@ const texts: MessageTable = {
   'device.deviceNoName': 'No device name',
   'device.deviceNoDevice_desc': 'No description',
   'device.deviceNoSN': 'No sn code',
+  'device.loadFailed': 'Could not load your devices',
+  'device.retry': 'Retry',
   'timedTasks': 'Scheduled tasks',
   'timedTasks.time': 'Time',
   'timedTasks.Repeat': 'Repeat',

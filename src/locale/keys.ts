@@ -99,7 +99,7 @@ export const KEY_GROUPS = {
   ],
   device: [
     'device.noDevice', 'device.myDevice', 'device.deviceNoName', 'device.deviceNoDevice_desc',
-    'device.deviceNoSN',
+    'device.deviceNoSN', 'device.loadFailed', 'device.retry',
   ],
   timedTasks: [
     'timedTasks', 'timedTasks.time', 'timedTasks.Repeat', 'timedTasks.plan', 'timedTasks.add',

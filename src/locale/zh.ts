@@ -184,6 +184,8 @@ const texts: MessageTable = {
   'device.deviceNoName': '设备无名称',
   'device.deviceNoDevice_desc': '设备无描述信息',
   'device.deviceNoSN': '设备无sn码',
+  'device.loadFailed': '设备列表加载失败',
+  'device.retry': '重试',
   'timedTasks': '定时任务',
   'timedTasks.time': '时间',
   'timedTasks.Repeat': '重复',

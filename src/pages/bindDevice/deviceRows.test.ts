@@ -67,10 +67,12 @@ describe('device-list reply', () => {
 
   it.each([
     ['a list', reply({ code: 0, data: { devices: [dev] } }), true, { devices: [dev] }],
-    ['an empty list', reply({ code: 0, data: { devices: [] } }), true, {}],
-    ['no devices field', reply({ code: 0, data: {} }), true, {}],
-    ['null devices', reply({ code: 0, data: { devices: null } }), true, {}],
-    ['no data', reply({ code: 0 }), true, {}],
+    // The account has no robots (any more): the list empties.
+    ['an empty list', reply({ code: 0, data: { devices: [] } }), true, { devices: [] }],
+    ['no devices field', reply({ code: 0, data: {} }), true, { devices: [] }],
+    ['null devices', reply({ code: 0, data: { devices: null } }), true, { devices: [] }],
+    ['no data', reply({ code: 0 }), true, { devices: [] }],
+    ['an empty list without a token', reply({ code: 0, data: { devices: [] } }), false, { devices: [] }],
     ['a refusal with a token', reply({ code: 500, msg: 'boom' }), true, { error: 'boom' }],
     ['a refusal without a token', reply({ code: 500, msg: 'boom' }), false, {}],
     ['a refusal without msg, with a token', reply({ code: 500, msg: '' }), true, { error: zh['msg.unknown'] }],

@@ -88,8 +88,9 @@ export function deviceRow(record: DeviceRecord): DeviceRow {
 export const headerText = (label: string, count: number): string => `${label}（${count}）`;
 
 /**
- * What a device-list reply changes: a new list when it carries devices, else nothing; an error
- * text to show (the cloud's msg, else the unknown-error text) only when a token is stored.
+ * What a device-list reply changes: a successful reply gives the account's list, which may be empty
+ * (a cloud that leaves out an empty list, or sends null, means none); an error text to show (the
+ * cloud's msg, else the unknown-error text) only when a token is stored.
  */
 export function readDevicesReply(
   reply: ApiReply<DevicesData> | undefined | null,
@@ -98,6 +99,6 @@ export function readDevicesReply(
   const env = envelopeOf(reply);
   if (!isSuccess(env)) return hasToken ? { error: failureText(env) } : {};
   const list: unknown = env.data?.devices;
-  if (!Array.isArray(list) || list.length === 0) return {};
+  if (!Array.isArray(list)) return { devices: [] };
   return { devices: list.filter((d): d is DeviceRecord => !!d && typeof d === 'object') };
 }

@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
+import { useStore } from '@/store';
 import { clearToasts, toastState } from '@/app/helpers/message';
 import { mountUi } from '@/testing/mountUi';
 import HomePage from './index.vue';
@@ -65,18 +66,71 @@ describe('home tab list', () => {
     expect(rows[1].find('[data-test="model-picture"]').attributes('src')).toBe('/static/img/PKWB.png');
   });
 
-  it('keeps the shown devices when a reload comes back empty or refused', async () => {
+  it('empties the list when a reload says the account has no robots any more, and forgets the current one', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    p.kv.set(KEYS.DefaultDevice, A);
+    const store = useStore();
+    store.setDefaultInfo({ sn: 'SL1', name: '大厅清扫车' });
+    getBoundDevices.mockResolvedValueOnce(ok([A, B]));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(2);
+    // SL1 went to another account: the current device it was is dropped, SL2 stays listed.
+    getBoundDevices.mockResolvedValueOnce(ok([B]));
+    await showAgain();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(store.getDefaultInfo.sn).toBeUndefined();
+    expect(p.kv.get(KEYS.DefaultDevice)).toBeUndefined();
+    getBoundDevices.mockResolvedValueOnce(ok([]));
+    await showAgain();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(0);
+    expect(w.find('[data-test="home-empty"]').text()).toContain('请联系管理员为您分配设备');
+    expect(toastState.toasts).toEqual([]);
+  });
+
+  it('keeps the current device while the list still holds it', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    p.kv.set(KEYS.DefaultDevice, B);
+    const store = useStore();
+    store.setDefaultInfo({ sn: 'SL2' });
+    getBoundDevices.mockResolvedValueOnce(ok([A, B]));
+    mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(store.getDefaultInfo.sn).toBe('SL2');
+    expect(p.kv.get(KEYS.DefaultDevice)).toEqual(B);
+  });
+
+  it('keeps the shown devices when a reload is refused, says the load failed and retries on a tap', async () => {
     p.kv.set(KEYS.token, 'tok');
     getBoundDevices.mockResolvedValueOnce(ok([A]));
     const w = mountUi(HomePage, { global: { plugins: [pinia] } });
     await flushPromises();
-    getBoundDevices.mockResolvedValueOnce(ok([]));
-    await showAgain();
-    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(w.find('[data-test="home-load-failed"]').exists()).toBe(false);
     getBoundDevices.mockResolvedValueOnce({ statusCode: 200, headers: {}, data: { code: 500, msg: '服务不可用' } });
     await showAgain();
     expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(w.find('[data-test="home-load-failed"]').text()).toContain('设备列表加载失败');
     expect(toastState.toasts.map((x) => [x.kind, x.text])).toEqual([['error', '服务不可用']]);
+    getBoundDevices.mockResolvedValueOnce(ok([A, B]));
+    await w.get('[data-test="home-retry"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-test="home-load-failed"]').exists()).toBe(false);
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(2);
+  });
+
+  // A gateway page, an empty body, a body that is no envelope: the request layer rejects.
+  it('shows a load error with a retry, not the empty-account text, when the first load gets no reply', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    getBoundDevices.mockRejectedValueOnce({ errMsg: 'request:fail reply is not a cloud envelope', code: 'envelope', statusCode: 502 });
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(w.find('[data-test="home-empty"]').exists()).toBe(false);
+    expect(w.find('[data-test="home-load-failed"]').text()).toContain('设备列表加载失败');
+    getBoundDevices.mockResolvedValueOnce(ok([A]));
+    await w.get('[data-test="home-retry"]').trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(w.find('[data-test="home-load-failed"]').exists()).toBe(false);
   });
 
   it('shows no error for a refused load without a token', async () => {

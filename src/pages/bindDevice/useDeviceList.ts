@@ -1,10 +1,12 @@
-// The home tab's list: the robots of the last successful load. It reloads on every show (see
-// useHomeSession) and keeps what it showed when a reload fails or comes back empty.
+// The home tab's list: the robots of the last successful load. It reloads on every show and on a
+// pull-down (see useHomeSession). A successful reply replaces the list, an empty one included (the
+// robots were assigned elsewhere); a failed load keeps what was shown and offers a retry.
 import { shallowRef, ref } from 'vue';
 import { platform } from '@/platform';
-import { readKey } from '@/platform/storage';
+import { readKey, removeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
+import { useDeviceStore } from '@/store';
 import { $message } from '@/app/helpers/message';
 import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
 import { askAhead } from '@/app/deviceAhead';
@@ -13,25 +15,48 @@ import { readDevicesReply } from './deviceRows';
 
 export function useDeviceList() {
   const devices = shallowRef<DeviceRecord[]>([]);
-  // Never set back to false while the page exists.
   const hasDevices = ref(false);
+  /** The last load failed (refused with a token, or no reply): the shown list, if any, is the one before. */
+  const loadFailed = ref(false);
+  const deviceStore = useDeviceStore();
+
+  /** A robot that left the account is no longer the current device, nor the one the app reopens. */
+  const forgetMissing = (list: DeviceRecord[]) => {
+    const sn = deviceStore.defaultInfo.sn;
+    if (!sn || list.some((d) => d.device_sn === sn)) return;
+    deviceStore.reset();
+    removeKey(KEYS.DefaultDevice);
+  };
 
   const onReply = (reply: ApiReply<DevicesData>) => {
     const result = readDevicesReply(reply, !!readKey(KEYS.token));
     if (result.error !== undefined) {
+      loadFailed.value = true;
       $message.error(result.error);
       return;
     }
-    if (result.devices) {
-      devices.value = result.devices;
-      hasDevices.value = true;
+    if (!result.devices) return;
+    loadFailed.value = false;
+    devices.value = result.devices;
+    hasDevices.value = result.devices.length > 0;
+    forgetMissing(result.devices);
+    if (hasDevices.value) {
       // A robot is usually opened next: its page's code, and what shows its map, get ready while the list is read.
       platform.nav.preload(ROUTES.clean);
       platform.images.prepare();
     }
   };
 
-  const { load } = useHomeSession(onReply);
+  // No reply at all (no network, a gateway page, a body that is no envelope): only a signed-in user
+  // is told; without a token the request layer decides what happens.
+  const onUnreachable = () => {
+    if (readKey(KEYS.token)) loadFailed.value = true;
+  };
+
+  const { load } = useHomeSession(onReply, onUnreachable);
+
+  /** The retry control of the load-error state. */
+  const retry = () => load().catch(onUnreachable);
 
   /** Opens the detail page with the whole record handed over as "sendValue". */
   const open = (record: DeviceRecord) => {
@@ -40,5 +65,5 @@ export function useDeviceList() {
     return platform.nav.navigateTo(ROUTES.clean, record);
   };
 
-  return { devices, hasDevices, load, open };
+  return { devices, hasDevices, loadFailed, load, retry, open };
 }

@@ -1,6 +1,6 @@
 // The home tab's part in the sign-in decision: it asks for the device list on every show (the
 // request layer turns a missing or expired session into the move to the sign-in page), and asks
-// again once the start-up version check has finished.
+// again once the start-up version check has finished, and on a pull-down.
 import { watch } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
@@ -9,7 +9,10 @@ import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { getBoundDevices, type ApiReply, type DevicesData } from '@/api';
 
-export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => void): { load(): Promise<void> } {
+export function useHomeSession(
+  onDevices?: (reply: ApiReply<DevicesData>) => void,
+  onUnreachable?: () => void,
+): { load(): Promise<void> } {
   const store = useStore();
 
   // A pending property poll of the detail page must not run while the home tab is visible.
@@ -34,7 +37,7 @@ export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => voi
   };
 
   const shown = () => {
-    void load().catch(() => undefined);
+    void load().catch(() => onUnreachable?.());
   };
 
   usePage({
@@ -43,13 +46,16 @@ export function useHomeSession(onDevices?: (reply: ApiReply<DevicesData>) => voi
       else platform.tabBar.hide();
     },
     onShow: shown,
+    onPullDownRefresh(done) {
+      void load().catch(() => onUnreachable?.()).finally(done);
+    },
   });
 
   watch(() => store.getVersionUpload, (flag) => {
     if (flag !== true) return;
     const token = readKey(KEYS.token) || undefined;
     if (token && answeredFor === token) cancelPoll();
-    else void load().catch(() => undefined);
+    else void load().catch(() => onUnreachable?.());
     writeKey(KEYS.VersionUpload, false);
   });
 
