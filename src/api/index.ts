@@ -10,7 +10,7 @@ export * from './records';
 export * from './messages';
 export * from './firmware';
 export * from './unused';
-export { request, sessionExpired } from './request';
+export { DEVICE_NOT_OWNED_CODE, request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';
 export type { RequestMethod, RequestOptions } from './request';
 export { ENDPOINTS, OPEN_PATHS, UNUSED_OPERATIONS } from './endpoints';

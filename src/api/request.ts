@@ -16,6 +16,8 @@ export const LOADING_TEXT = '加载中...';
 export const NOT_SIGNED_IN_TEXT = '您还未登录！请先登录';
 export const SESSION_EXPIRED_TEXT = '登录过期，即将跳转到登录页';
 export const SESSION_EXPIRED_CODES: readonly number[] = [11005, 11006];
+/** The cloud's refusal of a robot that is not (any more) the account's: it was assigned elsewhere. */
+export const DEVICE_NOT_OWNED_CODE = 20001;
 
 /** Settings a caller may lay over the built request. */
 export type RequestOptions = Partial<HttpRequest>;

@@ -126,9 +126,18 @@ describe('live state', () => {
   });
 
   it('shows the refused reply and polls no more', async () => {
-    p.http.reply('GET', /vcus\/shadow/, envelope(null, 20001, '设备不在线'));
+    p.http.reply('GET', /vcus\/shadow/, envelope(null, 20002, '设备不在线'));
     await panel();
     expect(toasts()).toEqual(['error:设备不在线']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shadowReqs()).toHaveLength(1);
+  });
+
+  it('hands a robot that is no longer the account\'s to its page, without a toast of its own, and polls no more', async () => {
+    p.http.reply('GET', /vcus\/shadow/, envelope(null, 20001, '设备不存在或未绑定到当前账号'));
+    await panel();
+    expect(w!.emitted('deviceGone')).toEqual([['设备不存在或未绑定到当前账号']]);
+    expect(toasts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(10000);
     expect(shadowReqs()).toHaveLength(1);
   });

@@ -24,7 +24,7 @@ export interface LiveDeps {
   fetchProps(sn: string): Promise<PollReply>;
   fetchProgress(sn: string): Promise<PollReply>;
   toast(toast: StateToast): void;
-  onRefused(msg: string | undefined): void;
+  onRefused(msg: string | undefined, code?: number): void;
   onWorking?(working: boolean): void;
   /** Whether the panel's page is shown. */
   shown(): boolean;

@@ -46,8 +46,8 @@ export interface PollDeps {
   /** An accepted property payload (may be undefined when the reply had none). */
   onProps(data: unknown): void;
   onProgress(data: unknown): void;
-  /** A property reply with a non-zero code: the chain rests until the next init after a cleared guard. */
-  onRefused(msg: string | undefined): void;
+  /** A property reply with a non-zero code (its msg and code): the chain rests until the next init after a cleared guard. */
+  onRefused(msg: string | undefined, code?: number): void;
   /** A property request got no reply (called for every such request). */
   onUnreachable?(): void;
   /** The working flag changed. */
@@ -155,7 +155,7 @@ export class PanelPoll {
     }
     const envelope = reply?.data;
     if (!envelope || envelope.code !== 0) {
-      this.deps.onRefused(envelope?.msg);
+      this.deps.onRefused(envelope?.msg, envelope?.code);
       return;
     }
     const data = envelope.data;

@@ -45,7 +45,7 @@ vi.mock('@/components/CleaningTasks/CleaningTasks.vue', () => ({
   default: defineComponent({
     name: 'CleaningTasks',
     props: ['map', 'planList', 'planProperty', 'zoneMsg', 'showVideo'],
-    emits: ['selectListPlan', 'changeVideo', 'isshowdialog'],
+    emits: ['selectListPlan', 'changeVideo', 'isshowdialog', 'deviceGone'],
     setup(props, { expose }) {
       expose(panel);
       return () => {
@@ -267,6 +267,22 @@ describe('showing and hiding', () => {
     expect(panel.init).toHaveBeenCalledTimes(1);
     // A later show keeps the device, maps and plans.
     expect(api.getMaps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a robot that leaves the account', () => {
+  it('says so once with the cloud\'s text, forgets the robot and returns to the home list', async () => {
+    const w = await open(device('SL1'));
+    const before = p.nav.routes().length;
+    clearToasts();
+    w.findComponent({ name: 'CleaningTasks' }).vm.$emit('deviceGone', '设备不存在或未绑定到当前账号');
+    await flushPromises();
+    expect(toasts()).toEqual([['error', '设备不存在或未绑定到当前账号']]);
+    expect(panel.stop).toHaveBeenCalled();
+    expect(useStore().getDefaultInfo.sn).toBeUndefined();
+    expect(p.kv.get(KEYS.DefaultDevice)).toBeUndefined();
+    expect(p.nav.routes().length).toBeLessThan(before + 1);
+    expect(p.nav.routes().at(-1)).toBe('/pages/bindDevice/index');
   });
 });
 

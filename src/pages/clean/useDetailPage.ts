@@ -4,12 +4,13 @@
 import { nextTick, provide, readonly, ref } from 'vue';
 import { platform } from '@/platform';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
-import { readKey, writeKey } from '@/platform/storage';
+import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { HOME_ROUTE } from '@/base/pages';
 import type { DeviceRecord } from '@/base/records';
 import { t } from '@/locale';
-import { useStore } from '@/store';
+import { useDeviceStore, useStore } from '@/store';
+import { failureText } from '@/api';
 import { $message } from '@/app/helpers/message';
 import { CONFIRM_TEXTS, isConfirmKind, type ConfirmKind } from './detailRules';
 import { PAGE_SHOWN } from '@/components/CleaningTasks/pageShown';
@@ -79,6 +80,19 @@ export function useDetailPage(refs: DetailRefs) {
     if (name) title.value = name;
   }
 
+  /**
+   * The cloud refused the robot as no longer the account's: say so once, forget it as the current
+   * device and go back to the home list, which shows what the account has now.
+   */
+  function onDeviceGone(msg: string | undefined): void {
+    $message.error(failureText({ code: -1, msg }));
+    refs.panel()?.stop();
+    cancelPropertyPoll(store);
+    useDeviceStore().reset();
+    removeKey(KEYS.DefaultDevice);
+    void platform.nav.switchTab(HOME_ROUTE);
+  }
+
   function onChangeVideo(show = true): void {
     showVideo.value = show;
   }
@@ -140,6 +154,6 @@ export function useDetailPage(refs: DetailRefs) {
   return {
     planProperty: plan.planProperty, planList: plan.planList, zoneMsg: plan.zoneMsg,
     hasMaps: device.hasMaps, showVideo, title, equipInfo: device.equipInfo, rows: device.rows,
-    modifyPlanFun: plan.modifyPlanFun, onReturn, onBack, onMenu, onRenamed, onChangeVideo, onDialog,
+    modifyPlanFun: plan.modifyPlanFun, onReturn, onBack, onMenu, onRenamed, onDeviceGone, onChangeVideo, onDialog,
   };
 }
