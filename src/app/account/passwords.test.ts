@@ -113,6 +113,20 @@ describe('password recovery', () => {
     expect(p.http.find('*', 'auth/phone_reset_passwd')).toHaveLength(0);
   });
 
+  it.each([
+    ['zh', '密码不符合规范！请重新输入！'],
+    ['en', 'Password does not conform to the specification! Please re-enter!'],
+  ])('a submit of the second step before any keystroke says what is missing (%s) and sends nothing', async (locale, text) => {
+    createAppI18n(locale);
+    p.http.reply('GET', 'auth/check_sms_vrcode', envelope(0));
+    const page = useRecovery();
+    page.onInput(STEP1);
+    await page.onSubmit(STEP1);
+    await page.onSubmit(STEP1);
+    expect(toasts()).toEqual([`error:${text}`]);
+    expect(p.http.find('*', 'auth/phone_reset_passwd')).toHaveLength(0);
+  });
+
   it('an incomplete first step shows and sends nothing', async () => {
     const page = useRecovery();
     page.onInput({ phone: '1' });
@@ -148,9 +162,10 @@ describe('password reset', () => {
     page.onInput({ verify: '222222' });
     await page.onSubmit({ verify: '222222' });
     expect(sent(p, 'auth/check_sms_vrcode')).toEqual([{ phone: '13912345678', vrcode: '222222' }]);
-    // Before any keystroke of the second step the reason is empty: the toast has no text.
+    // Before any keystroke of the second step the empty fields fail the password rule, which says so.
     await page.onSubmit({ verify: '222222' });
-    expect(toasts().at(-1)).toBe('error:');
+    expect(toasts().at(-1)).toBe('error:密码不符合规范！请重新输入！');
+    expect(p.http.find('*', 'auth/phone_reset_passwd')).toHaveLength(0);
     const form = { verify: '222222', password: 'pw_123', cPassword: 'pw_123' };
     page.onInput(form);
     await page.onSubmit(form);

@@ -67,7 +67,12 @@ function useNewPasswordStep() {
   };
   /** Sends the new password with the verified code; shows the refusal and resolves false on failure. */
   async function submit(f: FormValues, phone: string, vrcode: string): Promise<boolean> {
-    if (!pairOk.value) { $message.error(errCode.value ? t(errCode.value) : ''); return false; }
+    if (!pairOk.value) {
+      // Before any keystroke no reason was noted yet: the rules say what the fields as submitted lack.
+      const reason = errCode.value || passwordPairReason(f) || 'enter.pwdError';
+      $message.error(t(reason));
+      return false;
+    }
     const reply = await authPhoneResetPasswd({ confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone, vrcode });
     const env = envelopeOf(reply);
     if (!isSuccess(env)) { $message.error(failureText(env)); return false; }

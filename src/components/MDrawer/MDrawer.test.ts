@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
+import { createAppI18n } from '@/locale';
 import { clearToasts, toastState } from '@/app/helpers/message';
 import { mountUi } from '@/testing/mountUi';
 import { overlayControllers } from '@/platform/overlays';
@@ -24,6 +25,7 @@ enableAutoUnmount(afterEach);
 beforeAll(() => overlayControllers());
 beforeEach(() => {
   p = useTestPlatform();
+  createAppI18n('zh');
   pinia = createPinia();
   setActivePinia(pinia);
   clearToasts();
@@ -32,7 +34,7 @@ beforeEach(() => {
 });
 
 /** The drawer on a page that owns the summary object, as the detail page does. */
-function mountOnPage(model?: string) {
+function mountOnPage(model?: string, locale = 'zh') {
   if (model !== undefined) p.kv.set(KEYS.DefaultDevice, { device_sn: 'SL1', model_id: model });
   const info = reactive({ name: '大厅清扫车', info: 'desc', time: 't' });
   const renamed: string[] = [];
@@ -43,7 +45,7 @@ function mountOnPage(model?: string) {
     ],
   });
   // In the document, as on a page: Ionic's menu and alert work only there.
-  const w = mountUi(Page, { global: { plugins: [pinia] }, attachTo: document.body });
+  const w = mountUi(Page, { global: { plugins: [pinia] }, attachTo: document.body }, locale);
   return { w, info, renamed, drawer: () => w.findComponent(MDrawer) };
 }
 
@@ -156,11 +158,13 @@ describe('device drawer', () => {
   });
 
   it.each([
-    ['with the cloud text', { code: 1, msg: '名称重复' }, '名称重复'],
-    ['without a text', { code: 1 }, '未知错误！'],
-  ])('a refused rename shows the error %s and keeps the old name', async (_n, env, text) => {
+    ['with the cloud text', 'zh', { code: 1, msg: '名称重复' }, '名称重复'],
+    ['without a text', 'zh', { code: 1 }, '未知错误！请联系开发人员'],
+    ['without a text', 'en', { code: 1 }, 'Unknown error! Please contact the developer'],
+  ])('a refused rename shows the error %s (%s) and keeps the old name', async (_n, locale, env, text) => {
+    createAppI18n(locale);
     postSetName.mockResolvedValue({ statusCode: 200, headers: {}, data: env });
-    const { w, info, renamed } = mountOnPage();
+    const { w, info, renamed } = mountOnPage(undefined, locale);
     await rename(w, '别名');
     expect(toasts()).toEqual([['error', text]]);
     expect(info.name).toBe('大厅清扫车');

@@ -19,9 +19,6 @@ export const DRAWER_MENU: readonly DrawerEntry[] = [
 
 export const DRAWER_WIDTH_PX = 300;
 
-/** What a refused rename shows when the cloud gives no text. */
-export const RENAME_UNKNOWN = '未知错误！';
-
 /** The rename is sent as typed, without trimming; only an empty text is refused. */
 export const renameRefused = (name: string): boolean => name === '';
 
