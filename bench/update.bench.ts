@@ -5,7 +5,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { buildPackage } from '../cloud/wgt-package.ts';
+import { buildPackage } from '../cloud/update/wgt-package.ts';
 import { DEMO_UPDATE_SIGNING_KEY } from '../cloud/config.ts';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

@@ -1,6 +1,6 @@
 // Settings read from the environment.
 import { DEFAULT_TOKEN_TTL_S, timeZoneFromEnv, tokenTtlFromEnv } from './config.ts';
-import { machineZone } from './zone.ts';
+import { machineZone } from './time/zone.ts';
 
 describe('CLOUD_TOKEN_TTL', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { knownZone, machineZone } from './zone.ts';
+import { knownZone, machineZone } from './time/zone.ts';
 
 // Settings of the stand-in cloud. Credentials are settings (environment) whose defaults are the
 // development values that the app's own development build is configured with.

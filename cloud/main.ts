@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { createCloud, DEFAULT_DB } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
 import { DEFAULT_TOKEN_TTL_S, timeZoneFromEnv, tokenTtlFromEnv } from './config.ts';
-import { machineZone } from './zone.ts';
+import { machineZone } from './time/zone.ts';
 
 function flag(v: string | undefined): boolean {
   return !!v && !['0', 'false', 'no', 'off'].includes(v.toLowerCase());

@@ -1,6 +1,6 @@
 // The robots' events become their owner's messages on a driven clock; the message operations
 // list, page and mark only the caller's own messages.
-import { BIN_CAPACITY_M2 } from './inbox.ts';
+import { BIN_CAPACITY_M2 } from './sim/inbox.ts';
 import { startCloud, T0, type TestCloud } from './test-helpers.ts';
 
 const A = 'SL2024A001';

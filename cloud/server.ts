@@ -11,12 +11,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from './db/index.ts';
-import { Clock } from './clock.ts';
+import { Clock } from './time/clock.ts';
 import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
 import { FailureThrottle, PER_ACCOUNT, PER_CLIENT } from './auth/throttle.ts';
-import { World } from './world.ts';
-import { machineZone } from './zone.ts';
+import { World } from './sim/world.ts';
+import { machineZone } from './time/zone.ts';
 import { trackWriter } from './sim/track-files.ts';
 import {
   DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, publicUrlFromEnv, secretFromEnv, updateSigningKeyFromEnv, type CloudSettings, type EzvizSettings,

@@ -1,10 +1,10 @@
 // What every route handler reaches: the database, the clock, sessions, SMS codes and the fleet.
 import type { Db } from './db/index.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from './time/clock.ts';
 import type { Sessions } from './auth/sessions.ts';
 import type { SmsCodes } from './auth/sms.ts';
 import type { FailureThrottle } from './auth/throttle.ts';
-import type { World } from './world.ts';
+import type { World } from './sim/world.ts';
 import type { CloudSettings } from './config.ts';
 import type { FileSigner } from './http/signing.ts';
 import type { AccountRow } from './db/accounts.ts';

@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate';
 import * as ed from '@noble/ed25519';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { startCloud, type TestCloud } from './test-helpers.ts';
-import { stampVersion } from './wgt-package.ts';
+import { stampVersion } from './update/wgt-package.ts';
 
 ed.hashes.sha512 = (message) => new Uint8Array(sha512(message));
 const DEMO_PUBLIC = '7abe393c5eb6fef1a426b14f952d546f3f2bb1938a7ec6a685205f6a26ef7832';

@@ -1,6 +1,6 @@
 // Session tokens: the whole Authorization header value is the token.
 import type { AccountRepo, AccountRow } from '../db/accounts.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../time/clock.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { digest, newToken } from './secrets.ts';
 

@@ -3,7 +3,7 @@
 // the server key, so a copy of the database does not give them away by trying all million.
 import { createHmac } from 'node:crypto';
 import type { AccountRepo } from '../db/accounts.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../time/clock.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { sixDigits } from './secrets.ts';
 import { RateWindow } from './throttle.ts';

@@ -1,7 +1,7 @@
 // Guessing limits. Sign-in failures are counted per account (phone) and per client address: after a
 // few, each further attempt must wait longer (1, 2, 4 … s), and after many the key is locked for a
 // while. Counters live in memory and are bounded, so a flood of keys cannot grow them without end.
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../time/clock.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 
 export interface ThrottleRule {

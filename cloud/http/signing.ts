@@ -2,7 +2,7 @@
 // as object stores hand them out: the address carries its expiry and an HMAC of path and expiry
 // under the server key, so a file cannot be fetched by guessing or keeping its path.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../time/clock.ts';
 
 export const OSS_PREFIX = '/oss/';
 /** How long a handed-out address works. */

@@ -6,7 +6,7 @@ import { ownDevice, type Services } from '../services.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { CronRow } from '../db/crons.ts';
 import type { DeviceRow } from '../db/devices.ts';
-import { cronRecord } from '../wire.ts';
+import { cronRecord } from '../http/wire.ts';
 import { devicePlan } from './plans.ts';
 
 const START_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

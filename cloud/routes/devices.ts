@@ -4,7 +4,7 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { SERIAL, bool, int, oneOf, str } from '../http/validate.ts';
 import type { RobotCommand } from '../sim/robot.ts';
 import { ownDevice, type Services } from '../services.ts';
-import { defaultMapId, deviceRecord, progress, shadow } from '../wire.ts';
+import { defaultMapId, deviceRecord, progress, shadow } from '../http/wire.ts';
 import type { AuthCtx } from '../http/api.ts';
 
 export const STRENGTHS = ['small', 'median', 'big', 'huge', 'auto'] as const;

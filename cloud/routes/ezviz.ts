@@ -6,7 +6,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { EzvizSettings } from '../config.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../time/clock.ts';
 
 export const EZVIZ_TOKEN_PATH = '/ezviz/api/lapp/token/get';
 

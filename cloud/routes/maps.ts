@@ -3,7 +3,7 @@ import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { ID, str } from '../http/validate.ts';
 import { ownDevice } from '../services.ts';
-import { mapRecord } from '../wire.ts';
+import { mapRecord } from '../http/wire.ts';
 import type { FileSigner } from '../http/signing.ts';
 
 /** Signed, expiring absolute address of a file under the map-file root, on the public origin. */

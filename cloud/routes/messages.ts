@@ -4,8 +4,8 @@ import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { has, int, optInt, type Params } from '../http/validate.ts';
 import { MAX_PAGE_SIZE, type MessageRow } from '../db/messages.ts';
-import { LONGEST_REMIND_MIN, SHORTEST_REMIND_MIN } from '../inbox.ts';
-import { workRecord } from '../wire.ts';
+import { LONGEST_REMIND_MIN, SHORTEST_REMIND_MIN } from '../sim/inbox.ts';
+import { workRecord } from '../http/wire.ts';
 import { ossUrlFor } from './maps.ts';
 import type { Services } from '../services.ts';
 

@@ -6,8 +6,8 @@ import { ID, has, int, list, record, str, type Params } from '../http/validate.t
 import { ownDevice, type Services } from '../services.ts';
 import type { DeviceRow, StoredMap } from '../db/devices.ts';
 import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
-import { planRecord } from '../wire.ts';
-import { offsetDateTimeText } from '../time.ts';
+import { planRecord } from '../http/wire.ts';
+import { offsetDateTimeText } from '../time/texts.ts';
 import { STRENGTHS } from './devices.ts';
 
 const MODES = ['edge', 'coverage', 'both'] as const;

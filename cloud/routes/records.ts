@@ -4,8 +4,8 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { SERIAL, date, optInt, str } from '../http/validate.ts';
 import { ownDevice } from '../services.ts';
 import type { RecordFilter } from '../db/records.ts';
-import { deviceMeta, workRecord } from '../wire.ts';
-import { dayStart, dayText } from '../time.ts';
+import { deviceMeta, workRecord } from '../http/wire.ts';
+import { dayStart, dayText } from '../time/texts.ts';
 import { ossUrlFor } from './maps.ts';
 
 const MAX_PERIOD_DAYS = 366;

@@ -6,7 +6,7 @@ import type { Api, OpenCtx } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { optStr, str, type Params } from '../http/validate.ts';
 import { ossUrlFor } from './maps.ts';
-import { appFiles, buildPackage } from '../wgt-package.ts';
+import { appFiles, buildPackage } from '../update/wgt-package.ts';
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 

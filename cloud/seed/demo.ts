@@ -9,7 +9,7 @@ import { Status } from '../sim/status.ts';
 import { TRICKLE_CHARGE_RATE } from '../sim/energy.ts';
 import { hashPasswordSync } from '../auth/password.ts';
 import { WX_DEV_BOUND_OPENID } from '../routes/accounts.ts';
-import { dayText, offsetDateTimeText } from '../time.ts';
+import { dayText, offsetDateTimeText } from '../time/texts.ts';
 
 export interface DemoAccount {
   phone: string;

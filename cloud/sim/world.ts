@@ -1,20 +1,20 @@
 // The simulated fleet: one robot per device, stepped on the service clock. It persists each
 // robot's state, writes a work record for every finished or ended run, and starts the plans of
 // timed tasks at their time and weekdays.
-import { Robot, type Fault, type RemoteDrive, type RobotCommand, type RobotState, type SimEvent } from './sim/robot.ts';
-import type { Db } from './db/index.ts';
-import type { DeviceRow } from './db/devices.ts';
-import type { Plan, Strength } from './db/plans.ts';
-import type { CronRow } from './db/crons.ts';
-import type { Clock } from './clock.ts';
+import { Robot, type Fault, type RemoteDrive, type RobotCommand, type RobotState, type SimEvent } from './robot.ts';
+import type { Db } from '../db/index.ts';
+import type { DeviceRow } from '../db/devices.ts';
+import type { Plan, Strength } from '../db/plans.ts';
+import type { CronRow } from '../db/crons.ts';
+import type { Clock } from '../time/clock.ts';
 import { buildRun } from './run-route.ts';
-import { dayText } from './time.ts';
-import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from './zone.ts';
-import { sweptShare } from './sim/coverage.ts';
-import type { WorldPoint } from './mapgen/types.ts';
+import { dayText } from '../time/texts.ts';
+import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from '../time/zone.ts';
+import { sweptShare } from './coverage.ts';
+import type { WorldPoint } from '../mapgen/types.ts';
 import { Inbox, type CronInfo } from './inbox.ts';
-import { Firmware } from './sim/firmware.ts';
-import { Status } from './sim/status.ts';
+import { Firmware } from './firmware.ts';
+import { Status } from './status.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
 export type TrackWriter = (points: WorldPoint[]) => string;

@@ -1,9 +1,9 @@
 // Turns a plan into the robot's run: the zones' paths for their modes in plan order, each
 // repeated `times` times, or the recorded track repeated `track_pattern.times` times. A zone run
 // also names where along the route each zone ends, so the robot can tell which one it cleans.
-import type { GeneratedMap, WorldPoint } from './mapgen/index.ts';
-import type { Plan, Strength } from './db/plans.ts';
-import type { RunPlan, RunZone, Rubtype } from './sim/robot.ts';
+import type { GeneratedMap, WorldPoint } from '../mapgen/index.ts';
+import type { Plan, Strength } from '../db/plans.ts';
+import type { RunPlan, RunZone, Rubtype } from './robot.ts';
 
 /** Width the robot cleans along a track, for the area of a track run. */
 const TRACK_WIDTH_M = 1;

@@ -5,7 +5,7 @@ import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import * as ed from '@noble/ed25519';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
-import { MANIFEST_FILE, SIGNATURE_FILE, fromHex, toHex, type PackageManifest } from '../src/utils/updateManifest.ts';
+import { MANIFEST_FILE, SIGNATURE_FILE, fromHex, toHex, type PackageManifest } from '../../src/utils/updateManifest.ts';
 
 ed.hashes.sha512 = (message) => new Uint8Array(sha512(message));
 

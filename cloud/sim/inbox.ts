@@ -1,11 +1,11 @@
 // Turns the fleet's events into messages for the robot's owner: faults, a full dust bin (with
 // reminders at the owner's interval while it stays full), ended runs of plans and of timed
 // tasks, a low battery, and timed tasks that could not start.
-import type { Db } from './db/index.ts';
-import type { BinRow, MessageDetail } from './db/messages.ts';
-import type { DeviceRow } from './db/devices.ts';
-import type { RecordRow } from './db/records.ts';
-import { dateTimeText } from './time.ts';
+import type { Db } from '../db/index.ts';
+import type { BinRow, MessageDetail } from '../db/messages.ts';
+import type { DeviceRow } from '../db/devices.ts';
+import type { RecordRow } from '../db/records.ts';
+import { dateTimeText } from '../time/texts.ts';
 
 /** The message types as the app knows them. */
 export const MessageType = {

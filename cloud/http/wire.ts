@@ -1,11 +1,11 @@
 // The records as they go on the wire: device, shadow, map, plan, cron and work record.
-import type { DeviceRow, StoredMap } from './db/devices.ts';
-import type { Plan } from './db/plans.ts';
-import type { CronRow } from './db/crons.ts';
-import type { RecordRow } from './db/records.ts';
-import type { RobotState } from './sim/robot.ts';
-import { Status } from './sim/status.ts';
-import { dateTimeText } from './time.ts';
+import type { DeviceRow, StoredMap } from '../db/devices.ts';
+import type { Plan } from '../db/plans.ts';
+import type { CronRow } from '../db/crons.ts';
+import type { RecordRow } from '../db/records.ts';
+import type { RobotState } from '../sim/robot.ts';
+import { Status } from '../sim/status.ts';
+import { dateTimeText } from '../time/texts.ts';
 
 /** Builds signed, expiring absolute download addresses on the public origin. */
 export type OssUrl = (file: string) => string;
