@@ -1,7 +1,7 @@
 // Timed tasks follow the wall clock of the configured zone: the right instant on the right
 // weekday, once a day across both daylight-saving changes, and a recorded reason when a due
 // task cannot start.
-import { nextDue } from './sim/world.ts';
+import { nextDue } from './sim/scheduler.ts';
 import { startCloud, type TestCloud } from './test-helpers.ts';
 
 const A = 'SL2024A001';

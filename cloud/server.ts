@@ -16,6 +16,7 @@ import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
 import { FailureThrottle, PER_ACCOUNT, PER_CLIENT } from './auth/throttle.ts';
 import { World } from './sim/world.ts';
+import { Scheduler } from './sim/scheduler.ts';
 import { machineZone } from './time/zone.ts';
 import { trackWriter } from './sim/track-files.ts';
 import {
@@ -140,7 +141,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const db = openDb(dbFile);
   const maps = generateDemoMaps(ossRoot);
   if (db.isEmpty()) seedDemo(db, maps, settings.demoPassword, clock.nowMs());
-  const world = new World(db, clock, log, settings.timeZone, trackWriter(ossRoot));
+  const world = new World(db, clock, log, trackWriter(ossRoot));
+  new Scheduler(db, world, clock, log, settings.timeZone);
   const services: Services = {
     db,
     clock,

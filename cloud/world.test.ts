@@ -1,6 +1,6 @@
 // The simulated fleet on a driven clock: plan runs end in a work record, recall, low battery,
 // offline robots, and timed tasks firing at their time and weekday.
-import { cronDue } from './sim/world.ts';
+import { cronDue } from './sim/scheduler.ts';
 import { startCloud, T0, type TestCloud } from './test-helpers.ts';
 
 const A = 'SL2024A001';

@@ -1,15 +1,13 @@
 // The simulated fleet: one robot per device, stepped on the service clock. It persists each
-// robot's state, writes a work record for every finished or ended run, and starts the plans of
-// timed tasks at their time and weekdays.
+// robot's state and writes a work record for every finished or ended run; the scheduler starts
+// the plans of timed tasks.
 import { Robot, type Fault, type RemoteDrive, type RobotCommand, type RobotState, type SimEvent } from './robot.ts';
 import type { Db } from '../db/index.ts';
 import type { DeviceRow } from '../db/devices.ts';
 import type { Plan, Strength } from '../db/plans.ts';
-import type { CronRow } from '../db/crons.ts';
 import type { Clock } from '../time/clock.ts';
 import { buildRun } from './run-route.ts';
 import { dayText } from '../time/texts.ts';
-import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from '../time/zone.ts';
 import { sweptShare } from './coverage.ts';
 import type { WorldPoint } from '../mapgen/types.ts';
 import { Inbox, type CronInfo } from './inbox.ts';
@@ -28,39 +26,6 @@ export interface CommandResult {
 const MAX_STEP_S = 1;
 const TICK_MS = 200;
 
-const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
-const WEEKDAYS = /^[1-7](,[1-7])*$/;
-
-/**
- * The first moment after `afterMs` at which a task is due: its hh:mm on the wall clock of `zone`,
- * on one of its ISO weekdays (any day when it has none). A time the clocks skip runs at the end of
- * the gap; a time they repeat runs at its first occurrence, so a task runs once a day. Null for a
- * task whose time or weekdays cannot be read.
- */
-export function nextDue(c: Pick<CronRow, 'start_time' | 'repeat_dates'>, afterMs: number, zone: string = machineZone()): number | null {
-  const m = HHMM.exec(c.start_time);
-  if (!m || (c.repeat_dates !== '' && !WEEKDAYS.test(c.repeat_dates))) return null;
-  const days = c.repeat_dates ? c.repeat_dates.split(',').map(Number) : null;
-  const w = wallOf(afterMs, zone);
-  // From the day before (a gap's end can lie past midnight) over a week and a bit.
-  for (let i = -1; i < 9; i++) {
-    const day = addDays(w.y, w.mo, w.d, i);
-    if (days && !days.includes(isoWeekdayOf(day.y, day.mo, day.d))) continue;
-    const at = instantOf(day.y, day.mo, day.d, Number(m[1]), Number(m[2]), zone);
-    if (at > afterMs) return at;
-  }
-  return null;
-}
-
-/** The moment in (fromMs, toMs] at which a task is due, if any; a long jump reports one. */
-export function cronDue(c: Pick<CronRow, 'start_time' | 'repeat_dates'>, fromMs: number, toMs: number, zone: string = machineZone()): Date | null {
-  const at = nextDue(c, fromMs, zone);
-  return at !== null && at <= toMs ? new Date(at) : null;
-}
-
-/** Why a due task did not start a run. */
-export type CronFailureReason = 'no-plan' | 'plan-unavailable' | 'offline' | 'busy' | 'refused';
-
 export class World {
   private readonly robots = new Map<string, Robot>();
   private readonly saved = new Map<string, string>();
@@ -69,11 +34,9 @@ export class World {
   private readonly low = new Set<string>();
   /** The owners' messages about the fleet's events. */
   readonly inbox: Inbox;
-  private lastCronMs: number;
-  /** Each switched-on task's next due moment, kept with the time and weekdays it was worked out for. */
-  private readonly dueAt = new Map<number, { key: string; at: number | null }>();
   private timer: NodeJS.Timeout | undefined;
   private readonly stepHooks = new Set<(nowMs: number) => void>();
+  private readonly steppedHooks = new Set<(nowMs: number) => void>();
   /** Offered firmware and running upgrades; an upgrading robot follows no command. */
   readonly firmware: Firmware;
 
@@ -81,8 +44,6 @@ export class World {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
-    /** The zone whose wall clock timed tasks follow. */
-    readonly timeZone: string = machineZone(),
     private readonly writeTrack: TrackWriter = () => '',
   ) {
     this.firmware = new Firmware({
@@ -91,7 +52,6 @@ export class World {
     });
     for (const d of db.devices.all()) this.load(d);
     this.inbox = new Inbox(db);
-    this.lastCronMs = clock.nowMs();
   }
 
   private load(d: DeviceRow): Robot {
@@ -126,14 +86,14 @@ export class World {
     return r.ok ? { ok: true } : { ok: false, msg: r.msg || '当前状态无法执行该指令' };
   }
 
-  /** Starts a plan: builds its route from the plan's map and hands it to the robot. */
-  startPlan(sn: string, plan: Plan, rubtype?: Strength | ''): CommandResult {
+  /** Starts a plan: builds its route from the plan's map and hands it to the robot; `cron` names the timed task that started it. */
+  startPlan(sn: string, plan: Plan, rubtype?: Strength | '', cron?: CronInfo): CommandResult {
     const map = this.db.devices.map(plan.map_id);
     if (!map || map.device_sn !== sn) return { ok: false, msg: '清洁计划所在的地图不存在' };
     const run = buildRun(plan, map.geometry, rubtype);
     if (!run) return { ok: false, msg: '清洁计划没有可执行的路线' };
     const r = this.command(sn, { kind: 'start', run });
-    if (r.ok) this.runs.set(sn, { plan_name: plan.plan_desc, map_name: map.map_name });
+    if (r.ok) this.runs.set(sn, { plan_name: plan.plan_desc, map_name: map.map_name, cron });
     return r;
   }
 
@@ -179,6 +139,12 @@ export class World {
     return () => this.stepHooks.delete(fn);
   }
 
+  /** Runs after the robots of every step moved (timed tasks), before the reminders; returns the unsubscribe function. */
+  onStepped(fn: (nowMs: number) => void): () => void {
+    this.steppedHooks.add(fn);
+    return () => this.steppedHooks.delete(fn);
+  }
+
   /** One simulation step of dtSeconds for every robot, at the clock's current time. */
   step(dtSeconds: number): void {
     const now = this.clock.now();
@@ -197,7 +163,7 @@ export class World {
       this.persist(sn, robot);
     }
     this.firmware.step(dtSeconds);
-    this.fireCrons(now.getTime());
+    for (const hook of this.steppedHooks) hook(now.getTime());
     this.inbox.remind(now.getTime());
   }
 
@@ -286,49 +252,6 @@ export class World {
     this.db.devices.saveState(sn, json);
   }
 
-  private fireCrons(nowMs: number): void {
-    const from = this.lastCronMs;
-    if (nowMs <= from) return;
-    this.lastCronMs = nowMs;
-    const live = new Set<number>();
-    for (const c of this.db.crons.enabled()) {
-      live.add(c.task_id);
-      const key = `${c.start_time}|${c.repeat_dates}`;
-      let due = this.dueAt.get(c.task_id);
-      // A task switched on or changed since the last step counts from then, never from before.
-      if (!due || due.key !== key) {
-        due = { key, at: nextDue(c, from, this.timeZone) };
-        this.dueAt.set(c.task_id, due);
-      }
-      if (due.at === null || due.at > nowMs) continue;
-      const at = due.at;
-      due.at = nextDue(c, nowMs, this.timeZone);
-      this.fireCron(c, at);
-    }
-    for (const id of this.dueAt.keys()) if (!live.has(id)) this.dueAt.delete(id);
-  }
-
-  private fireCron(c: CronRow, atMs: number): void {
-    // A task without weekdays runs once and then switches itself off.
-    if (!c.repeat_dates) this.db.crons.setProperty(c.task_id, false);
-    const fail = (reason: CronFailureReason, msg: string) => {
-      this.db.cronFailures.insert({ task_id: c.task_id, device_sn: c.device_sn, plan_id: c.plan_id, at_ms: atMs, reason, msg });
-      this.log(`[cron] task ${c.task_id}: cannot start ${c.plan_id} on ${c.device_sn}: ${msg}`);
-      this.inbox.cronNotStarted(c.device_sn, atMs, c, plan?.plan_desc ?? '', msg);
-    };
-    const found = this.db.plans.get(c.plan_id);
-    const plan = found && found.device_sn === c.device_sn ? found : undefined;
-    if (!plan) return fail('no-plan', '清洁计划不存在');
-    if (plan.status === 3) return fail('plan-unavailable', '该清洁计划无法使用');
-    const state = this.robots.get(c.device_sn)?.state();
-    if (!state?.online) return fail('offline', '设备离线，无法执行定时任务');
-    if (state.status === 2 || state.status === 3) return fail('busy', '设备正在执行清洁任务');
-    const r = this.startPlan(c.device_sn, plan);
-    if (!r.ok) return fail('refused', r.msg || '设备无法执行该清洁计划');
-    const run = this.runs.get(c.device_sn);
-    if (run) run.cron = { start_time: c.start_time };
-    this.log(`[cron] task ${c.task_id}: started ${plan.planid} on ${c.device_sn}`);
-  }
 }
 
 /** Below this battery level (or the robot's own return mark, when higher) the owner is told. */
