@@ -87,3 +87,9 @@ export function secretFromEnv(env: NodeJS.ProcessEnv = process.env): Buffer | un
   const text = env.CLOUD_SECRET;
   return text ? Buffer.from(text, 'utf8') : undefined;
 }
+
+/** True for the addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { startCloud, type TestCloud } from './test-helpers.ts';
-import { isLoopback } from './server.ts';
+import { isLoopback } from './config.ts';
 
 let t: TestCloud;
 let token: string;

@@ -12,6 +12,13 @@ import type { DeviceRow } from './db/devices.ts';
 import { ApiError, Codes } from './http/envelope.ts';
 import { serial, type Params } from './http/validate.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every route handler reaches, decorated onto the app. */
+    svc: Services;
+  }
+}
+
 export interface Services {
   db: Db;
   clock: Clock;

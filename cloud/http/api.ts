@@ -1,6 +1,8 @@
 // Registers cloud operations: merges query and body into one parameter record, resolves the
-// session for operations that need one, and wraps every result or failure in the envelope.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// session for operations that need one, and wraps every result or failure in the envelope. Each
+// area of operations is a Fastify plugin; its signed-in operations live in an encapsulated context
+// whose preHandler resolves the session.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
@@ -32,6 +34,12 @@ export class Reply {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by the session check of the signed-in operations. */
+    staff: AccountRow | null;
+  }
+}
 
 function paramsOf(req: FastifyRequest): Params {
   const q = (req.query ?? {}) as Params;
@@ -47,12 +55,14 @@ export function envelopeFor(e: unknown, log: (line: string) => void): Envelope {
 }
 
 export class Api {
+  /** Operations of this area, registered once the area's definitions have run. */
+  private readonly routes: { auth: boolean; route: RouteOptions }[] = [];
   private readonly taken = new Set<string>();
+  readonly svc: Services;
 
-  constructor(
-    readonly app: FastifyInstance,
-    readonly svc: Services,
-  ) {}
+  constructor(readonly app: FastifyInstance) {
+    this.svc = app.svc;
+  }
 
   private url(name: EndpointName): { method: Method; url: string } {
     const e = ENDPOINTS[name] as { method: Method; path: string; id?: boolean };
@@ -61,26 +71,35 @@ export class Api {
 
   /** True when this method and path is already served (paths shared by several catalogue names). */
   isTaken(method: string, url: string): boolean {
-    return this.taken.has(`${method} ${url}`);
+    return this.taken.has(`${method} ${url}`) || this.app.hasRoute({ method: method.toUpperCase() as 'GET', url });
   }
 
+  /** True when the catalogue name's method and path is already served, by this or an earlier area. */
+  serves(name: EndpointName): boolean {
+    const { method, url } = this.url(name);
+    return this.isTaken(method, url);
+  }
+
+  /** Adds an operation; a second registration of the same method and path is a mistake and is refused. */
   private add(method: Method, url: string, auth: boolean, handler: (ctx: AuthCtx) => unknown): void {
-    const key = `${method} ${url}`;
-    if (this.taken.has(key)) return;
-    this.taken.add(key);
+    if (this.isTaken(method, url)) throw new Error(`operation registered twice: ${method.toUpperCase()} ${url}`);
+    this.taken.add(`${method} ${url}`);
     const svc = this.svc;
-    this.app.route({
-      method: method.toUpperCase() as 'GET',
-      url,
-      handler: async (req: FastifyRequest, _reply: FastifyReply): Promise<Envelope> => {
-        try {
-          const staff = auth ? svc.sessions.resolve(req.headers.authorization) : (null as unknown as AccountRow);
-          const id = ((req.params as { id?: string }).id ?? '').trim();
-          const out = await handler({ p: paramsOf(req), req, id, origin: svc.settings.publicUrl, staff });
-          return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
-        } catch (e) {
-          return envelopeFor(e, svc.log);
-        }
+    this.routes.push({
+      auth,
+      route: {
+        method: method.toUpperCase() as 'GET',
+        url,
+        handler: async (req: FastifyRequest, _reply: FastifyReply): Promise<Envelope> => {
+          try {
+            const staff = req.staff as AccountRow;
+            const id = ((req.params as { id?: string }).id ?? '').trim();
+            const out = await handler({ p: paramsOf(req), req, id, origin: svc.settings.publicUrl, staff });
+            return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
+          } catch (e) {
+            return envelopeFor(e, svc.log);
+          }
+        },
       },
     });
   }
@@ -109,4 +128,36 @@ export class Api {
   extra(method: Method, url: string, handler: (ctx: OpenCtx) => unknown): void {
     this.add(method, url, false, handler);
   }
+
+  /** Registers the area's operations: the open ones here, the signed-in ones behind the session check. */
+  async register(): Promise<void> {
+    for (const r of this.routes) if (!r.auth) this.app.route(r.route);
+    const signedIn = this.routes.filter((r) => r.auth);
+    if (signedIn.length === 0) return;
+    const svc = this.svc;
+    await this.app.register(async (scope) => {
+      scope.addHook('preHandler', async (req, reply) => {
+        try {
+          req.staff = svc.sessions.resolve(req.headers.authorization);
+        } catch (e) {
+          return reply.code(200).send(envelopeFor(e, svc.log));
+        }
+      });
+      for (const r of signedIn) scope.route(r.route);
+    });
+  }
+}
+
+/** An area of operations as a Fastify plugin. */
+export function apiArea(define: (api: Api) => void): FastifyPluginAsync {
+  return async (app) => {
+    const api = new Api(app);
+    define(api);
+    await api.register();
+  };
+}
+
+/** Gives every request the signed-in account field the session check fills in. */
+export function decorateStaff(app: FastifyInstance): void {
+  app.decorateRequest('staff', null);
 }

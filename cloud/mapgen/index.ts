@@ -1,6 +1,10 @@
 // Demo map files for the stand-in cloud: floor-plan pictures, their map-server YAML, zone
 // pictures and the route files a robot would upload.
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { bbox, densify, signedArea, toWorld, type Frame, type Pt } from './geometry.ts';
 import { DEMO_LAYOUTS, type MapLayout } from './layouts.ts';
 import { drawFloorPlan, drawZone, encodeGrey, encodeRgba } from './raster.ts';
@@ -9,6 +13,20 @@ import { mapYamlText, pathFileText, writeOnce } from './files.ts';
 import type { GeneratedMap, GeneratedPath, GeneratedZone, WorldPoint } from './types.ts';
 
 export type { WorldPoint, GeneratedZone, GeneratedPath, GeneratedMap } from './types.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+
+/** In-memory databases share one generated file set per version of the generator, so tests start fast. */
+export function memoryOssRoot(): string {
+  const h = createHash('sha256');
+  try {
+    for (const f of readdirSync(HERE).sort()) if (f.endsWith('.ts')) h.update(f).update(readFileSync(join(HERE, f)));
+  } catch {
+    /* no generator sources beside us: one shared folder */
+  }
+  return join(tmpdir(), `xinglan-cloud-oss-${h.digest('hex').slice(0, 12)}`);
+}
+
 
 /** Route spacing in metres: edge run 0.3 m from the boundary, lanes 0.5 m apart and from it; a route point at least every metre. */
 const EDGE_INSET_M = 0.3;

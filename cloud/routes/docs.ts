@@ -42,7 +42,7 @@ ${paras}
 </body></html>`;
 }
 
-export function docRoutes(app: FastifyInstance): void {
+export async function docRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/docs/:name', async (req, reply) => {
     const name = req.params.name.replace(/\.html$/, '');
     const doc = Object.prototype.hasOwnProperty.call(DOCS, name) ? DOCS[name] : undefined;

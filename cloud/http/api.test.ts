@@ -1,0 +1,70 @@
+// Areas of operations as plugins: an operation is registered once (a second registration of the
+// same method and path stops the start), and signed-in operations answer only behind the session check.
+import type { FastifyInstance } from 'fastify';
+import type { AccountRow } from '../db/accounts.ts';
+import type { Services } from '../services.ts';
+import { apiArea, type Api } from './api.ts';
+import { createApp } from './app.ts';
+import { ApiError, Codes } from './envelope.ts';
+
+const STAFF = { staff_id: 7 } as AccountRow;
+
+function services(): Services {
+  return {
+    settings: { publicUrl: 'http://cloud' },
+    log: () => {},
+    sessions: {
+      resolve: (header: string | undefined) => {
+        if (header !== 'good') throw new ApiError(Codes.tokenUnknown, 'no session');
+        return STAFF;
+      },
+    },
+  } as unknown as Services;
+}
+
+async function appWith(...areas: ((api: Api) => void)[]): Promise<FastifyInstance> {
+  const app = await createApp(services());
+  for (const area of areas) await app.register(apiArea(area));
+  await app.ready();
+  return app;
+}
+
+describe('an area of operations', () => {
+  it.each([
+    ['twice in one area', [(api: Api) => { api.open('authCheckSmsVrcode', () => ({})); api.open('authCheckSmsVrcode', () => ({})); }]],
+    ['open in one area, signed-in in another', [(api: Api) => api.open('authCheckSmsVrcode', () => ({})), (api: Api) => api.authed('authCheckSmsVrcode', () => ({}))]],
+    ['signed-in twice in one area', [(api: Api) => { api.authed('getMaps', () => ({})); api.authed('getMaps', () => ({})); }]],
+    ['a dev route on the path of a catalogue operation', [(api: Api) => { api.open('authCheckSmsVrcode', () => ({})); api.extra('get', '/api/v1/auth/check_sms_vrcode', () => ({})); }]],
+  ])('refuses the same operation registered %s', async (_case, areas) => {
+    await expect(appWith(...areas)).rejects.toThrow(/^operation registered twice: GET \/api\/v1\/(auth\/check_sms_vrcode|maps)$/);
+  });
+
+  it('tells which catalogue names are served already, so an unused name on a served path is left alone', async () => {
+    const seen: boolean[] = [];
+    const app = await appWith(
+      (api) => api.authed('postPlanCreate', () => ({ made: true })),
+      (api) => {
+        seen.push(api.serves('postPlansCreate'), api.serves('getWgts'));
+        if (!api.serves('postPlansCreate')) api.unused('postPlansCreate');
+      },
+    );
+    expect(seen).toEqual([true, false]);
+    const r = await app.inject({ method: 'POST', url: '/api/v1/plans/create', headers: { authorization: 'good' }, payload: {} });
+    expect(r.json()).toMatchObject({ code: 0, data: { made: true } });
+    await app.close();
+  });
+
+  it('answers a signed-in operation only with a session, and hands the handler the account', async () => {
+    const app = await appWith((api) => {
+      api.open('authCheckSmsVrcode', ({ req }) => ({ staff: req.staff }));
+      api.authed('getMaps', ({ staff }) => ({ staff_id: staff.staff_id }));
+    });
+    const call = (url: string, authorization?: string) =>
+      app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} }).then((r) => r.json());
+    expect(await call('/api/v1/auth/check_sms_vrcode')).toMatchObject({ code: 0, data: { staff: null } });
+    expect(await call('/api/v1/maps')).toMatchObject({ code: Codes.tokenUnknown });
+    expect(await call('/api/v1/maps', 'bad')).toMatchObject({ code: Codes.tokenUnknown });
+    expect(await call('/api/v1/maps', 'good')).toMatchObject({ code: 0, data: { staff_id: 7 } });
+    await app.close();
+  });
+});
