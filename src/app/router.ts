@@ -52,6 +52,8 @@ export function buildRoutes(): RouteRecordRaw[] {
     path: p.route,
     name: p.name,
     component: COMPONENTS[p.name],
+    // Lands on the page's root element, which so names the route it was built for.
+    props: { 'data-route': p.route },
     meta: { tab: p.tab, title: p.title },
   });
   const tabs = PAGES.filter((p) => p.tab !== undefined);

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 // The web page stack over the real Ionic router, mounted in jsdom.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, inject, type App } from 'vue';
+import { defineComponent, h, type App } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { IonApp, IonPage, IonRouterOutlet, IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createMemoryHistory } from 'vue-router';
 import type { Router } from 'vue-router';
 import { installPlatform } from '@/platform';
-import { createWebPageStack, type IonViewStacks, type WebPageStack } from '@/platform/web/nav';
+import { createWebPageStack, type WebPageStack } from '@/platform/web/nav';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
 import { createRuntimeDouble } from '@/platform/doubles/runtime';
 import { PAGES } from '@/base/pages';
@@ -60,10 +60,7 @@ beforeEach(async () => {
       plugins: [[IonicVue, { animated: false }], router, { install: (a: App) => { app = a; } }],
     },
   });
-  nav.attachRouter(router, app!.runWithContext(() => ({
-    router: useIonRouter(),
-    viewStacks: inject<IonViewStacks>('viewStacks'),
-  })));
+  nav.attachRouter(router, app!.runWithContext(() => ({ router: useIonRouter() })));
   await router.isReady();
   await settle();
   startPosition = (window.history.state as { position: number }).position;

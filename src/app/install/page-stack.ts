@@ -1,9 +1,8 @@
 // The page stack follows the router from the first page on, and opens pages through Ionic's
 // router once the app provides it; the first page is shown before the app mounts.
-import { inject } from 'vue';
 import { useIonRouter } from '@ionic/vue';
 import { platform } from '@/platform';
-import type { IonViewStacks, WebPageStack } from '@/platform/web/nav';
+import type { WebPageStack } from '@/platform/web/nav';
 import { routerOf, type StartContext } from './context';
 
 export async function install(ctx: StartContext): Promise<void> {
@@ -12,10 +11,6 @@ export async function install(ctx: StartContext): Promise<void> {
   const attach = typeof nav.attachRouter === 'function' ? nav.attachRouter.bind(nav) : undefined;
   attach?.(router);
   ctx.app.use(router);
-  attach?.(router, ctx.app.runWithContext(() => ({
-    router: useIonRouter(),
-    // Only to retire pages closed several at a time; Ionic has no public call for it.
-    viewStacks: inject<IonViewStacks | undefined>('viewStacks', undefined),
-  })));
+  attach?.(router, ctx.app.runWithContext(() => ({ router: useIonRouter() })));
   await router.isReady();
 }

@@ -268,6 +268,22 @@ describe('showing and hiding', () => {
     // A later show keeps the device, maps and plans.
     expect(api.getMaps).toHaveBeenCalledTimes(1);
   });
+  it('a map made the default on a page above is taken when the page shows again', async () => {
+    await open(device('SL1'));
+    const store = useStore();
+    expect(store.getDefaultInfo.map_id).toBe('m2');
+    await p.nav.navigateTo('/pages/mapAndCleanList/index?type=map');
+    // Map management makes m1 the default and writes it to the current device.
+    api.getMaps.mockResolvedValue(ok({ vcu_maps: [mapOf('m1', 1), mapOf('m2', 0)] }));
+    store.setDefaultInfo({ map_id: 'm1', map_dir: 'map-m1', map_url: '/oss/m1.png', map_yaml: '/oss/m1.yaml' });
+    await p.nav.navigateBack();
+    await flushPromises();
+    expect(api.getMaps).toHaveBeenCalledTimes(2);
+    expect(store.getDefaultInfo).toMatchObject({ sn: 'SL1', map_id: 'm1', map_url: '/oss/m1.png#shown' });
+    expect(store.getZoneInfos.map((z) => z.zone_id)).toEqual(['m1-z1', 'm1-z2']);
+    expect(api.getPlans).toHaveBeenLastCalledWith({ device_sn: 'SL1', map_id: 'm1' });
+    expect(panelProps.map).toBe('/oss/m1.png#shown');
+  });
 });
 
 describe('a robot that leaves the account', () => {

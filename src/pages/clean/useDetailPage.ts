@@ -54,6 +54,12 @@ export function useDetailPage(refs: DetailRefs) {
     device.take(value);
   }
 
+  /** A new default map made meanwhile (map management) is loaded when this page shows again. */
+  function followDefaultMap(): void {
+    const again = device.defaultMapChanged();
+    if (again) take(again);
+  }
+
   // ---- controls
   function onReturn(): void {
     if (showVideo.value) {
@@ -138,6 +144,8 @@ export function useDetailPage(refs: DetailRefs) {
       if (!taken) {
         taken = true;
         take(readKey(KEYS.DefaultDevice));
+      } else {
+        followDefaultMap();
       }
     },
     onHide() {

@@ -27,6 +27,9 @@ export function useDeviceMaps() {
   const deviceReplies = createLatest();
   /** The device whose maps were applied: plans are asked for only with that device's own map. */
   const mapsOf = ref<string | undefined>(undefined);
+  /** The device record taken last and the map of it that is shown. */
+  let record: DeviceRecord | undefined;
+  let shownMap: string | undefined;
 
   const current = () => store.getDefaultInfo ?? {};
 
@@ -35,16 +38,28 @@ export function useDeviceMaps() {
     if (isRecord(value) && typeof value.device_sn === 'string') setDefaultDevice(value as DeviceRecord);
   }
 
-  function setDefaultDevice(record: DeviceRecord): void {
+  /**
+   * The device record to take again when the current device's default map is no longer the one
+   * shown (another page made another map the default); undefined while it still is.
+   */
+  function defaultMapChanged(): DeviceRecord | undefined {
+    if (!record || shownMap === undefined || mapsOf.value !== record.device_sn) return undefined;
+    const now = current().map_id;
+    return now !== undefined && now !== '' && now !== shownMap ? record : undefined;
+  }
+
+  function setDefaultDevice(taken: DeviceRecord): void {
     const fresh = deviceReplies.start();
+    record = taken;
+    shownMap = undefined;
     mapsOf.value = undefined;
-    title.value = record.name ?? '';
-    equipInfo.name = record.name ?? '';
-    equipInfo.info = record.desc ?? '';
-    equipInfo.time = record.bind_time ?? '';
-    store.setDefaultInfo(deviceInfoOf(record));
-    writeKey(KEYS.map_id, record.map_id ?? '');
-    void queryDeviceToMaps(fresh, record.device_sn).catch(() => undefined);
+    title.value = taken.name ?? '';
+    equipInfo.name = taken.name ?? '';
+    equipInfo.info = taken.desc ?? '';
+    equipInfo.time = taken.bind_time ?? '';
+    store.setDefaultInfo(deviceInfoOf(taken));
+    writeKey(KEYS.map_id, taken.map_id ?? '');
+    void queryDeviceToMaps(fresh, taken.device_sn).catch(() => undefined);
   }
 
   async function queryDeviceToMaps(fresh: () => boolean, sn: string): Promise<void> {
@@ -86,8 +101,9 @@ export function useDeviceMaps() {
     writeKey(KEYS.map_id, fields.mapId);
     store.setZoneInfos(fields.zones);
     store.setPathInfos(fields.paths);
+    shownMap = fields.mapId;
     mapsOf.value = sn;
   }
 
-  return { hasMaps, title, equipInfo, rows, mapsOf, take };
+  return { hasMaps, title, equipInfo, rows, mapsOf, take, defaultMapChanged };
 }

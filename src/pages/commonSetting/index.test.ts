@@ -119,8 +119,10 @@ describe('common settings page', () => {
     expect([toasts(), p.toast.loadingVisible]).toEqual([[], false]);
   });
 
-  it('pull-down refresh: 1500 ms later the page is replaced by a fresh copy and says 数据已刷新', async () => {
+  it('pull-down refresh: 1500 ms later the values load again in place and it says 数据已刷新', async () => {
     await open();
+    p.http.reply('GET', 'vcus/shadow', envelope(0, { sound: 60, low_recharge: 40 }));
+    const calls = p.nav.calls.length;
     const refresher = w!.get('ion-refresher');
     let done = false;
     (refresher.element as unknown as { complete(): void }).complete = () => { done = true; };
@@ -129,7 +131,9 @@ describe('common settings page', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'redirectTo', url: URL, ok: true });
+    await flushPromises();
+    expect(shownValues()).toEqual([40, 60]);
+    expect(p.nav.calls.slice(calls)).toEqual([]);
     expect(toasts()).toEqual(['success:数据已刷新']);
   });
 });

@@ -11,7 +11,7 @@ import { START_VALUES, clampValue, valuesFrom, type CommonValues } from './value
 
 /** Delay before the outcome of a save is shown. */
 export const SAVE_TOAST_MS = 2200;
-/** How long the refresher spins before the page reloads. */
+/** How long the refresher spins before the values load again. */
 export const REFRESH_MS = 1500;
 
 export function useCommonSetting(sn: () => string) {
@@ -70,9 +70,7 @@ export function useCommonSetting(sn: () => string) {
   function refresh(done: () => void): void {
     later(() => {
       done();
-      const page = platform.nav.current();
-      const query = new URLSearchParams(page?.query ?? {}).toString();
-      void platform.nav.redirectTo(`${page?.path ?? ''}${query ? `?${query}` : ''}`).catch(() => undefined);
+      void load();
       $message.success(t('msg.dataRefreshed'));
     }, REFRESH_MS);
   }

@@ -53,7 +53,7 @@ describe('map management', () => {
     w.unmount();
   });
 
-  it('with no default makes the first map the default, says so, and opens a fresh detail page 2 s later', async () => {
+  it('with no default makes the first map the default, says so, and goes back to the detail page 2 s later', async () => {
     const zones = [Z('z1', 1)];
     const w = await open([map('A', 0, zones), map('B', 0)]);
     expect(sent(p, 'maps/default')).toEqual([expect.objectContaining({ device_sn: SN, map_id: 'A', property: 0, map_info: expect.objectContaining({ map_name: '图A' }) })]);
@@ -62,9 +62,22 @@ describe('map management', () => {
     expect(store.getDefaultInfo).toMatchObject({ map_id: 'A', map_dir: '图A', map_url: 'u/A.png', map_yaml: 'u/A.yaml' });
     expect(store.getZoneInfos).toEqual(zones);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(p.nav.calls.filter((c) => c.op === 'redirectTo')).toHaveLength(0);
+    expect(p.nav.routes()).toEqual([ROUTES.clean, ROUTES.mapAndCleanList]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.nav.calls.filter((c) => c.op === 'redirectTo').map((c) => c.url)).toEqual([ROUTES.clean]);
+    // The detail page underneath shows again (it loads the new default itself): no second one on the stack.
+    expect(p.nav.routes()).toEqual([ROUTES.clean]);
+    w.unmount();
+  });
+
+  it('opened with no detail page underneath, a new default opens the detail page in its place', async () => {
+    p.nav.reset([`${ROUTES.mapAndCleanList}?type=map`]);
+    p.http.reply('GET', /maps/, envelope(0, { vcu_maps: [map('A', 0), map('B', 0)] }));
+    p.http.reply('POST', /maps\/default/, envelope(0));
+    const w = mountUi(MapPage, { attachTo: document.body });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.nav.routes()).toEqual([ROUTES.clean]);
+    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'redirectTo', url: ROUTES.clean });
     w.unmount();
   });
 

@@ -1,6 +1,6 @@
 // Map management: lists the current device's maps, makes the default map's zones and paths
 // current (or makes the first map the default when none is), previews a map, and makes a map the
-// default, after which a fresh detail page loads it.
+// default, after which the user is back on the detail page, which loads it.
 import { ref, shallowRef } from 'vue';
 import { platform, type TimerHandle } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
@@ -13,7 +13,7 @@ import { keepMapFrame } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import { defaultFields, entryAccepted, loadingStep, mapsOf, pathsOf, previewPicture, zonesOf } from './mapRules';
 
-/** The detail page opens this long after a map became the default, so the toast can be read. */
+/** The detail page shows again this long after a map became the default, so the toast can be read. */
 export const REOPEN_DELAY_MS = 2000;
 
 export function useMapList() {
@@ -54,10 +54,17 @@ export function useMapList() {
     platform.timers.clear(reopenTimer);
     reopenTimer = platform.timers.setTimeout(() => {
       reopenTimer = undefined;
-      // Left by return meanwhile: the detail page in front still shows the old map and is replaced all the same.
-      const front = platform.nav.current()?.path;
-      if (!closed || front === ROUTES.clean) void platform.nav.redirectTo(ROUTES.clean).catch(() => undefined);
+      // Left by return meanwhile: the detail page shown has already taken the new default map.
+      if (!closed) void backToDetail().catch(() => undefined);
     }, REOPEN_DELAY_MS);
+  }
+
+  /** Back to the detail page underneath, which takes the new default map as it shows; opened in place of this page when there is none. */
+  async function backToDetail(): Promise<void> {
+    const paths = platform.nav.stack().map((e) => e.path);
+    const at = paths.lastIndexOf(ROUTES.clean);
+    if (at >= 0 && at < paths.length - 1) await platform.nav.navigateBack(paths.length - 1 - at);
+    else await platform.nav.redirectTo(ROUTES.clean);
   }
 
   /** The preview lays the picture out at its own size, measured before the sheet opens. */
@@ -97,7 +104,7 @@ export function useMapList() {
     },
     onUnload() {
       closed = true;
-      // A pending reopen is kept: the detail page underneath must not go on showing the previous default.
+      platform.timers.clear(reopenTimer);
       restoreFrame();
     },
   });

@@ -125,13 +125,18 @@ describe('plan list, managing', () => {
     expect(toasts()).toEqual(['error:计划正在执行']);
     expect(w.findAll('[data-test=plan-row]')).toHaveLength(3);
 
+    // A delete the cloud takes: the list asks for its rows again in place, and the page stays the one shown.
     p.http.reply('DELETE', /plans\/delete/, envelope(0));
+    p.http.reply('GET', /plans/, envelope(0, { plans: PLANS.slice(0, 2) }));
+    const calls = p.nav.calls.length;
     await w.findAll('[data-test=plan-delete]')[2].trigger('click');
     await flushPromises();
     p.toast.answerModal(true);
     await flushPromises();
     expect(toasts().at(-1)).toBe('success:删除成功！');
-    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'redirectTo', url: `${ROUTES.newCleanList}?type=a` });
+    expect(sent(p, 'plans')).toHaveLength(2);
+    expect(w.findAll('[data-test=plan-row] .plan-title').map((r) => r.text())).toEqual(['全区域', '停用']);
+    expect(p.nav.calls.slice(calls)).toEqual([]);
     w.unmount();
   });
 

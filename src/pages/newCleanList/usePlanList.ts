@@ -167,12 +167,8 @@ export function usePlanList() {
       return;
     }
     $message.success(t('clean.deleteSuccess'));
-    await platform.nav.redirectTo(`${ROUTES.newCleanList}?type=a`).catch(() => undefined);
-    // A stack that keeps the page already shown (same address) leaves it in place: it starts over itself.
-    if (pageId !== undefined && platform.nav.current()?.id === pageId) {
-      savedRoutes = [...(store.getPathRoute ?? [])];
-      await load();
-    }
+    // The list loads its rows afresh in place; the kept route list stays the detail page's own.
+    await load();
   }
 
   /** The preview sheet's lines for the previewed row. */
@@ -189,7 +185,7 @@ export function usePlanList() {
     };
   });
 
-  const { query, pageId } = usePage({
+  const { query } = usePage({
     onShow() {
       savedRoutes = [...(store.getPathRoute ?? [])];
       void load().catch(() => { loaded.value = true; });

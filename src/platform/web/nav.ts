@@ -1,7 +1,9 @@
 // The page stack over the Ionic router. The stack model is ours (entries with their history
 // positions); the router's afterEach keeps it in step, also when the user goes back with the
 // browser or the system gesture. Pages open through Ionic's public router (`useIonRouter`), which
-// picks the transition; history steps go through the router itself.
+// picks the transition; history steps go through the router itself, one page at a time: Ionic
+// retires a closed page itself only on a one-step back while the app has more than one outlet (the
+// tabs have their own), so closing several pages is several such steps.
 import { isNavigationFailure, NavigationFailureType, type Router, type RouteLocationNormalized } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { isTabRoute } from '@/base/pages';
@@ -10,19 +12,9 @@ import { backCount, copyEntry, resolveTarget } from '../stack-rules';
 import type { PageEntry, PageStack, TimerSource } from '../types';
 import { createWebTimers } from './timers';
 
-/**
- * The view records of Ionic's outlets, used only to retire pages closed several at a time. Ionic
- * retires them itself only when the app has a single outlet; with the tabs' own outlet it leaves
- * them mounted, and it offers no public call for this.
- */
-export interface IonViewStacks {
-  findViewItemByPathname(pathname: string, outletId?: string): { mount: boolean; ionPageElement?: unknown; ionRoute: boolean } | undefined;
-}
-
 export interface IonRouting {
   /** Ionic's router, as `useIonRouter()` gives it inside the app. */
   router?: Pick<UseIonRouterResult, 'navigate'>;
-  viewStacks?: IonViewStacks;
 }
 
 export interface WebPageStack extends PageStack {
@@ -44,6 +36,23 @@ interface Pending {
 
 /** A navigation that never reports back (no route change at all) still settles after this. */
 const SETTLE_MS = 3000;
+/** A back step's page transition that never reports its end still counts as ended after this. */
+const TRANSITION_MS = 1000;
+
+/** Resolves when the page shown by the step just taken has entered (Ionic's `ionViewDidEnter`). */
+function pageEntered(timers: TimerSource): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      document.removeEventListener('ionViewDidEnter', done, true);
+      timers.clear(timer);
+      resolve();
+    };
+    // The event does not bubble: it is caught on its way down.
+    document.addEventListener('ionViewDidEnter', done, true);
+    const timer = timers.setTimeout(done, TRANSITION_MS);
+  });
+}
 
 function historyPosition(): number {
   const s = window.history.state as { position?: unknown } | null;
@@ -65,7 +74,6 @@ const ownTimers = createWebTimers();
 export function createWebPageStack(timers: () => TimerSource = () => ownTimers): WebPageStack {
   let router: Router | undefined;
   let nav: IonRouting['router'];
-  let views: IonViewStacks | undefined;
   let entries: Tracked[] = [];
   let pending: Pending | undefined;
   let queue: Promise<void> = Promise.resolve();
@@ -84,21 +92,9 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
     return { path: to.path, query: flatQuery(to.query), id, position };
   };
 
-  // Ionic leaves pages mounted when several close at once; mark them so they are built afresh.
-  const retire = (closed: Tracked[], currentPath: string) => {
-    for (const e of closed) {
-      // Tab pages stay alive in the tabs' own outlet; their path also names the tabs layout's
-      // view in the outer outlet, which must keep its element for the way back.
-      if (isTabRoute(e.path)) continue;
-      dropPage(e.id);
-      if (!views || e.path === currentPath) continue;
-      const item = views.findViewItemByPathname(e.path);
-      if (item) {
-        item.mount = false;
-        item.ionPageElement = undefined;
-        item.ionRoute = false;
-      }
-    }
+  /** Closed pages end their channels; tab pages stay alive in the tabs' own outlet. */
+  const close = (closed: Tracked[]) => {
+    for (const e of closed) if (!isTabRoute(e.path)) dropPage(e.id);
   };
 
   const sync = (to: RouteLocationNormalized) => {
@@ -113,30 +109,26 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
     }
     if (kind === 'replace') {
       const old = entries.pop();
-      if (old) retire([old], to.path);
+      if (old) close([old]);
       entries.push(entryFor(to, pos));
       return;
     }
     if (kind === 'root') {
-      retire(entries, to.path);
+      close(entries);
       tabs.clear();
       entries = [entryFor(to, pos)];
       return;
     }
     if (kind === 'tab') {
       const e = entryFor(to, pos);
-      retire(entries.filter((x) => x.id !== e.id), to.path);
+      close(entries.filter((x) => x.id !== e.id));
       entries = [e];
       return;
     }
     // Back, or a change the stack did not start (browser back/forward, a link).
     const kept = entries.filter((e) => e.position < pos);
     const same = entries.find((e) => e.position === pos && e.path === to.path);
-    const closed = entries.filter((e) => e.position >= pos && e !== same);
-    // One page closing is Ionic's own back transition: leave its views alone, or the page
-    // underneath stays hidden. Only several pages closed at once need retiring.
-    if (closed.length > 1) retire(closed, to.path);
-    else for (const e of closed) if (!isTabRoute(e.path)) dropPage(e.id);
+    close(entries.filter((e) => e.position >= pos && e !== same));
     entries = [...kept, same ?? entryFor(to, pos)];
   };
 
@@ -176,11 +168,17 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
     else void need().replace(url);
   };
 
-  /** Steps back through history to the first entry, so that a relaunch leaves nothing to go back to. */
-  const rewind = async () => {
-    const steps = historyPosition() - (firstPosition ?? 0);
-    if (steps > 0) await run('back', () => need().go(-steps));
+  /** Closes `n` pages, one back step each, every step's transition ended before the next. */
+  const stepBack = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const entered = pageEntered(timers());
+      await run('back', () => need().go(-1));
+      await entered;
+    }
   };
+
+  /** Steps back through history to the first entry, so that a relaunch leaves nothing to go back to. */
+  const rewind = () => stepBack(historyPosition() - (firstPosition ?? 0));
 
   const preloaded = new Set<string>();
   /** Runs the lazy loaders of the route's components, so that the chunk is in when the page opens. */
@@ -211,7 +209,6 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
     },
     attachRouter(r, ion) {
       nav = ion?.router ?? nav;
-      views = ion?.viewStacks ?? views;
       // A second call (once Ionic's router exists) only adds the extras.
       if (router === r) return;
       router = r;
@@ -245,7 +242,7 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
       if (entries.length > 0 && !isTabRoute(entries[entries.length - 1].path)) await rewind();
       const here = entries[entries.length - 1];
       if (here?.path === t.route) {
-        retire(entries.slice(0, -1), t.route);
+        close(entries.slice(0, -1));
         entries = [here];
         return;
       }
@@ -254,9 +251,7 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
       else await run('tab', () => go(t.route, 'root', 'replace'));
     },
     async navigateBack(delta) {
-      const n = backCount(entries.length, delta);
-      if (n === 0) return;
-      await run('back', () => need().go(-n));
+      await stepBack(backCount(entries.length, delta));
     },
     stack: () => entries.map(copyEntry),
     current: () => {
