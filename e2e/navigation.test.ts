@@ -11,8 +11,9 @@ import { screenFault, shownState, swipeRowLeft } from './touch';
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
 const PLANS = '/pages/newCleanList/index';
-const HOME = '/pages/bindDevice/index';
 const MY = '/pages/my/index';
+const MESSAGES = '/pages/message/index';
+const HOME = '/pages/bindDevice/index';
 const SN = 'SL2024A001';
 const TABS = [HOME, '/pages/report/index', MY];
 
@@ -89,6 +90,32 @@ describe('page stack by touch', () => {
     await expectScreen(page, DETAIL);
     await front(page).locator('.m-nav-right').tap();
     await page.locator('[data-test="drawer"].open').waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the message centre opened from the mine tab has a back arrow, and a tapped message opens its details', async () => {
+    const token = await cloudToken(cloud);
+    const res = await fetch(`${cloud.url}/dev/fault`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify({ device_sn: SN, fault: 'low-battery' }),
+    });
+    expect(res.ok).toBe(true);
+    const { page, errors, close } = await phone();
+    await page.locator('nav.tab-bar .tab').nth(2).tap();
+    await expectScreen(page, MY);
+    await front(page).locator('[data-test="my-messages"] .m-list-row').tap();
+    await expectScreen(page, MESSAGES);
+    const row = front(page).locator('.m-list-msg').first();
+    await row.waitFor({ timeout: 10_000 });
+    await row.tap();
+    const card = page.locator('[data-test="message-card"]');
+    await expect.poll(() => card.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await card.locator('.m-popup-label').allTextContents()).toEqual(['设备名称:', '设备型号', '设备SN号', '内容']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => card.isVisible()).toBe(false);
+    await tapBack(page);
+    await expectScreen(page, MY);
     expect(errors).toEqual([]);
     await close();
   });

@@ -72,6 +72,16 @@ describe('MNav ordinary bar', () => {
     expect(w.findAll('.m-nav-tab')[1].classes('active')).toBe(true);
   });
 
+  it('with back, a return arrow stands before the settings button and raises clickReturn; without, none', async () => {
+    const w = mountNav({ navType: { left: 'setup', right: 'read' }, title: 'message', back: true });
+    const icons = w.findAll('.m-nav-side.left img');
+    expect(icons.map((i) => i.attributes('src'))).toEqual(['/static/icon/arrow_left.png', '/static/icon/set_up.png']);
+    await w.find('[data-test="nav-back"]').trigger('click');
+    expect(w.emitted('clickReturn')).toHaveLength(1);
+    expect(w.emitted('clickSetUp')).toBeUndefined();
+    expect(mountNav({ navType: { left: 'setup', right: 'read' }, title: 'message' }).find('[data-test="nav-back"]').exists()).toBe(false);
+  });
+
   it('bluetooth shows the toggle only while openshow, and reports changeSwitch', async () => {
     const hidden = mountNav({ navType: { left: 'return', right: 'bluetooth' }, openshow: false });
     expect(hidden.find('.select-switch').exists()).toBe(false);

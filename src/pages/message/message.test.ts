@@ -220,4 +220,16 @@ describe('message centre', () => {
     await w.find('.m-nav-left').trigger('click');
     expect(p.nav.routes().at(-1)).toBe(ROUTES.notify);
   });
+
+  it.each([
+    ['the mine tab underneath', [ROUTES.my, ROUTES.message], [ROUTES.my]],
+    ['nothing underneath', [ROUTES.message], [ROUTES.my]],
+  ])('its back arrow with %s leads to the mine tab', async (_what, stack, after) => {
+    p.nav.reset(stack);
+    cloudOf(0, 0);
+    const w = await open();
+    await w.find('[data-test="nav-back"]').trigger('click');
+    await flushPromises();
+    expect(p.nav.routes()).toEqual(after);
+  });
 });

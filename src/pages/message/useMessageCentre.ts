@@ -103,9 +103,14 @@ export function useMessageCentre() {
   }
 
   const openSettings = () => { void $base.navigateTo(ROUTES.notify); };
+  /** Back to the page that opened the centre; opened with none underneath, to the mine tab that has its row. */
+  const back = () => {
+    if (platform.nav.stack().length > 1) void $base.back();
+    else void $base.switchTab(ROUTES.my);
+  };
 
   return {
     list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, loadStatus, showFooterText, showReport,
-    restart, more, refresh, stop, setFilter, open, closeSheet, readAll, openReport, openSettings,
+    restart, more, refresh, stop, setFilter, open, closeSheet, readAll, openReport, openSettings, back,
   };
 }
