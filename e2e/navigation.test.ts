@@ -11,6 +11,7 @@ import { screenFault, shownState, swipeRowLeft } from './touch';
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
 const PLANS = '/pages/newCleanList/index';
+const EDITOR = '/pages/createCleanPlan/index';
 const MY = '/pages/my/index';
 const MESSAGES = '/pages/message/index';
 const HOME = '/pages/bindDevice/index';
@@ -91,6 +92,22 @@ describe('page stack by touch', () => {
     await front(page).locator('.m-nav-right').tap();
     await page.locator('[data-test="drawer"].open').waitFor({ timeout: 5000 });
     expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a thumb\'s swipe on a plan row after a return from the editor opens the row\'s options', async () => {
+    const { page, close } = await phone();
+    await openDetail(page);
+    await openFromDrawer(page, '清洁计划', PLANS);
+    await front(page).locator('[data-test=add-plan]').tap();
+    await expectScreen(page, EDITOR);
+    await tapBack(page);
+    await expectScreen(page, PLANS);
+    const row = front(page).locator('[data-test=plan-row]').first();
+    await row.waitFor();
+    await swipeRowLeft(page, row.locator('ion-item'));
+    await expect.poll(() => row.locator('[data-test=plan-delete]').isVisible(), { timeout: 3000 }).toBe(true);
+    await expectScreen(page, PLANS);
     await close();
   });
 
