@@ -111,14 +111,15 @@ describe('requests without a token', () => {
 });
 
 describe('replies', () => {
-  it.each([11005, 11006])('code %i: expiry notice, sign-in page after 2 s, and the reply still resolves', async (code) => {
+  it.each([11005, 11006])('code %i: the expiry notice as the one message, sign-in page after 2 s; the caller does not go on', async (code) => {
     vi.useFakeTimers();
     p.kv.set(KEYS.token, 'old');
     p.http.reply('GET', 'vcus', { code, msg: 'expired', trace_id: 't-exp' });
-    const reply = await request('vcus', {}, 'get');
-    expect(reply.data).toMatchObject({ code, msg: 'expired' });
+    const state = track(request('vcus', {}, 'get', {}, true));
+    await vi.advanceTimersByTimeAsync(0);
     expect(p.toast.toasts).toEqual([{ title: '登录过期，即将跳转到登录页', icon: 'none', duration: 2000 }]);
     expect(p.kv.get(KEYS.trace_id)).toBe('t-exp');
+    expect(p.toast.loadingVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1999);
     expect(relaunches()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -126,6 +127,21 @@ describe('replies', () => {
     expect(p.toast.current).toBeNull();
     // The lapsed token goes with the move.
     expect(p.kv.get(KEYS.token)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(state.settled).toBe(false);
+  });
+
+  it.each([
+    ['a session code', (h: TestPlatform['http']) => h.reply('GET', 'vcus', { code: 11005, msg: 'token missing' })],
+    ['a "401" failure', (h: TestPlatform['http']) => h.fail('GET', 'vcus', '401', { statusCode: 401, data: 'Unauthorized' })],
+  ])('a visitor who never signed in, refused with %s, is told to sign in, not that a session lapsed', async (_what, setup) => {
+    vi.useFakeTimers();
+    setup(p.http);
+    void request('vcus').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.toast.toasts).toEqual([{ title: '您还未登录！请先登录', icon: 'none', duration: 2000 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunches()).toEqual([LOGIN]);
   });
 
   it('many requests failing with an expired session at once make one toast and one move', async () => {
@@ -136,22 +152,42 @@ describe('replies', () => {
     let answer!: () => void;
     p.http.on('GET', 'late', () => new Promise((resolve) => { answer = () => resolve({ data: { code: 11006 } }); }));
     // A straggler for the lapsed session, answered after the move, starts nothing either.
-    const late = request('late');
+    const late = track(request('late'));
     await vi.advanceTimersByTimeAsync(0);
-    const first = await Promise.allSettled([request('vcus'), request('vcus'), request('plans'), request('vcus')]);
-    expect(first.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    const first = [request('vcus'), request('vcus'), request('plans'), request('vcus')].map(track);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.map((r) => [r.settled, r.error !== undefined])).toEqual([[false, false], [false, false], [true, true], [false, false]]);
     await vi.advanceTimersByTimeAsync(2000);
     answer();
-    await late;
     await vi.advanceTimersByTimeAsync(4000);
+    expect(late.settled).toBe(false);
     expect(p.toast.toasts).toHaveLength(1);
     expect(relaunches()).toEqual([LOGIN]);
     expect(p.kv.get(KEYS.token)).toBeUndefined();
     // A new session that lapses again moves again.
     p.kv.set(KEYS.token, 'new');
-    await request('vcus');
+    void request('vcus');
     await vi.advanceTimersByTimeAsync(2000);
     expect(relaunches()).toEqual([LOGIN, LOGIN]);
+    expect(p.toast.toasts).toHaveLength(2);
+  });
+
+  it('a straggler sent without a token before the move, answered on the sign-in page, adds no notice', async () => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'old');
+    p.http.reply('GET', 'vcus', { code: 11006 });
+    let answer!: () => void;
+    p.http.on('GET', 'poll', () => new Promise((resolve) => { answer = () => resolve({ data: { code: 11005 } }); }));
+    void request('vcus');
+    await vi.advanceTimersByTimeAsync(0);
+    // The token is gone: the next poll goes out without one, and its refusal comes back after the move.
+    void request('poll');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunches()).toEqual([LOGIN]);
+    answer();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(p.toast.toasts.map((t) => t.title)).toEqual(['登录过期，即将跳转到登录页']);
+    expect(relaunches()).toEqual([LOGIN]);
   });
 
   it('keeps the trace id of the last failed reply only', async () => {

@@ -77,14 +77,18 @@ function isEnvelope(body: unknown): body is Envelope {
 
 /** When the pending session-expiry toast was shown (undefined while none is): its move is due two seconds later. */
 let movingSince: number | undefined;
+/** When the last move to the sign-in page ran, on which clock: requests started before it belong to the session it ended. */
+let moved: { at: number; clock: unknown } | undefined;
 
 /**
  * Plain toast, then the sign-in page with a cleared stack two seconds later. Many requests failing
  * at once make one toast and one move. `lapsed` is the token the failed request carried: it is
  * removed, and a reply for a token that is no longer the stored one (already removed, or replaced
- * by a new sign-in) starts nothing.
+ * by a new sign-in) starts nothing. `startedAt`: when the failed request started; one that started
+ * before the last move is a straggler of the session that move ended and starts nothing either.
  */
-export function sessionExpired(text: string, lapsed?: string): void {
+export function sessionExpired(text: string, lapsed?: string, startedAt?: number): void {
+  if (startedAt !== undefined && moved?.clock === platform.timers && startedAt <= moved.at) return;
   if (lapsed !== undefined) {
     if (storedToken() !== lapsed) return;
     removeKey(KEYS.token);
@@ -95,10 +99,19 @@ export function sessionExpired(text: string, lapsed?: string): void {
   movingSince = now;
   platform.toast.show({ title: text, icon: 'none', duration: EXPIRY_DELAY });
   platform.timers.setTimeout(() => {
-    movingSince = undefined;
-    platform.nav.reLaunch(LOGIN_ROUTE).catch(() => undefined);
     platform.toast.hide();
+    // Pages shown on the way (the stack is rewound to its first page) belong to the session that ended.
+    void platform.nav.reLaunch(LOGIN_ROUTE).catch(() => undefined).finally(() => {
+      movingSince = undefined;
+      moved = { at: platform.timers.now(), clock: platform.timers };
+    });
   }, EXPIRY_DELAY);
+}
+
+/** A refused session: lapsed when the request carried a token, never signed in when it carried none. */
+function sessionRefused(token: string | undefined, startedAt: number): void {
+  if (token === undefined) sessionExpired(NOT_SIGNED_IN_TEXT, undefined, startedAt);
+  else sessionExpired(SESSION_EXPIRED_TEXT, token, startedAt);
 }
 
 function startLoading(): () => void {
@@ -111,9 +124,9 @@ function startLoading(): () => void {
 }
 
 /**
- * Sends one request and resolves with the whole HTTP reply, whatever its envelope code, or rejects
- * with the transport failure (a "401" one also moves to sign-in). Never settles for a missing token
- * after the version check: nothing was sent.
+ * Sends one request and resolves with the whole HTTP reply, or rejects with the transport failure
+ * (a "401" one also moves to sign-in). Never settles for a missing token after the version check
+ * (nothing was sent) nor for a reply that refuses the session (its notice is the one message).
  */
 export async function request<T = unknown>(
   path = '',
@@ -123,13 +136,14 @@ export async function request<T = unknown>(
   showLoading = false,
 ): Promise<ApiReply<T>> {
   const token = storedToken();
+  const startedAt = platform.timers.now();
   const joined = !ABSOLUTE.test(path);
   const url = joined ? env.APP_URL + path : path;
 
   if (token === undefined) {
     const open = path.includes('wgts') || OPEN_PATHS.includes(path);
     if (useStore().getVersionUpload === true && !open) {
-      sessionExpired(NOT_SIGNED_IN_TEXT);
+      sessionExpired(NOT_SIGNED_IN_TEXT, undefined, startedAt);
       return never();
     }
   }
@@ -164,13 +178,17 @@ export async function request<T = unknown>(
     const trace = failure && typeof failure === 'object' ? traceOf(failure.data) : undefined;
     if (trace !== undefined && trace !== null && trace !== '') rememberTrace(trace);
     stopLoading();
-    if (failure && typeof failure === 'object' && failure.code === '401') sessionExpired(SESSION_EXPIRED_TEXT, token);
+    if (failure && typeof failure === 'object' && failure.code === '401') sessionRefused(token, startedAt);
     throw err;
   }
 
   const envelope = reply.data;
   if (envelope.code !== 0) rememberTrace(envelope.trace_id);
-  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(SESSION_EXPIRED_TEXT, token);
   stopLoading();
+  if (SESSION_EXPIRED_CODES.includes(envelope.code)) {
+    // The notice above is the one message of a refused session: the caller does not go on to add its own.
+    sessionRefused(token, startedAt);
+    return never();
+  }
   return reply;
 }

@@ -1,0 +1,67 @@
+// What a visitor is told about the session: a first visit without one is asked to sign in (not told
+// a session lapsed), and a session that lapses on the detail page is said once, with nothing else.
+import { describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { cloudToken, LOGIN, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+
+const NOT_SIGNED_IN = '您还未登录！请先登录';
+const LAPSED = '登录过期，即将跳转到登录页';
+
+/** Records the text of every toast the page shows (Ionic's toasts and the app's own), in order. */
+async function recordToasts(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      if (n.tagName === 'ION-TOAST') {
+        // The message is set as a property right after the element is added.
+        queueMicrotask(() => seen.push(String((n as unknown as { message?: unknown }).message ?? '')));
+      }
+      for (const t of n.matches('.m-toast') ? [n] : Array.from(n.querySelectorAll('.m-toast'))) {
+        seen.push((t.querySelector('.m-toast__text')?.textContent ?? '').trim());
+      }
+    };
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(look)))
+      .observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page) => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+
+describe('session notices', () => {
+  let browser: Browser;
+  let cloud: CloudHost;
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
+
+  it('a first visit without a session is asked to sign in and lands on the sign-in page', async () => {
+    const ctx = await newPhoneContext(browser);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    await page.goto(cloud.url);
+    await waitForPath(page, LOGIN, 20_000);
+    // Time is what is checked here: no second notice follows the move.
+    await page.waitForTimeout(500);
+    expect(await toasts(page)).toEqual([NOT_SIGNED_IN]);
+    await ctx.close();
+  });
+
+  it('a session that lapses on the detail page is said once, and nothing else is', async () => {
+    const token = await cloudToken(cloud);
+    const ctx = await newPhoneContext(browser);
+    await recordToasts(ctx);
+    const page = await ctx.newPage();
+    await signIn(page, cloud, { via: 'token', token });
+    await page.getByText('大厅清扫车', { exact: true }).filter({ visible: true }).first().tap();
+    await waitForPath(page, '/pages/clean/index');
+    await page.locator('[data-test=cleaning-tasks] img[data-test=picture]').first().waitFor({ timeout: 15_000 });
+    const before = (await toasts(page)).length;
+    // The session ends on the cloud's side while the page polls the robot.
+    await fetch(`${cloud.url}/api/v1/staffs/logout`, { method: 'POST', headers: { authorization: token } });
+    await waitForPath(page, LOGIN, 15_000);
+    // Time is what is checked here: the requests of the pages left behind have had theirs to answer.
+    await page.waitForTimeout(3000);
+    expect((await toasts(page)).slice(before)).toEqual([LAPSED]);
+    await ctx.close();
+  });
+});
