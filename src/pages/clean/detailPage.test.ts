@@ -377,6 +377,7 @@ describe('controls', () => {
     await body.get('[data-test="rename-confirm"]').trigger('click');
     await settle();
     expect(w.find('.m-nav-title').text()).toBe('新名字');
-    expect(toasts()).toContainEqual(['success', '设备名称修改成功！']);
+    // The drawer's own toast is the only one the rename shows.
+    expect(toasts().filter(([kind]) => kind === 'success')).toEqual([['success', '修改成功！']]);
   });
 });

@@ -81,8 +81,8 @@ export function useDetailPage(refs: DetailRefs) {
     refs.drawer()?.handleClickMenu();
   }
 
+  /** The drawer has said the rename succeeded: one action, one toast, so the page only takes the name. */
   function onRenamed(name: string): void {
-    $message.success(t('msg.updateDeviceSuccess'));
     if (name) title.value = name;
   }
 
