@@ -5,11 +5,13 @@ import { KEY_GROUPS, MESSAGE_KEYS } from './keys';
 
 const tables = { zh: zh as Record<string, string>, en: en as Record<string, string> };
 const CJK = /[\u4e00-\u9fff]/;
+/** Chinese characters or Chinese punctuation (a list separator is only the latter). */
+const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 
 describe('message tables', () => {
-  it('list 310 distinct keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(310);
-    expect(new Set(MESSAGE_KEYS).size).toBe(310);
+  it('list 313 distinct keys', () => {
+    expect(MESSAGE_KEYS).toHaveLength(313);
+    expect(new Set(MESSAGE_KEYS).size).toBe(313);
     for (const [group, keys] of Object.entries(KEY_GROUPS)) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`)).toBe(true);
     }
@@ -28,7 +30,7 @@ describe('message tables', () => {
   });
 
   it('writes Chinese in the Chinese table and English in the English one', () => {
-    const zhWithoutCjk = Object.entries(tables.zh).filter(([, text]) => !CJK.test(text)).map(([k]) => k);
+    const zhWithoutCjk = Object.entries(tables.zh).filter(([, text]) => !CHINESE.test(text)).map(([k]) => k);
     const enWithCjk = Object.entries(tables.en).filter(([, text]) => CJK.test(text)).map(([k]) => k);
     expect(zhWithoutCjk).toEqual([]);
     expect(enWithCjk).toEqual([]);

@@ -304,6 +304,10 @@ const texts: MessageTable = {
   'timedTasks.next': 'Next: ',
   'time.tomorrow': 'tomorrow',
   'clean.bluetoothControl': 'bluetooth control',
+  // The plan editor's first step once zones are chosen: "2 zones: Hall, Meeting room".
+  'clean.chosenZone': 'zone: ',
+  'clean.chosenZones': 'zones: ',
+  'clean.zoneListSeparator': ', ',
   'live.notLive': 'Not live since ',
   'live.positionAge': 'Position age: ',
   'live.ageSeconds': 's',

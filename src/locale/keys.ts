@@ -13,6 +13,7 @@ export const KEY_GROUPS = {
     'clean.strength.downy', 'clean.strength.relax', 'clean.strength.power', 'clean.deleting',
     'clean.notitle',
     'clean.bluetoothControl',
+    'clean.chosenZone', 'clean.chosenZones', 'clean.zoneListSeparator',
     'clean.currentZone',
     'clean.lastRun',
   ],

@@ -304,6 +304,10 @@ const texts: MessageTable = {
   'timedTasks.next': '下次：',
   'time.tomorrow': '明天',
   'clean.bluetoothControl': '蓝牙遥控',
+  // The plan editor's first step once zones are chosen: "2 个区域：大厅、会议室".
+  'clean.chosenZone': '个区域：',
+  'clean.chosenZones': '个区域：',
+  'clean.zoneListSeparator': '、',
   'live.notLive': '未实时更新，起始于 ',
   'live.positionAge': '位置时效：',
   'live.ageSeconds': '秒',

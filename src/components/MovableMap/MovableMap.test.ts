@@ -150,13 +150,14 @@ describe('robot position', () => {
     expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 72, y: 205 });
   });
 
-  it('ignores a repeated position, even after the user panned away', async () => {
+  it('ignores a repeated position; once the user panned away, new positions move the marker but not the view', async () => {
     const v = await loadedView();
     store.setRobotPosition([1.5, 2.5, 0]);
     await nextTick();
     await touch(v, 'touchmove', [[10, 10]]);
     await touch(v, 'touchmove', [[40, 10]]);
     const panned = layerTransform(v);
+    expect(panned).toContain('translate3d(102px, 205px, 0)');
     store.setRobotPosition([1.5, 2.5, 0]);
     await nextTick();
     expect(layerTransform(v)).toBe(panned);
@@ -164,7 +165,13 @@ describe('robot position', () => {
     store.setRobotPosition([1.5, 2.5, 3.141592653 / 2]);
     await nextTick();
     expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)');
+    expect(layerTransform(v)).toBe(panned);
+    // The positioning button centres on the robot again, and the view follows it from then on.
+    await v.get('[data-test=position]').trigger('click');
     expect(layerTransform(v)).toContain('translate3d(72px, 205px, 0)');
+    store.setRobotPosition([2.5, 2.5, 0]); // 20 pixels further right
+    await nextTick();
+    expect(layerTransform(v)).toContain('translate3d(62px, 205px, 0)');
   });
 
   it('places the marker on the golden store-room map where its numbers put it', async () => {
@@ -375,5 +382,83 @@ describe('button column', () => {
     expect(v.emitted('recall')).toHaveLength(1);
     expect(p.nav.calls.map((c) => c.url)).toEqual(['/pages/surveillance/index', '/pages/bluetooth/index']);
     expect(v.get('.menu').text()).toBe('开启绕障视频监控开启定位清洁模式召回蓝牙遥控');
+  });
+});
+
+describe('opening fitted', () => {
+  // A 390 × 844 phone: the box starts 85 px down and is 776 px high, so the screen cuts it 759 px down;
+  // in the box's pixels the button column spans 322–378 × 10–530, the plan card 12–306 × 12–74, the
+  // switch 127–263 × 605–635 and the main button 159–231 × 648–720 (see fit.test.ts for the arithmetic).
+  const SCREEN: Record<string, [number, number, number, number]> = {
+    'ion-page': [0, 0, 390, 844],
+    'movable-map': [0, 85, 390, 861],
+    menu: [322, 95, 378, 615],
+  };
+  const coverAt = (left: number, top: number, right: number, bottom: number) => {
+    const el = document.createElement('div');
+    el.dataset.rect = JSON.stringify([left, top, right, bottom]);
+    return el;
+  };
+  const planCard = coverAt(12, 97, 306, 159);
+  const viewSwitch = coverAt(127, 690, 263, 720);
+  const mainButton = coverAt(159, 733, 231, 805);
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const named = Object.keys(SCREEN).find((c) => this.classList.contains(c));
+      const [l, t, r, b] = this.dataset.rect ? (JSON.parse(this.dataset.rect) as number[]) : named ? SCREEN[named] : [0, 0, 0, 0];
+      return { left: l, top: t, right: r, bottom: b, width: r - l, height: b - t, x: l, y: t, toJSON: () => ({}) } as DOMRect;
+    });
+  });
+  let page: HTMLElement | undefined;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    page?.remove();
+  });
+
+  /** The office floor (2400 × 1600) with the demo YAML, in a page element, loaded. */
+  async function officeView(covers: Element[]) {
+    store.state.defaultInfo.map_yaml = '/oss/map.yaml';
+    p.http.onDownload('/oss/map.yaml', { text: YAML });
+    measured(2400, 1600);
+    page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.appendChild(page);
+    w = mount(MovableMap, { props: { map: '/oss/map.png', pages: 'home', covers }, attachTo: page });
+    await w.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    return w;
+  }
+
+  it('shows the whole picture left of the column, between the plan card and the switch; the robot does not move it', async () => {
+    const v = await officeView([planCard, viewSwitch, mainButton]);
+    expect(layerTransform(v)).toContain('translate3d(8.6px, 237.9px, 0) scale(0.127)');
+    expect(store.state.mapInfo.scale).toBe(0.127);
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 8.6, y: 237.9 });
+    // The marker keeps its on-screen size: 96 ÷ 0.127 rpx in the picture.
+    expect(marker(v).width).toBe(`calc(${96 / 0.127} * var(--rpx))`);
+    // (1.5, 2.5) is pixel (230, 1450) of the office floor.
+    store.setRobotPosition([1.5, 2.5, 0]);
+    await nextTick();
+    expect([marker(v).left, marker(v).top]).toEqual(['230px', '1450px']);
+    expect(layerTransform(v)).toContain('translate3d(8.6px, 237.9px, 0) scale(0.127)');
+    // Positioning centres on the robot at the anchor: 187 − 230 × 0.127, 330 − 1450 × 0.127.
+    await v.get('[data-test=position]').trigger('click');
+    expect(layerTransform(v)).toContain('translate3d(157.79px, 145.85px, 0) scale(0.127)');
+  });
+
+  it('fits again when a cover appears before the user moved the map, and not after', async () => {
+    const v = await officeView([viewSwitch, mainButton]);
+    // Without the plan card: 8 px inside 0–322 × 0–605.
+    expect(layerTransform(v)).toContain('translate3d(8.6px, 200.9px, 0) scale(0.127)');
+    await v.setProps({ covers: [planCard, viewSwitch, mainButton] });
+    await flushPromises();
+    expect(layerTransform(v)).toContain('translate3d(8.6px, 237.9px, 0) scale(0.127)');
+    await touch(v, 'touchmove', [[100, 100]]);
+    await touch(v, 'touchmove', [[110, 100]]);
+    await touch(v, 'touchend', []);
+    await v.setProps({ covers: [viewSwitch, mainButton] });
+    await flushPromises();
+    expect(layerTransform(v)).toContain('translate3d(18.6px, 237.9px, 0) scale(0.127)');
   });
 });

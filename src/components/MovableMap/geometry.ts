@@ -6,7 +6,7 @@ import { markerTurnDegrees } from '../../utils/map/geometry';
 const ANCHOR = { x: 187, y: 330 } as const;
 export const START_ZOOM = 0.5;
 /** Zooms at or below this are refused. */
-const MIN_ZOOM = 0.1;
+export const MIN_ZOOM = 0.1;
 /** Marker left/top before the first robot position: far outside any picture. */
 export const UNPLACED = '5555px';
 

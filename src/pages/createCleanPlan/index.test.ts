@@ -101,9 +101,12 @@ describe('plan editor', () => {
     expect(complete).toHaveBeenCalled();
     expect(body.findAll('[data-test=order-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['1R', '2P', '3Q']);
     expect(badges(w)).toEqual([['u/R.png', '1'], ['u/P.png', '2'], ['u/Q.png', '3']]);
+    // Each row shows the reorder handle's picture at its end.
+    expect(body.findAll('[data-test=order-row] ion-reorder[slot=end]')).toHaveLength(3);
 
     await body.get('[data-test=zones-finish]').trigger('click');
     await settle();
+    expect(w.find('[data-test=step-summary-0]').text()).toBe('3 个区域：R、P、Q');
     expect(w.find('[data-test=step-summary-1]').text()).toBe('清扫方式: 沿边 清洁次数: 1次 清洁强度: 自动');
     const sheet = body.get('[data-test=settings-sheet]');
     await sheet.findAll('.m-section')[0].findAll('ion-button')[2].trigger('click');

@@ -3,7 +3,7 @@ import type { ZoneRecord } from '@/base/records';
 import zhTable from '@/locale/zh';
 import enTable from '@/locale/en';
 import {
-  DEFAULT_SETTINGS, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, type Chosen,
+  DEFAULT_SETTINGS, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, zonesLine, type Chosen,
 } from './planDraft';
 
 const ZONES: ZoneRecord[] = ['P', 'Q', 'R'].map((id, i) => ({
@@ -53,6 +53,24 @@ describe('settings line and saving', () => {
     expect(settingsLine(DEFAULT_SETTINGS, zh)).toBe('清扫方式: 沿边 清洁次数: 1次 清洁强度: 自动');
     expect(settingsLine({ mode: 2, times: 3, strength: 3 }, zh)).toBe('清扫方式: 沿边+覆盖 清洁次数: 3次 清洁强度: 强劲');
     expect(settingsLine({ mode: 1, times: 2, strength: 1 }, en)).toBe('Type: covers Times: 2 Intensity: Downy');
+  });
+
+  // Zone names are the map's own (user data) and stay as they are in English.
+  const HALLS: ZoneRecord[] = ['大厅', '会议室', '走廊'].map((name, i) => ({ zone_id: `h${i}`, zone_name: name, rect: [0, 0, 1, 1], zone_docs: [] }));
+  it.each<[string, number[], (k: string) => string, string | null]>([
+    ['nothing chosen', [], zh, null],
+    ['two zones', [0, 1], zh, '2 个区域：大厅、会议室'],
+    ['two zones in English', [0, 1], en, '2 zones: 大厅, 会议室'],
+    ['one zone in English', [2], en, '1 zone: 走廊'],
+    ['three zones in the order of choosing', [2, 0, 1], zh, '3 个区域：走廊、大厅、会议室'],
+  ])('the zone step names the choice: %s', (_what, picked, tr, want) => {
+    const c = picked.reduce((acc, i) => toggleZone(acc, HALLS, i), emptyChoice());
+    expect(zonesLine(c.drag, tr)).toBe(want);
+  });
+
+  it('the zone step follows a drag', () => {
+    const c = reorder([0, 1].reduce((acc, i) => toggleZone(acc, HALLS, i), emptyChoice()), 1, 0);
+    expect(zonesLine(c.drag, zh)).toBe('2 个区域：会议室、大厅');
   });
 
   it.each([

@@ -84,6 +84,13 @@ export function settingsLine(s: Settings, t: (key: string) => string): string {
   return `${t('clean.type')}: ${mode} ${t('clean.index')}: ${s.times}${t('clean.indexSym')} ${t('clean.strength')}: ${strength}`;
 }
 
+/** The first step's summary once zones are chosen, in their order: "2 个区域：大厅、会议室"; null while none is. */
+export function zonesLine(drag: readonly DragEntry[], t: (key: string) => string): string | null {
+  if (!drag.length) return null;
+  const count = t(drag.length === 1 ? 'clean.chosenZone' : 'clean.chosenZones');
+  return `${drag.length} ${count}${drag.map((e) => e.name).join(t('clean.zoneListSeparator'))}`;
+}
+
 /** The first failed save check as the key of its error toast, or null when the name may be asked. */
 export function saveRefusal(chosen: Chosen, settingsMade: boolean): string | null {
   if (chosen.zones.length === 0) return 'clean.selectArea';

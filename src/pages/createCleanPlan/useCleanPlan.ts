@@ -11,7 +11,7 @@ import type { ZoneRecord } from '@/base/records';
 import { keepMapFrame } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import {
-  DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone,
+  DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, zonesLine,
   type Chosen, type Settings,
 } from './planDraft';
 
@@ -30,7 +30,7 @@ export function useCleanPlan() {
   let nameAlert: HTMLIonAlertElement | null = null;
 
   const steps = computed(() => [
-    { title: t('clean.selectArea'), summary: t('enter.select') },
+    { title: t('clean.selectArea'), summary: zonesLine(chosen.value.drag, t) ?? t('enter.select') },
     { title: t('clean.setTitle'), summary: line.value ?? t('enter.select') },
   ]);
   const ready = computed(() => chosen.value.zones.length > 0 && line.value !== null);
