@@ -42,7 +42,10 @@ describe('the Bluetooth remote control', () => {
     await page.locator('[data-test=bluetooth]').click();
     await waitForPath(page, BLUETOOTH);
 
-    await page.getByText(`SL${SN}`).waitFor({ timeout: 10_000 });
+    // The robot advertises "SL" + its serial; the screen names it by the serial alone.
+    const found = page.locator('[data-test=robot-name]');
+    await found.waitFor({ timeout: 10_000 });
+    expect(await found.innerText()).toBe(SN);
     await page.getByRole('button', { name: '立即连接' }).click();
     // The switch is offered once the robot's serial has been checked.
     const toggle = page.getByRole('switch', { name: '遥控开 遥控关' });
@@ -56,6 +59,7 @@ describe('the Bluetooth remote control', () => {
 
     await toggle.click();
     await page.locator('[data-test=cover]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-test=robot-name]').innerText()).toBe(SN);
     await page.waitForTimeout(1200); // power on, then the mode 500 ms later, each written after 500 ms
 
     const start = await robotPos(cloud);

@@ -56,6 +56,20 @@ export function errorText(code: number, message: string): string {
   return code in ERROR_TEXTS ? ERROR_TEXTS[code] : message;
 }
 
+/** A robot advertises itself as this prefix followed by its serial. */
+export const ADVERT_PREFIX = 'SL';
+
+/**
+ * The advertised name as the screen shows it. The maker's serials already begin with "SL", so the
+ * name carries the prefix twice ("SLSL2024A001"); the user knows the robot by its serial, which is
+ * shown once ("SL2024A001"). Any other name is shown as it stands.
+ */
+export function robotNameText(name: string | undefined, serial: string): string {
+  const text = name ?? '';
+  if (!serial.startsWith(ADVERT_PREFIX)) return text;
+  return text.replace(ADVERT_PREFIX + serial, serial);
+}
+
 export interface LinkDeps {
   central: BluetoothCentral;
   timers: TimerSource;
@@ -109,6 +123,8 @@ export interface Link {
   iscloseBluetooth(): void;
   /** Ends everything; idempotent (back button and unmount both call it). */
   leave(): void;
+  /** A found robot's name as the screen shows it. */
+  nameOf(device: BleDeviceInfo): string;
 }
 
 export function createLink(deps: LinkDeps): Link {
@@ -243,7 +259,7 @@ export function createLink(deps: LinkDeps): Link {
     const gen = generation;
     central.getDevices().then((devices) => {
       if (gen !== generation || left) return;
-      const wanted = `SL${serial}`;
+      const wanted = ADVERT_PREFIX + serial;
       for (const d of devices) {
         if (!d.name || !serial || !d.name.includes(wanted)) continue;
         state.deviceList = [d];
@@ -314,6 +330,7 @@ export function createLink(deps: LinkDeps): Link {
     state,
     sender,
     notice,
+    nameOf: (device) => robotNameText(device.name, serial),
     onShow() {
       if (left) return;
       state.deviceList = [];
