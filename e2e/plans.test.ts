@@ -224,7 +224,10 @@ describe('maps and plans', () => {
       if (text && texts.at(-1) !== text) texts.push(text);
       await page.waitForTimeout(500);
     }
-    expect(texts, JSON.stringify(await api(cloud, token, 'cleans/process', { device_sn: SN }))).toEqual(['正在清扫 1/2 会议室', '正在清扫 2/2 大厅']);
+    // On the way to the first zone (nothing cleaned yet) the line says where the robot is heading;
+    // at the raised simulation speed the drive there may end before a progress reply catches it.
+    const cleaning = texts[0] === '前往 1/2 会议室' ? texts.slice(1) : texts;
+    expect(cleaning, JSON.stringify(await api(cloud, token, 'cleans/process', { device_sn: SN }))).toEqual(['正在清扫 1/2 会议室', '正在清扫 2/2 大厅']);
     // The zones on the map carry the same numbers.
     const badges = await page.locator('[data-test=cleaning-tasks] [data-test=zone]').evaluateAll((els) =>
       els.map((e) => [new URL(e.querySelector('img')!.src).pathname.split('/').at(-2), e.querySelector('.badge')!.textContent]));

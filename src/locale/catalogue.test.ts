@@ -7,9 +7,9 @@ const tables = { zh: zh as Record<string, string>, en: en as Record<string, stri
 const CJK = /[\u4e00-\u9fff]/;
 
 describe('message tables', () => {
-  it('list 310 distinct keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(310);
-    expect(new Set(MESSAGE_KEYS).size).toBe(310);
+  it('list 311 distinct keys', () => {
+    expect(MESSAGE_KEYS).toHaveLength(311);
+    expect(new Set(MESSAGE_KEYS).size).toBe(311);
     for (const [group, keys] of Object.entries(KEY_GROUPS)) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`)).toBe(true);
     }

@@ -312,6 +312,7 @@ const texts: MessageTable = {
   'live.unreachable': 'Cannot reach the cloud, please try again later',
   'clean.currentZone': 'Cleaning',
   'clean.lastRun': 'Last run',
+  'clean.headingTo': 'Heading to',
 };
 
 export default texts;

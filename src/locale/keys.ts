@@ -15,6 +15,7 @@ export const KEY_GROUPS = {
     'clean.bluetoothControl',
     'clean.currentZone',
     'clean.lastRun',
+    'clean.headingTo',
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',

@@ -312,6 +312,7 @@ const texts: MessageTable = {
   'live.unreachable': '无法连接云端，请稍后再试',
   'clean.currentZone': '正在清扫',
   'clean.lastRun': '上次清洁',
+  'clean.headingTo': '前往',
 };
 
 export default texts;
