@@ -5,6 +5,10 @@ import { createBluetoothDouble, DOUBLE_NOTIFY, DOUBLE_SERVICE, DOUBLE_WRITE, typ
 import { serialReplyFrame, statusFrame, toHex } from '@/utils/bleFrame';
 import type { BleDeviceInfo } from '@/platform/types';
 import { createLink, robotNameText, screenOf, type Link } from './link';
+import { createAppI18n } from '@/locale';
+
+// The remote control's texts, in the Chinese the robot's users know them by.
+createAppI18n('zh');
 
 const SN = 'SN2024001';
 let timers: TimersDouble;
