@@ -9,12 +9,10 @@ import { LOGIN_ROUTE } from '@/base/pages';
 import { useStore } from '@/store';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
 import type { ApiReply, Envelope } from '@/base/records';
+import { t } from '@/locale';
 
 export const REQUEST_TIMEOUT = 30000;
 export const EXPIRY_DELAY = 2000;
-export const LOADING_TEXT = '加载中...';
-export const NOT_SIGNED_IN_TEXT = '您还未登录！请先登录';
-export const SESSION_EXPIRED_TEXT = '登录过期，即将跳转到登录页';
 export const SESSION_EXPIRED_CODES: readonly number[] = [11005, 11006];
 /** The cloud's refusal of a robot that is not (any more) the account's: it was assigned elsewhere. */
 export const DEVICE_NOT_OWNED_CODE = 20001;
@@ -102,7 +100,7 @@ export function sessionExpired(text: string, lapsed?: string): void {
 }
 
 function startLoading(): () => void {
-  platform.toast.showLoading({ title: LOADING_TEXT });
+  platform.toast.showLoading({ title: t('notice.loading') });
   const cap = platform.timers.setTimeout(() => platform.toast.hideLoading(), REQUEST_TIMEOUT);
   return () => {
     platform.timers.clear(cap);
@@ -129,7 +127,7 @@ export async function request<T = unknown>(
   if (token === undefined) {
     const open = path.includes('wgts') || OPEN_PATHS.includes(path);
     if (useStore().getVersionUpload === true && !open) {
-      sessionExpired(NOT_SIGNED_IN_TEXT);
+      sessionExpired(t('notice.notSignedIn'));
       return never();
     }
   }
@@ -164,13 +162,13 @@ export async function request<T = unknown>(
     const trace = failure && typeof failure === 'object' ? traceOf(failure.data) : undefined;
     if (trace !== undefined && trace !== null && trace !== '') rememberTrace(trace);
     stopLoading();
-    if (failure && typeof failure === 'object' && failure.code === '401') sessionExpired(SESSION_EXPIRED_TEXT, token);
+    if (failure && typeof failure === 'object' && failure.code === '401') sessionExpired(t('notice.sessionExpired'), token);
     throw err;
   }
 
   const envelope = reply.data;
   if (envelope.code !== 0) rememberTrace(envelope.trace_id);
-  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(SESSION_EXPIRED_TEXT, token);
+  if (SESSION_EXPIRED_CODES.includes(envelope.code)) sessionExpired(t('notice.sessionExpired'), token);
   stopLoading();
   return reply;
 }
