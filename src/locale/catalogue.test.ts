@@ -7,9 +7,9 @@ const tables = { zh: zh as Record<string, string>, en: en as Record<string, stri
 const CJK = /[\u4e00-\u9fff]/;
 
 describe('message tables', () => {
-  it('list 376 distinct keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(376);
-    expect(new Set(MESSAGE_KEYS).size).toBe(376);
+  it('list 378 distinct keys', () => {
+    expect(MESSAGE_KEYS).toHaveLength(378);
+    expect(new Set(MESSAGE_KEYS).size).toBe(378);
     for (const [group, keys] of Object.entries(KEY_GROUPS)) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`)).toBe(true);
     }
@@ -65,7 +65,8 @@ describe('message tables', () => {
     ['notice.sessionExpired', '登录过期，即将跳转到登录页', 'Your session has expired, going to the sign-in page'],
     ['confirm.recall', '确定要召回车辆', 'Recall the vehicle?'],
     ['interval.reminder', '分钟后自动垃圾溢满提醒', ' (h:min), the full-bin reminder comes again'],
-    ['appUpdate.notice', '升级完成，请点击确定对App进行重启！', 'Upgrade complete! Tap confirm to restart the app'],
+    ['appUpdate.notice', '升级完成，请点击确定对App进行重启！', 'Upgrade complete! Tap OK to restart the app'],
+    ['appUpdate.ok', '确定', 'OK'],
   ])('%s reads "%s" / "%s"', (key, chinese, english) => {
     expect(tables.zh[key]).toBe(chinese);
     expect(tables.en[key]).toBe(english);

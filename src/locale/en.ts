@@ -374,9 +374,11 @@ const texts: MessageTable = {
   'appUpdate.submit': 'Upgrade now',
   'appUpdate.downloading': 'Downloading, please wait',
   'appUpdate.noticeTitle': 'Notice',
-  'appUpdate.notice': 'Upgrade complete! Tap confirm to restart the app',
+  'appUpdate.notice': 'Upgrade complete! Tap OK to restart the app',
   'appUpdate.errorTitle': 'Error',
   'appUpdate.downloadFailed': 'Downloading the package failed',
+  'appUpdate.ok': 'OK',
+  'appUpdate.cancel': 'Cancel',
   'appUpdate.close': 'Close',
 };
 

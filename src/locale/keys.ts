@@ -256,6 +256,8 @@ export const KEY_GROUPS = {
     'appUpdate.notice',
     'appUpdate.errorTitle',
     'appUpdate.downloadFailed',
+    'appUpdate.ok',
+    'appUpdate.cancel',
     'appUpdate.close',
   ],
 } as const satisfies Record<string, readonly string[]>;

@@ -377,6 +377,8 @@ const texts: MessageTable = {
   'appUpdate.notice': '升级完成，请点击确定对App进行重启！',
   'appUpdate.errorTitle': '错误提示',
   'appUpdate.downloadFailed': '下载资源包失败',
+  'appUpdate.ok': '确定',
+  'appUpdate.cancel': '取消',
   'appUpdate.close': '关闭',
 };
 
