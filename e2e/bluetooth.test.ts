@@ -42,20 +42,33 @@ describe('the Bluetooth remote control', () => {
     await page.locator('[data-test=bluetooth]').click();
     await waitForPath(page, BLUETOOTH);
 
-    await page.getByText(`SL${SN}`).waitFor({ timeout: 10_000 });
+    // The robot advertises "SL" + its serial; the screen names it by the serial alone.
+    const found = page.locator('[data-test=robot-name]');
+    await found.waitFor({ timeout: 10_000 });
+    expect(await found.innerText()).toBe(SN);
     await page.getByRole('button', { name: '立即连接' }).click();
     // The switch is offered once the robot's serial has been checked.
     const toggle = page.getByRole('switch', { name: '遥控开 遥控关' });
     await toggle.waitFor({ timeout: 15_000 });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
 
-    // Covered while the switch is off: a tap gives the notice.
+    // Covered while the switch is off: the joystick says so in words, and a tap gives the notice.
+    const joyCover = page.locator('[data-test=joystick-cover]');
+    expect(await joyCover.innerText()).toBe('请在右上角打开遥控器开关');
+    const coverBox = (await joyCover.boundingBox())!;
+    const joyBox = (await page.locator('[data-test=joystick]').boundingBox())!;
+    expect(coverBox.x).toBeLessThanOrEqual(joyBox.x);
+    expect(coverBox.x + coverBox.width).toBeGreaterThanOrEqual(joyBox.x + joyBox.width);
+    expect(coverBox.y).toBeLessThanOrEqual(joyBox.y);
+    expect(coverBox.y + coverBox.height).toBeGreaterThanOrEqual(joyBox.y + joyBox.height);
     await page.locator('[data-test=cover]').click({ position: { x: 100, y: 300 } });
     await page.getByText('请在右上角打开遥控器开关').waitFor({ timeout: 5_000 });
     await page.locator('ion-alert button').first().click();
 
     await toggle.click();
     await page.locator('[data-test=cover]').waitFor({ state: 'detached' });
+    await joyCover.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-test=robot-name]').innerText()).toBe(SN);
     await page.waitForTimeout(1200); // power on, then the mode 500 ms later, each written after 500 ms
 
     const start = await robotPos(cloud);

@@ -112,8 +112,17 @@ describe('maps and plans', () => {
     expect(await cardMargins(page, rows)).toEqual(titles.map(() => [16, 16]));
     const first = (await rows.first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
     expect(first).toEqual(['全区域沿边清扫', '计划创建时间: 2024-05-06 09:30:00', '清洁次数: 1次']);
-    // The disabled plan is grey.
+    // The disabled plan is grey, and still a card on the grey page: an edge of another colour
+    // than the page, and its texts dimmed beside an enabled card's.
     expect(await rows.nth(2).locator('ion-item').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#f5f5f5');
+    const edge = await rows.nth(2).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.borderTopWidth), colour: s.borderTopColor, page: getComputedStyle(el.closest('.plan-list')!).backgroundColor };
+    });
+    expect(edge.width).toBeGreaterThan(0);
+    expect(edge.colour).not.toBe(edge.page);
+    const titleColour = (i: number) => rows.nth(i).locator('.plan-title').evaluate((el) => getComputedStyle(el).color);
+    expect(await titleColour(2)).not.toBe(await titleColour(0));
 
     await rows.nth(2).locator('ion-item').click();
     await toast(page, '当前清洁计划不可使用！');
@@ -224,7 +233,10 @@ describe('maps and plans', () => {
       if (text && texts.at(-1) !== text) texts.push(text);
       await page.waitForTimeout(500);
     }
-    expect(texts, JSON.stringify(await api(cloud, token, 'cleans/process', { device_sn: SN }))).toEqual(['正在清扫 1/2 会议室', '正在清扫 2/2 大厅']);
+    // On the way to the first zone (nothing cleaned yet) the line says where the robot is heading;
+    // at the raised simulation speed the drive there may end before a progress reply catches it.
+    const cleaning = texts[0] === '前往 1/2 会议室' ? texts.slice(1) : texts;
+    expect(cleaning, JSON.stringify(await api(cloud, token, 'cleans/process', { device_sn: SN }))).toEqual(['正在清扫 1/2 会议室', '正在清扫 2/2 大厅']);
     // The zones on the map carry the same numbers.
     const badges = await page.locator('[data-test=cleaning-tasks] [data-test=zone]').evaluateAll((els) =>
       els.map((e) => [new URL(e.querySelector('img')!.src).pathname.split('/').at(-2), e.querySelector('.badge')!.textContent]));

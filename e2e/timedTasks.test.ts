@@ -161,6 +161,9 @@ describe('timed tasks in the browser', () => {
     await visible(page, '.m-list-row').nth(0).click();
     await visible(page, '[data-test="time-picker"]').waitFor();
     await settled(page);
+    // The hour wheel is a 12-hour clock's: 12 first, then 01 to 11, each once.
+    const hours = await visible(page, 'ion-picker-column').nth(1).locator('ion-picker-column-option').allTextContents();
+    expect(hours.map((h) => h.trim())).toEqual(['12', '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11']);
     await pick(page, 0, '上午');
     await pick(page, 1, '06');
     await pick(page, 2, '05');

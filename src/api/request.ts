@@ -9,12 +9,10 @@ import { LOGIN_ROUTE } from '@/base/pages';
 import { useStore } from '@/store';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
 import type { ApiReply, Envelope } from '@/base/records';
+import { t } from '@/locale';
 
 export const REQUEST_TIMEOUT = 30000;
 export const EXPIRY_DELAY = 2000;
-export const LOADING_TEXT = '加载中...';
-export const NOT_SIGNED_IN_TEXT = '您还未登录！请先登录';
-export const SESSION_EXPIRED_TEXT = '登录过期，即将跳转到登录页';
 export const SESSION_EXPIRED_CODES: readonly number[] = [11005, 11006];
 /** The cloud's refusal of a robot that is not (any more) the account's: it was assigned elsewhere. */
 export const DEVICE_NOT_OWNED_CODE = 20001;
@@ -110,12 +108,12 @@ export function sessionExpired(text: string, lapsed?: string, startedAt?: number
 
 /** A refused session: lapsed when the request carried a token, never signed in when it carried none. */
 function sessionRefused(token: string | undefined, startedAt: number): void {
-  if (token === undefined) sessionExpired(NOT_SIGNED_IN_TEXT, undefined, startedAt);
-  else sessionExpired(SESSION_EXPIRED_TEXT, token, startedAt);
+  if (token === undefined) sessionExpired(t('notice.notSignedIn'), undefined, startedAt);
+  else sessionExpired(t('notice.sessionExpired'), token, startedAt);
 }
 
 function startLoading(): () => void {
-  platform.toast.showLoading({ title: LOADING_TEXT });
+  platform.toast.showLoading({ title: t('notice.loading') });
   const cap = platform.timers.setTimeout(() => platform.toast.hideLoading(), REQUEST_TIMEOUT);
   return () => {
     platform.timers.clear(cap);
@@ -143,7 +141,7 @@ export async function request<T = unknown>(
   if (token === undefined) {
     const open = path.includes('wgts') || OPEN_PATHS.includes(path);
     if (useStore().getVersionUpload === true && !open) {
-      sessionExpired(NOT_SIGNED_IN_TEXT, undefined, startedAt);
+      sessionExpired(t('notice.notSignedIn'), undefined, startedAt);
       return never();
     }
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { clearToasts, toastState } from '@/app/helpers/message';
-import { NETWORK_LOST_TEXT, onForeground } from './foreground';
+import { onForeground } from './foreground';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -41,7 +41,7 @@ describe('return to the foreground', () => {
     p.network.change('wifi');
     expect(toastState.toasts).toHaveLength(0);
     p.network.change('none');
-    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['error', NETWORK_LOST_TEXT]]);
+    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['error', '当前网络不可使用！请检查网络后重试']]);
     expect(p.network.listenerCount()).toBe(1);
   });
 });

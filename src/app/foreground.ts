@@ -1,10 +1,8 @@
 // What happens each time the app comes to the foreground (and once at launch).
 import { platform } from '@/platform';
-import { isEnglish } from '@/locale';
+import { isEnglish, t } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { tabTexts } from './tabbar-look';
-
-export const NETWORK_LOST_TEXT = '当前网络不可使用！请检查网络后重试';
 
 let offNetwork: (() => void) | undefined;
 
@@ -19,6 +17,6 @@ export function onForeground(): void {
   // One listener at a time, so a connection loss shows one toast however often the app came back.
   offNetwork?.();
   offNetwork = platform.network.onStatusChange((s) => {
-    if (!s.connected || s.type === 'none') $message.error(NETWORK_LOST_TEXT);
+    if (!s.connected || s.type === 'none') $message.error(t('notice.networkLost'));
   });
 }

@@ -9,9 +9,9 @@ const CJK = /[\u4e00-\u9fff]/;
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 
 describe('message tables', () => {
-  it('list 313 distinct keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(313);
-    expect(new Set(MESSAGE_KEYS).size).toBe(313);
+  it('list 381 distinct keys', () => {
+    expect(MESSAGE_KEYS).toHaveLength(381);
+    expect(new Set(MESSAGE_KEYS).size).toBe(381);
     for (const [group, keys] of Object.entries(KEY_GROUPS)) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`)).toBe(true);
     }
@@ -59,6 +59,16 @@ describe('message tables', () => {
     ['my.superSweep', '星澜小洁', 'Lanbot'],
     ['recrd.total', '共', 'A total of '],
     ['msg.notMap', '当前车辆无地图！', 'The current vehicle has no map!'],
+    // Texts that were once fixed Chinese in both languages keep their Chinese as it stood.
+    ['bluetooth.title', '蓝牙操控', 'Bluetooth control'],
+    ['bluetooth.cover', '请在右上角打开遥控器开关', 'Turn on the remote-control switch at the top right'],
+    ['bluetooth.remoteOn', '遥控开', 'Remote on'],
+    ['bluetooth.error.oldAndroid', 'Android 系统特有，系统版本低于 4.3 不支持 BLE', 'Android below 4.3 does not support BLE'],
+    ['notice.sessionExpired', '登录过期，即将跳转到登录页', 'Your session has expired, going to the sign-in page'],
+    ['confirm.recall', '确定要召回车辆', 'Recall the vehicle?'],
+    ['interval.reminder', '分钟后自动垃圾溢满提醒', ' (h:min), the full-bin reminder comes again'],
+    ['appUpdate.notice', '升级完成，请点击确定对App进行重启！', 'Upgrade complete! Tap OK to restart the app'],
+    ['appUpdate.ok', '确定', 'OK'],
   ])('%s reads "%s" / "%s"', (key, chinese, english) => {
     expect(tables.zh[key]).toBe(chinese);
     expect(tables.en[key]).toBe(english);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createAppI18n } from '@/locale';
 import { checkPhone, phoneEncryption } from './phone';
+
+createAppI18n('zh');
 
 describe('checkPhone', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '@/platform/doubles';
-import { createAppI18n } from '@/locale';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { createAppI18n, syncLanguage } from '@/locale';
 import { timeago } from './timeago';
 
 const MIN = 60_000;
@@ -10,8 +10,9 @@ const DAY = 24 * HOUR;
 const NOW = new Date(2024, 4, 15, 10, 30, 0).getTime();
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
 
+let p: TestPlatform;
 beforeEach(() => {
-  useTestPlatform();
+  p = useTestPlatform();
 });
 
 describe('timeago, plain mode', () => {
@@ -41,6 +42,15 @@ describe('timeago, plain mode', () => {
     expect(timeago(NOW - 90_000, '', NOW)).toBe('1minute ago');
     expect(timeago(NOW - 2 * DAY, '', NOW)).toBe('anteayer');
     expect(timeago(NOW - 1000, '', NOW)).toBe('just now');
+  });
+
+  it('follows a switch of language made without a restart', () => {
+    p.runtime.setLocale('zh');
+    createAppI18n('zh');
+    expect(timeago(NOW - DAY, 'timeDate', NOW)).toBe('昨天');
+    p.runtime.setLocale('en');
+    syncLanguage();
+    expect(timeago(NOW - DAY, 'timeDate', NOW)).toBe('yesterday');
   });
 
   it('accepts a timestamp given as digits', () => {

@@ -1,5 +1,6 @@
-// Relative-time texts for lists: "刚刚", "5分钟前", "昨天" or a date, in the app's start language.
-import { startLanguage, textIn } from '@/locale';
+// Relative-time texts for lists: "刚刚", "5分钟前", "昨天" or a date, in the language the catalogue
+// shows now, so a list drawn after a language switch without a restart reads "yesterday" in English.
+import { t } from '@/locale';
 import type { MessageKey } from '@/locale/keys';
 
 const MINUTE = 60_000;
@@ -8,7 +9,7 @@ const DAY = 86_400_000;
 const MONTH = 2_592_000_000;
 
 function word(key: MessageKey): string {
-  return textIn(startLanguage(), key);
+  return t(key);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

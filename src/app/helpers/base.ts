@@ -3,7 +3,7 @@
 import { platform } from '@/platform';
 import { authSendSmsVrcode, authWxLogin } from '@/api';
 import { $message } from './message';
-import { checkPhone, PHONE_BAD } from '@/utils/phone';
+import { checkPhone, phoneBadText } from '@/utils/phone';
 
 /** What the form's code button reports: 1 when its countdown started, 0 when its own check failed. */
 export interface CountdownResult {
@@ -41,7 +41,7 @@ async function getNetState(): Promise<boolean> {
 /** Sends the SMS code once the form's countdown has started; the reply is not read. */
 async function sendVerify(countdown: CountdownResult | null | undefined, phone: string): Promise<void> {
   if (checkPhone(phone).code !== 1) {
-    $message.error(PHONE_BAD);
+    $message.error(phoneBadText());
     return;
   }
   if (countdown?.code !== 1) return;

@@ -12,17 +12,23 @@ import { isNewerPatch } from '@/utils/version';
 import { PackageRefused, verifyPackage } from '@/utils/updatePackage';
 import type { Wgt } from '@/base/records';
 import { sanitizeDesc } from './describe';
+import { t, type MessageKey } from '@/locale';
 
-export const TEXTS = {
-  header: '发现新版本',
-  content: '更新内容',
-  submit: '立即升级',
-  downloading: '正在下载，请稍后',
-  noticeTitle: '公告',
-  notice: '升级完成，请点击确定对App进行重启！',
-  errorTitle: '错误提示',
-  downloadFailed: '下载资源包失败',
-} as const;
+/** The page's and its dialogs' texts, by catalogue key. */
+export const TEXT_KEYS = {
+  header: 'appUpdate.header',
+  content: 'appUpdate.content',
+  submit: 'appUpdate.submit',
+  downloading: 'appUpdate.downloading',
+  noticeTitle: 'appUpdate.noticeTitle',
+  notice: 'appUpdate.notice',
+  errorTitle: 'appUpdate.errorTitle',
+  downloadFailed: 'appUpdate.downloadFailed',
+  ok: 'appUpdate.ok',
+  cancel: 'appUpdate.cancel',
+  close: 'appUpdate.close',
+} as const satisfies Record<string, MessageKey>;
+export const updateText = (name: keyof typeof TEXT_KEYS): string => t(TEXT_KEYS[name]);
 
 /** The failure record of a refused package or a failed install, written out as JSON. */
 export function failureRecord(e: unknown): string {
@@ -54,10 +60,12 @@ export function useUpdate() {
     return version;
   }
 
-  const error = (content: string) => platform.toast.showModal({ title: TEXTS.errorTitle, content, cancelText: '取消', confirmText: '确定' });
+  const error = (content: string) => platform.toast.showModal({
+    title: updateText('errorTitle'), content, cancelText: updateText('cancel'), confirmText: updateText('ok'),
+  });
 
   async function restartDialog(): Promise<void> {
-    await platform.toast.showModal({ title: TEXTS.noticeTitle, content: TEXTS.notice, confirmText: '确定', showCancel: false });
+    await platform.toast.showModal({ title: updateText('noticeTitle'), content: updateText('notice'), confirmText: updateText('ok'), showCancel: false });
     await running();
     store.setVersionUpload({ VersionUpload: true });
     writeKey(KEYS.VersionUpload, true);
@@ -78,7 +86,7 @@ export function useUpdate() {
       return; // No reply at all: the bar stays and the close control is the way out.
     }
     if (result.statusCode !== 200) {
-      void error(TEXTS.downloadFailed);
+      void error(updateText('downloadFailed'));
       return;
     }
     try {

@@ -4,7 +4,11 @@ import { createTimersDouble, type TimersDouble } from '@/platform/doubles/timers
 import { createBluetoothDouble, DOUBLE_NOTIFY, DOUBLE_SERVICE, DOUBLE_WRITE, type BluetoothDouble } from '@/platform/doubles/bluetooth';
 import { serialReplyFrame, statusFrame, toHex } from '@/utils/bleFrame';
 import type { BleDeviceInfo } from '@/platform/types';
-import { createLink, screenOf, type Link } from './link';
+import { createLink, robotNameText, screenOf, type Link } from './link';
+import { createAppI18n } from '@/locale';
+
+// The remote control's texts, in the Chinese the robot's users know them by.
+createAppI18n('zh');
 
 const SN = 'SN2024001';
 let timers: TimersDouble;
@@ -81,6 +85,19 @@ describe('finding the robot', () => {
     ble.setAvailable(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toEqual(['蓝牙适配器不可用']);
+  });
+});
+
+describe('the robot\'s name on the screen', () => {
+  it.each([
+    ['SLSL2024A001', 'SL2024A001', 'SL2024A001'],
+    ['robot-SLSL2024A001-b', 'SL2024A001', 'robot-SL2024A001-b'],
+    // A serial without the prefix: the advertised name is already the prefix once.
+    [`SL${SN}`, SN, `SL${SN}`],
+    ['Other', 'SL2024A001', 'Other'],
+    [undefined, 'SL2024A001', ''],
+  ])('%s of serial %s reads %s', (name, serial, text) => {
+    expect(robotNameText(name, serial)).toBe(text);
   });
 });
 

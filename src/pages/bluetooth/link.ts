@@ -8,6 +8,7 @@ import type { BleDeviceInfo, BleFailure, BluetoothCentral } from '@/platform/typ
 import { readNotification, Status } from '@/utils/bleFrame';
 import { createSender, type Sender } from './sender';
 import { createDelayedNotice } from './notice';
+import { t, type MessageKey } from '@/locale';
 
 export const SERVICE_PREFIX = '00001000';
 export const WRITE_PREFIX = '00001001';
@@ -17,43 +18,61 @@ export const RING_MS = 5;
 export const RING_START = [100, 250, 500];
 const RING_WRAP = 400;
 
-export const Texts = {
-  connecting: '连接蓝牙...',
-  loadingConfig: '加载配置...',
-  verifying: '正在校验SN码',
-  noServices: '该蓝牙设备的服务为空',
-  adapterGone: '蓝牙适配器不可用',
-  mismatch: '当前SN码未匹配成功，请检查蓝牙设备',
-} as const;
+/** The link's own notices, by catalogue key. */
+const TEXT_KEYS = {
+  connecting: 'bluetooth.connecting',
+  loadingConfig: 'bluetooth.loadingConfig',
+  verifying: 'bluetooth.verifying',
+  noServices: 'bluetooth.noServices',
+  adapterGone: 'bluetooth.adapterGone',
+  mismatch: 'bluetooth.mismatch',
+} as const satisfies Record<string, MessageKey>;
+const linkText = (name: keyof typeof TEXT_KEYS) => t(TEXT_KEYS[name]);
 
-const STATUS_TEXTS: Record<number, string> = {
-  [Status.format]: '帧格式异常',
-  [Status.crc]: '数据校验出错',
-  [Status.timeout]: '通讯超时',
+const STATUS_KEYS: Record<number, MessageKey> = {
+  [Status.format]: 'bluetooth.frameFormat',
+  [Status.crc]: 'bluetooth.frameCrc',
+  [Status.timeout]: 'bluetooth.frameTimeout',
 };
 
-/** What the central's error codes show; '' shows nothing. */
-export const ERROR_TEXTS: Record<number, string> = {
-  10000: '未初始化蓝牙适配器',
+/** What the central's error codes show, by catalogue key; '' shows nothing. */
+export const ERROR_KEYS: Record<number, MessageKey | ''> = {
+  10000: 'bluetooth.error.notInitialised',
   10001: '',
   10002: '',
-  10003: '连接失败',
-  10004: '连接失败',
+  10003: 'bluetooth.error.connectFailed',
+  10004: 'bluetooth.error.connectFailed',
   10005: '',
-  10006: '当前连接已断开',
+  10006: 'bluetooth.error.disconnected',
   10007: '',
-  10008: '其余所有系统上报的异常',
-  10009: 'Android 系统特有，系统版本低于 4.3 不支持 BLE',
-  10010: '已连接设备，请先断开连接',
-  10011: '配对设备需要配对码',
-  10012: '连接超时',
-  10013: '连接 deviceId 为空或者是格式不正确',
+  10008: 'bluetooth.error.system',
+  10009: 'bluetooth.error.oldAndroid',
+  10010: 'bluetooth.error.alreadyConnected',
+  10011: 'bluetooth.error.pairingCode',
+  10012: 'bluetooth.error.timeout',
+  10013: 'bluetooth.error.badDeviceId',
 };
 const RESET_CODES = new Set([10003, 10004]);
 
 /** The text the error table shows for a code; the message itself for codes outside the table. */
 export function errorText(code: number, message: string): string {
-  return code in ERROR_TEXTS ? ERROR_TEXTS[code] : message;
+  if (!(code in ERROR_KEYS)) return message;
+  const key = ERROR_KEYS[code];
+  return key ? t(key) : '';
+}
+
+/** A robot advertises itself as this prefix followed by its serial. */
+export const ADVERT_PREFIX = 'SL';
+
+/**
+ * The advertised name as the screen shows it. The maker's serials already begin with "SL", so the
+ * name carries the prefix twice ("SLSL2024A001"); the user knows the robot by its serial, which is
+ * shown once ("SL2024A001"). Any other name is shown as it stands.
+ */
+export function robotNameText(name: string | undefined, serial: string): string {
+  const text = name ?? '';
+  if (!serial.startsWith(ADVERT_PREFIX)) return text;
+  return text.replace(ADVERT_PREFIX + serial, serial);
 }
 
 export interface LinkDeps {
@@ -109,6 +128,8 @@ export interface Link {
   iscloseBluetooth(): void;
   /** Ends everything; idempotent (back button and unmount both call it). */
   leave(): void;
+  /** A found robot's name as the screen shows it. */
+  nameOf(device: BleDeviceInfo): string;
 }
 
 export function createLink(deps: LinkDeps): Link {
@@ -174,13 +195,14 @@ export function createLink(deps: LinkDeps): Link {
     const n = readNotification(value);
     if (!n) return;
     if (n.kind === 'status') {
-      const text = STATUS_TEXTS[n.status];
+      const key = STATUS_KEYS[n.status];
+      const text = key ? t(key) : undefined;
       if (text) notice(text);
     } else if (n.kind === 'serial') {
       sender.serialAnswered();
       deps.hideLoading();
       if (n.serial !== serial) {
-        notice(Texts.mismatch);
+        notice(linkText('mismatch'));
         return;
       }
       state.isSNyes = true;
@@ -199,7 +221,7 @@ export function createLink(deps: LinkDeps): Link {
       sender.startHeartbeat();
       sender.startSerialQuery();
       deps.hideLoading();
-      if (!state.isSNyes) deps.showLoading(Texts.verifying);
+      if (!state.isSNyes) deps.showLoading(linkText('verifying'));
     }
   };
 
@@ -210,7 +232,7 @@ export function createLink(deps: LinkDeps): Link {
       (services) => {
         if (gen !== generation || left) return;
         if (services.length === 0) {
-          notice(Texts.noServices);
+          notice(linkText('noServices'));
           return;
         }
         for (const uuid of services) {
@@ -243,7 +265,7 @@ export function createLink(deps: LinkDeps): Link {
     const gen = generation;
     central.getDevices().then((devices) => {
       if (gen !== generation || left) return;
-      const wanted = `SL${serial}`;
+      const wanted = ADVERT_PREFIX + serial;
       for (const d of devices) {
         if (!d.name || !serial || !d.name.includes(wanted)) continue;
         state.deviceList = [d];
@@ -278,7 +300,7 @@ export function createLink(deps: LinkDeps): Link {
         state.adapterState = true;
         offState?.();
         offState = central.onAdapterStateChange((s) => {
-          if (!s.available && !left) notice(Texts.adapterGone);
+          if (!s.available && !left) notice(linkText('adapterGone'));
         });
         if (state.deviceId) resume();
         offFound?.();
@@ -314,6 +336,7 @@ export function createLink(deps: LinkDeps): Link {
     state,
     sender,
     notice,
+    nameOf: (device) => robotNameText(device.name, serial),
     onShow() {
       if (left) return;
       state.deviceList = [];
@@ -342,14 +365,14 @@ export function createLink(deps: LinkDeps): Link {
       state.isSNyes = false;
       state.openshow = false;
       sender.resetCounts();
-      deps.showLoading(`${Texts.connecting}${device.deviceId}`);
+      deps.showLoading(`${linkText('connecting')}${device.deviceId}`);
       central.connect(device.deviceId).then(
         () => {
           if (gen !== generation || left) return;
           state.connected = true;
           deps.hideLoading();
           central.stopDiscovery().catch(() => undefined);
-          deps.showLoading(Texts.loadingConfig);
+          deps.showLoading(linkText('loadingConfig'));
           readServicesLater();
         },
         (e) => {

@@ -59,6 +59,8 @@ describe('the remote-control page', () => {
     await settle(2400);
     expect(w.find('[data-test=panel]').exists()).toBe(true);
     expect(w.find('.select-switch').exists()).toBe(false); // not verified yet
+    // Off, the joystick itself says what to do, before any tap.
+    expect(w.get('.bt-joy-area [data-test=joystick-cover]').text()).toBe('请在右上角打开遥控器开关');
     await w.get('[data-test=cover]').trigger('click');
     await settle(1000);
     expect(p.toast.modals.map((m) => [m.title, m.content])).toEqual([['提示', '请在右上角打开遥控器开关']]);
@@ -84,6 +86,7 @@ describe('the remote-control page', () => {
 
   it('leaves nothing running and closes the link when it is closed', async () => {
     const w = await armedPage();
+    expect(w.find('[data-test=joystick-cover]').exists()).toBe(false);
     w.unmount();
     const n = p.bluetooth.writes.length;
     await settle(3000);

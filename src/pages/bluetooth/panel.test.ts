@@ -5,6 +5,10 @@ import { toHex } from '@/utils/bleFrame';
 import { createSender } from './sender';
 import { createDelayedNotice } from './notice';
 import { createPanel, driveOf, type Panel } from './panel';
+import { createAppI18n } from '@/locale';
+
+// The remote control's texts, in the Chinese the robot's users know them by.
+createAppI18n('zh');
 
 let timers: TimersDouble;
 let wire: Array<{ at: number; hex: string }>;

@@ -5,15 +5,19 @@ import type { TimerHandle, TimerSource } from '@/base/timers';
 import { Cmd, driveFrame, valueFrame } from '@/utils/bleFrame';
 import type { JoyReport } from '@/components/control/geometry';
 import type { Sender } from './sender';
+import { t, type MessageKey } from '@/locale';
 
 export const SWITCH_STEP_MS = 500;
 export const DRIVE_DELAY_MS = 1;
 export const DEAD_ZONE = 10;
 /** Speed shown per unit of knob distance: 2.22 at a distance of 100. */
 export const SPEED_FACTOR = 2.22 / 100;
-export const SWITCH_LIST = ['遥控开', '遥控关'];
-export const GEARS_LIST = ['小', '中', '大', '自动'];
-export const TEXT_COVER = '请在右上角打开遥控器开关';
+/** The remote-control switch's two labels, on and off. */
+export const SWITCH_KEYS: readonly MessageKey[] = ['bluetooth.remoteOn', 'bluetooth.remoteOff'];
+/** The four baffle gears, by the value each sends. */
+export const GEAR_KEYS: readonly MessageKey[] = ['bluetooth.gearSmall', 'bluetooth.gearMedium', 'bluetooth.gearLarge', 'bluetooth.gearAuto'];
+/** What the cover says while the switch is off. */
+export const coverText = (): string => t('bluetooth.cover');
 
 export interface Drive {
   /** The speed the panel shows. */
@@ -78,7 +82,7 @@ export function createPanel(deps: PanelDeps): Panel {
     timeoutflag = undefined;
   };
   const armed = () => {
-    if (!link.isOpen) deps.notice(TEXT_COVER);
+    if (!link.isOpen) deps.notice(coverText());
     return link.isOpen;
   };
   const repeat = (code: number, value: number) => sender.repeat(valueFrame(code, value));
@@ -109,7 +113,7 @@ export function createPanel(deps: PanelDeps): Panel {
       repeat(Cmd.brushes, on ? 2 : 0);
     },
     changeGears(i) {
-      if (!armed() || !(i >= 0 && i < GEARS_LIST.length)) return;
+      if (!armed() || !(i >= 0 && i < GEAR_KEYS.length)) return;
       state.isGears = i;
       repeat(Cmd.gears, i);
     },
@@ -143,7 +147,7 @@ export function createPanel(deps: PanelDeps): Panel {
       sender.send(driveFrame(0, 0));
     },
     noClickBox() {
-      deps.notice(TEXT_COVER);
+      deps.notice(coverText());
     },
     reset() {
       timers.clear(step);

@@ -2,8 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTimersDouble, type TimersDouble } from '@/platform/doubles/timers';
 import { Cmd, toHex, valueFrame } from '@/utils/bleFrame';
-import { createSender, TEXT_NO_IDS, type LinkIds } from './sender';
+import { createSender, type LinkIds } from './sender';
 import { createDelayedNotice } from './notice';
+import { createAppI18n } from '@/locale';
+
+// The remote control's texts, in the Chinese the robot's users know them by.
+createAppI18n('zh');
 
 const IDS: LinkIds = { deviceId: 'd1', serviceId: 's1', write: 'w1' };
 const HEARTBEAT = '02 00 01 00 00 00 01 C4 C0';
@@ -74,7 +78,7 @@ describe('the sender', () => {
     sender.send(valueFrame(Cmd.power, 1));
     await vi.advanceTimersByTimeAsync(1000);
     expect(wire).toEqual([]);
-    expect(notices).toEqual([TEXT_NO_IDS]);
+    expect(notices).toEqual(['蓝牙连接ID获取失败，请重新连接蓝牙']);
   });
 
   it('sends the heartbeat once at 100 ms and every 100 ms beside a repeating send, each with its own frame', async () => {

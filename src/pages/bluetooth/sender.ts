@@ -3,6 +3,7 @@
 // in the order frames were handed over.
 import type { TimerHandle, TimerSource } from '@/base/timers';
 import { Cmd, serialQueryFrame, valueFrame, withCrc } from '@/utils/bleFrame';
+import { t } from '@/locale';
 
 export const REPEAT_MS = 100;
 export const HEARTBEAT_MS = 100;
@@ -12,7 +13,8 @@ export const SERIAL_QUERIES = 10;
 export const HEARTBEAT_FIRST_MS = 100;
 export const SERIAL_FIRST_MS = 300;
 
-export const TEXT_NO_IDS = '蓝牙连接ID获取失败，请重新连接蓝牙';
+/** The notice of a send without the link's ids. */
+export const textNoIds = (): string => t('bluetooth.noIds');
 
 export interface LinkIds {
   deviceId: string;
@@ -82,7 +84,7 @@ export function createSender(deps: SenderDeps): Sender {
   const send = (frame: readonly number[]) => {
     const ids = deps.ids();
     if (!ids.deviceId || !ids.serviceId || !ids.write) {
-      deps.notice(TEXT_NO_IDS);
+      deps.notice(textNoIds());
       return;
     }
     writeDevice(withCrc(frame), { deviceId: ids.deviceId, serviceId: ids.serviceId, write: ids.write });

@@ -7,8 +7,8 @@ import { usePage } from '@/platform/lifecycle';
 import { readKey } from '@/platform/storage';
 import { createLink, screenOf } from './link';
 import { createPanel, type Panel } from './panel';
+import { t } from '@/locale';
 
-export const NOTICE_TITLE = '提示';
 /** Every loading notice of this page is hidden explicitly; the duration only bounds a forgotten one. */
 export const LOADING_MS = 99_999;
 
@@ -38,7 +38,7 @@ export function useBluetoothPage() {
       platform.toast.hideLoading();
     },
     present(content) {
-      void platform.toast.showModal({ title: NOTICE_TITLE, content, showCancel: false });
+      void platform.toast.showModal({ title: t('hint'), content, confirmText: t('manage.confirm'), showCancel: false });
     },
     onReset: () => panel?.reset(),
   });

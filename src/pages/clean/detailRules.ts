@@ -2,6 +2,7 @@
 // and path files of a plan, the device fields it copies, and the confirmation texts.
 import type { DeviceRecord, MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { DefaultInfo } from '@/store';
+import type { MessageKey } from '@/locale';
 
 /** One zone picture of the map view: its address and its top-left corner in map pixels. */
 export interface ZoneEntry {
@@ -134,12 +135,12 @@ export function infoRows(device: DefaultInfo): Array<{ label: string; value: str
 
 export type ConfirmKind = 1 | 2 | 3 | 4;
 
-/** The confirmation texts; shown as written in both languages. */
-export const CONFIRM_TEXTS: Readonly<Record<ConfirmKind, string>> = {
-  1: '确定要结束任务',
-  2: '确定开启定位',
-  3: '确定重新定位',
-  4: '确定要召回车辆',
+/** The confirmation texts, by catalogue key. */
+export const CONFIRM_KEYS: Readonly<Record<ConfirmKind, MessageKey>> = {
+  1: 'confirm.endTask',
+  2: 'confirm.openLocation',
+  3: 'confirm.relocate',
+  4: 'confirm.recall',
 };
 
 export const isConfirmKind = (k: unknown): k is ConfirmKind => k === 1 || k === 2 || k === 3 || k === 4;

@@ -12,7 +12,7 @@ import { t } from '@/locale';
 import { useDeviceStore, useStore } from '@/store';
 import { failureText } from '@/api';
 import { $message } from '@/app/helpers/message';
-import { CONFIRM_TEXTS, isConfirmKind, type ConfirmKind } from './detailRules';
+import { CONFIRM_KEYS, isConfirmKind, type ConfirmKind } from './detailRules';
 import { PAGE_SHOWN } from '@/components/CleaningTasks/pageShown';
 import { cancelPropertyPoll } from './pollTimer';
 import { useDeviceMaps } from './useDeviceMaps';
@@ -106,7 +106,7 @@ export function useDetailPage(refs: DetailRefs) {
   async function onDialog(kind: unknown): Promise<void> {
     if (!isConfirmKind(kind)) return;
     const { confirm } = await platform.toast.showModal({
-      content: CONFIRM_TEXTS[kind],
+      content: t(CONFIRM_KEYS[kind]),
       cancelText: t('manage.cancel'),
       confirmText: t('manage.confirm'),
     });

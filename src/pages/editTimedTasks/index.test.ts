@@ -136,7 +136,8 @@ describe('task editor, editing', () => {
     expect(shown(e)).toEqual(['08:30', '周一 周二 周三', '大厅']);
     e.tapRow(0);
     expect(e.wheels.value).toEqual({ half: 'morning', hour: 8, minute: 30 });
-    e.turnWheel('half', 'afternoon');
+    // Midnight is the morning's 12.
+    e.turnWheel('half', 'morning');
     e.turnWheel('hour', 12);
     e.turnWheel('minute', 5);
     e.confirmTime();

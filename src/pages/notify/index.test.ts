@@ -25,8 +25,9 @@ async function settings() {
   await flushPromises();
   return { w, s };
 }
-async function pageRow() {
-  const w = mountUi(NotifyPage, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, 'en');
+async function pageRow(language: 'zh' | 'en' = 'en') {
+  createAppI18n(language);
+  const w = mountUi(NotifyPage, { attachTo: document.body, global: { plugins: [getActivePinia()!] } }, language);
   await flushPromises();
   const text = w.find('.m-list-body').text();
   w.unmount();
@@ -34,8 +35,9 @@ async function pageRow() {
 }
 
 describe('message settings', () => {
-  it('reads 每隔30分钟 at first, in either language', async () => {
-    expect(await pageRow()).toBe('每隔30分钟');
+  it('reads 每隔30分钟 at first, "Every 30 min" in English', async () => {
+    expect(await pageRow('zh')).toBe('每隔30分钟');
+    expect(await pageRow()).toBe('Every 30 min');
   });
 
   it('keeps a chosen 45 minutes and shows it on the next open', async () => {
@@ -44,23 +46,23 @@ describe('message settings', () => {
     s.turn('minute', 45);
     expect(s.topText.value).toBe('00:45');
     s.confirm();
-    expect(s.row.value[0].body).toBe('每隔45分钟');
+    expect(s.row.value[0].body).toBe('Every 45 min');
     await s.save();
     expect(p.kv.get(KEYS.notifyInterval)).toBe(45);
     expect(toasts()).toEqual(['success:Save successful!']);
     w.unmount();
-    expect(await pageRow()).toBe('每隔45分钟');
+    expect(await pageRow()).toBe('Every 45 min');
   });
 
   it('1 hour 15 minutes; cancelling the picker or leaving without saving keeps what was kept', async () => {
     p.kv.set(KEYS.notifyInterval, 75);
     const { w, s } = await settings();
-    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    expect(s.row.value[0].body).toBe('Every 1 h 15 min');
     s.openPicker();
     s.turn('hour', 0);
     expect([s.topText.value, s.minutes.value[0]]).toEqual(['00:30', 30]);
     s.cancel();
-    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    expect(s.row.value[0].body).toBe('Every 1 h 15 min');
     s.openPicker();
     s.turn('hour', 2);
     s.confirm();
@@ -75,7 +77,7 @@ describe('message settings', () => {
     p.http.reply('GET', /messages\/interval/, { code: 0, data: { interval: 75 } });
     p.http.reply('POST', /messages\/interval/, { code: 0, data: { interval: 90 } });
     const { w, s } = await settings();
-    expect(s.row.value[0].body).toBe('每隔1小时15分钟');
+    expect(s.row.value[0].body).toBe('Every 1 h 15 min');
     s.openPicker();
     s.turn('minute', 30);
     s.confirm();
@@ -94,7 +96,7 @@ describe('message settings', () => {
     p.kv.set(KEYS.notifyInterval, 45);
     arrange(p);
     const { w, s } = await settings();
-    expect(s.row.value[0].body).toBe('每隔45分钟');
+    expect(s.row.value[0].body).toBe('Every 45 min');
     await s.save();
     expect([p.kv.get(KEYS.notifyInterval), toasts()]).toEqual([45, said]);
     w.unmount();

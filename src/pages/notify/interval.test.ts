@@ -1,5 +1,9 @@
 // @vitest-environment node
-import { intervalMinutes, intervalText, minuteOptions, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels } from './interval';
+import { textIn, type MessageKey } from '@/locale';
+import { intervalMinutes, intervalText, minuteOptions, reminderText, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels } from './interval';
+
+const zh = (k: MessageKey) => textIn('zh', k);
+const en = (k: MessageKey) => textIn('en', k);
 
 const start = wheelsOfMinutes(undefined);
 /** Applies wheel turns in order: ['h', n] or ['m', n]. */
@@ -8,7 +12,7 @@ const turn = (steps: Array<['h' | 'm', number]>, from: IntervalWheels = start) =
 
 describe('message interval', () => {
   it('starts at 30 minutes', () => {
-    expect([intervalText(start), rowText(start), intervalMinutes(start)]).toEqual(['00:30', '每隔30分钟', 30]);
+    expect([intervalText(start), rowText(start, zh), intervalMinutes(start)]).toEqual(['00:30', '每隔30分钟', 30]);
   });
 
   it.each([
@@ -21,7 +25,15 @@ describe('message interval', () => {
     ['the longest', [['h', 23], ['m', 59]], '23:59', '每隔23小时59分钟', 1439],
   ] as Array<[string, Array<['h' | 'm', number]>, string, string, number]>)('%s', (_what, steps, text, row, minutes) => {
     const w = turn(steps);
-    expect([intervalText(w), rowText(w), intervalMinutes(w)]).toEqual([text, row, minutes]);
+    expect([intervalText(w), rowText(w, zh), intervalMinutes(w)]).toEqual([text, row, minutes]);
+  });
+
+  it.each([
+    ['start', start, '每隔30分钟', 'Every 30 min', '每隔00:30分钟后自动垃圾溢满提醒', 'Every 00:30 (h:min), the full-bin reminder comes again'],
+    ['an hour and a quarter', turn([['h', 1], ['m', 15]]), '每隔1小时15分钟', 'Every 1 h 15 min', '每隔01:15分钟后自动垃圾溢满提醒', 'Every 01:15 (h:min), the full-bin reminder comes again'],
+  ])('writes the %s interval in either language', (_what, w, zhRow, enRow, zhNote, enNote) => {
+    expect([rowText(w, zh), rowText(w, en)]).toEqual([zhRow, enRow]);
+    expect([reminderText(w, zh), reminderText(w, en)]).toEqual([zhNote, enNote]);
   });
 
   it('lists 30 to 59 at hour 00 and 00 to 59 otherwise', () => {

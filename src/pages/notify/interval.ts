@@ -1,6 +1,7 @@
 // The reminder interval of the message settings: an hour wheel 00 to 23 and a minute wheel that
 // lists 30 to 59 at hour 00 (the interval is never shorter than 30 minutes) and 00 to 59 otherwise.
 // The wheels hold the minutes they show, so at hour 00 the minute wheel's position p means 30 + p.
+import type { MessageKey } from '@/locale';
 
 export interface IntervalWheels {
   hour: number;
@@ -42,5 +43,12 @@ export function wheelsOfMinutes(total: unknown): IntervalWheels {
 /** hh:mm at the top of the picker. */
 export const intervalText = (w: IntervalWheels): string => `${pad(w.hour)}:${pad(w.minute)}`;
 
-/** The row's value, e.g. 每隔1小时15分钟 or 每隔30分钟. */
-export const rowText = (w: IntervalWheels): string => `每隔${w.hour > 0 ? `${w.hour}小时` : ''}${w.minute}分钟`;
+type Translate = (key: MessageKey) => string;
+
+/** The row's value, e.g. 每隔1小时15分钟 or 每隔30分钟 ("Every 1 h 15 min", "Every 30 min"). */
+export const rowText = (w: IntervalWheels, t: Translate): string =>
+  `${t('interval.every')}${w.hour > 0 ? `${w.hour}${t('interval.hours')}` : ''}${w.minute}${t('interval.minutes')}`;
+
+/** The picker's note under the interval, e.g. 每隔00:30分钟后自动垃圾溢满提醒. */
+export const reminderText = (w: IntervalWheels, t: Translate): string =>
+  `${t('interval.every')}${intervalText(w)}${t('interval.reminder')}`;

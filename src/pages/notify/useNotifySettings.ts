@@ -24,7 +24,7 @@ export function useNotifySettings() {
   const pickerOpen = ref(false);
   const latest = createLatest();
 
-  const row = computed(() => [{ title: t('timedTasks.time'), body: rowText(chosen.value) }]);
+  const row = computed(() => [{ title: t('timedTasks.time'), body: rowText(chosen.value, t) }]);
   const topText = computed(() => intervalText(wheels.value));
   const minutes = computed(() => minuteOptions(wheels.value.hour));
 

@@ -52,7 +52,7 @@ describe('statistics page', () => {
     const w = await open();
     expect(recordGetCleanPeriod).toHaveBeenCalledWith({ device_sns: 'SL1', start_date: '2024-05-11', end_date: '2024-05-17' });
     expect(w.find('[data-test="today-times"]').text()).toBe('2次');
-    expect(w.find('[data-test="today-area"]').text()).toBe('41.26M²');
+    expect(w.find('[data-test="today-area"]').text()).toBe('41.26m²');
     expect(w.find('[data-test="today-time"]').text()).toBe('01时02分05秒');
     expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,20,0,0,41.256]', '[0,0,0,0.5,0,0,1.03]']);
   });

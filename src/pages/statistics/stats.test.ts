@@ -75,6 +75,7 @@ describe('chart descriptions', () => {
     expect(o.xAxis).toMatchObject({ type: 'category', data: DAYS, boundaryGap: false, axisTick: { show: false }, axisLine: { show: false } });
     expect(o.xAxis.axisLabel).toEqual({ color: '#999999', fontSize: 12 });
     expect(o.yAxis.splitLine.lineStyle).toEqual({ type: 'dashed', color: '#E5E5E5' });
+    expect(o.yAxis).toMatchObject({ name: 'm²', nameTextStyle: { color: '#999999', fontSize: 12 } });
     expect(o.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#999999' } } });
     expect(o.series[0]).toMatchObject({ type: 'line', data: [1, 2, 3, 4, 5, 6, 7], symbolSize: 1, itemStyle: { color: '#025DF4' }, areaStyle: { color: '#E8EFFD' } });
     expect(o.tooltip.formatter([{ axisValue: '2024-05-17', value: 41.2 }])).toBe('日期：2024-05-17<br/>清洁面积: 41.2m²');
@@ -85,6 +86,7 @@ describe('chart descriptions', () => {
     expect(o.grid).toEqual({ left: 50, right: 20, top: 20, bottom: 20 });
     expect(o.xAxis).toMatchObject({ boundaryGap: true, data: DAYS });
     expect(o.yAxis.splitLine.lineStyle).toEqual({ type: 'solid', color: '#E5E5E5' });
+    expect(o.yAxis).toMatchObject({ name: 'h', nameTextStyle: { color: '#999999', fontSize: 12 } });
     expect(o.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.1)' } } });
     expect(o.series[0]).toMatchObject({ type: 'bar', barWidth: '50%', itemStyle: { color: '#2F52DF' }, emphasis: { itemStyle: { color: '#007DFF' } } });
     expect(o.tooltip.formatter([{ axisValue: '2024-05-14', value: 1.5 }]))

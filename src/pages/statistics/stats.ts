@@ -69,6 +69,10 @@ export function timeText(seconds: number, t: Translate): string {
 
 const AXIS_LABEL = { color: '#999999', fontSize: 12 };
 const GRID_LINE = '#E5E5E5';
+/** The units the value axes are drawn in, written above each axis. */
+export const AREA_UNIT = 'm²';
+export const TIME_UNIT = 'h';
+const unitName = (unit: string) => ({ name: unit, nameTextStyle: AXIS_LABEL, nameGap: 8 });
 
 interface TooltipParam { axisValue?: string; name?: string; value?: unknown }
 const firstParam = (params: unknown): TooltipParam => (Array.isArray(params) ? params[0] : params) ?? {};
@@ -80,7 +84,7 @@ export function areaChart(days: readonly string[], data: readonly number[], t: T
     grid: { left: 50, right: 35, top: 20, bottom: 20 },
     xAxis: { type: 'category', data: [...days], boundaryGap: false, axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false } },
     yAxis: {
-      type: 'value', axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },
+      type: 'value', ...unitName(AREA_UNIT), axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },
       splitLine: { lineStyle: { type: 'dashed', color: GRID_LINE } },
     },
     tooltip: {
@@ -88,7 +92,7 @@ export function areaChart(days: readonly string[], data: readonly number[], t: T
       axisPointer: { type: 'cross', label: { backgroundColor: '#999999' } },
       formatter: (params: unknown) => {
         const p = firstParam(params);
-        return `${t('statistics.date')}：${p.axisValue ?? p.name ?? ''}<br/>${t('workRecord.item.area')}: ${p.value ?? 0}m²`;
+        return `${t('statistics.date')}：${p.axisValue ?? p.name ?? ''}<br/>${t('workRecord.item.area')}: ${p.value ?? 0}${AREA_UNIT}`;
       },
     },
     series: [{
@@ -105,7 +109,7 @@ export function timeChart(days: readonly string[], data: readonly number[], t: T
     grid: { left: 50, right: 20, top: 20, bottom: 20 },
     xAxis: { type: 'category', data: [...days], boundaryGap: true, axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false } },
     yAxis: {
-      type: 'value', axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },
+      type: 'value', ...unitName(TIME_UNIT), axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },
       splitLine: { lineStyle: { type: 'solid', color: GRID_LINE } },
     },
     tooltip: {

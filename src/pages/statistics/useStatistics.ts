@@ -20,7 +20,7 @@ export function useStatistics() {
 
   async function load(sn: string): Promise<void> {
     const current = latest.start();
-    const loading = $loading('加载中');
+    const loading = $loading(t('notice.loadingPage'));
     const range = sevenDays(new Date(platform.timers.now()));
     const reply = await recordGetCleanPeriod({ device_sns: sn, start_date: range[0], end_date: range[6] }).catch(() => undefined);
     loading.close();
