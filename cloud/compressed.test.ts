@@ -29,7 +29,7 @@ writeFileSync(join(dir, PAGE_HINTS_FILE), JSON.stringify({
 let t: TestCloud;
 beforeAll(async () => {
   // Only text files above the size floor get copies: the tiny script and the picture are served as they are.
-  expect(precompressDir(dir)).toBe(2);
+  expect(await precompressDir(dir, { cacheDir: null })).toBe(2);
   t = await startCloud({ staticDir: dir });
 });
 afterAll(() => t.close());

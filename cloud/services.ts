@@ -33,10 +33,19 @@ export interface Services {
   log: (line: string) => void;
 }
 
+const NOT_OWNED = '设备不存在或未绑定到当前账号';
+
+/** The serial named by `device_sn`, when that device is bound to the caller's account; reads nothing else of it. */
+export function ownSerial(svc: Services, staff: AccountRow, p: Params): string {
+  const sn = serial(p);
+  if (svc.db.devices.ownerOf(sn) !== staff.staff_id) throw new ApiError(Codes.noDevice, NOT_OWNED);
+  return sn;
+}
+
 /** The device named by `device_sn` (or the given serial), when it is bound to the caller's account. */
 export function ownDevice(svc: Services, staff: AccountRow, p: Params, sn: string = serial(p)): DeviceRow {
   const d = svc.db.devices.get(sn);
   // One answer for "no such device" and "someone else's device", so serials cannot be probed.
-  if (!d || d.staff_id !== staff.staff_id) throw new ApiError(Codes.noDevice, '设备不存在或未绑定到当前账号');
+  if (!d || d.staff_id !== staff.staff_id) throw new ApiError(Codes.noDevice, NOT_OWNED);
   return d;
 }

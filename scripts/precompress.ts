@@ -1,13 +1,34 @@
 // Build step: a brotli and a gzip copy beside every text file of the build, so that the stand-in serves
 // compressed files without compressing on each request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readFile, rename, unlink, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|yaml|map)$/;
 /** Below this size the saving does not pay for the second request path. */
 const MIN_BYTES = 1024;
+/**
+ * From this size on brotli's top quality costs seconds per file for about 2 % fewer bytes (the camera
+ * player's chunk: 7 s at quality 11, 4–5 s at 10, 0.5 s at 9 but 12 % more bytes). Such files get
+ * the level below, and their copies are kept in the cache folder by content, so a build whose large
+ * chunk did not change (a library's, named by its hash) does not compress it again.
+ */
+export const LARGE_BYTES = 1024 * 1024;
+const CACHE_DIR = 'node_modules/.cache/precompress';
+/** Cached copies not used for this long are removed. */
+const CACHE_DAYS = 30;
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** The brotli quality for a file of `bytes`: the top one unless the file is large. */
+export function brotliQuality(bytes: number): number {
+  return bytes >= LARGE_BYTES ? 10 : 11;
+}
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -17,21 +38,77 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Writes name.br and name.gz beside each text file of `dir`; returns how many files were compressed. */
-export function precompressDir(dir: string): number {
-  let n = 0;
-  for (const p of files(dir)) {
-    if (!TEXT.test(p)) continue;
-    const body = readFileSync(p);
-    if (body.length < MIN_BYTES) continue;
-    writeFileSync(`${p}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
-    writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }));
-    n++;
-  }
-  return n;
+export interface CompressOptions {
+  /** Where large files' copies are kept between builds; null for none. */
+  cacheDir?: string | null;
 }
 
-export function precompress(): Plugin {
+async function compress(body: Buffer): Promise<[Buffer, Buffer]> {
+  return Promise.all([
+    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality(body.length), [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gz(body, { level: 9 }),
+  ]);
+}
+
+async function readCached(base: string): Promise<[Buffer, Buffer] | undefined> {
+  try {
+    const copies = await Promise.all([readFile(`${base}.br`), readFile(`${base}.gz`)]);
+    const now = new Date();
+    await Promise.all([utimes(`${base}.br`, now, now), utimes(`${base}.gz`, now, now)]);
+    return copies;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Written under a name of its own and then renamed, so a build running beside this one never reads half a file. */
+async function writeWhole(path: string, body: Buffer): Promise<void> {
+  const part = `${path}.${process.pid}.part`;
+  await writeFile(part, body);
+  await rename(part, path);
+}
+
+async function compressFile(p: string, cacheDir: string | null): Promise<void> {
+  const body = await readFile(p);
+  let copies: [Buffer, Buffer] | undefined;
+  const base = cacheDir && body.length >= LARGE_BYTES
+    ? join(cacheDir, `${createHash('sha256').update(body).digest('hex')}-q${brotliQuality(body.length)}`)
+    : undefined;
+  if (base) copies = await readCached(base);
+  if (!copies) {
+    copies = await compress(body);
+    if (base) await Promise.all([writeWhole(`${base}.br`, copies[0]), writeWhole(`${base}.gz`, copies[1])]).catch(() => undefined);
+  }
+  await Promise.all([writeFile(`${p}.br`, copies[0]), writeFile(`${p}.gz`, copies[1])]);
+}
+
+async function pruneCache(cacheDir: string): Promise<void> {
+  const oldest = Date.now() - CACHE_DAYS * 86_400_000;
+  for (const name of readdirSync(cacheDir)) {
+    const p = join(cacheDir, name);
+    if (statSync(p).mtimeMs < oldest) await unlink(p).catch(() => undefined);
+  }
+}
+
+/**
+ * Writes name.br and name.gz beside each text file of `dir`; returns how many files were compressed.
+ * The files are compressed side by side on zlib's thread pool, the largest first, so the longest
+ * one does not wait behind the others.
+ */
+export async function precompressDir(dir: string, opts: CompressOptions = {}): Promise<number> {
+  const cacheDir = opts.cacheDir === undefined ? resolve(CACHE_DIR) : opts.cacheDir;
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
+  const todo = [...files(dir)]
+    .filter((p) => TEXT.test(p))
+    .map((p) => ({ p, size: statSync(p).size }))
+    .filter((f) => f.size >= MIN_BYTES)
+    .sort((a, b) => b.size - a.size);
+  await Promise.all(todo.map((f) => compressFile(f.p, cacheDir)));
+  if (cacheDir) await pruneCache(cacheDir);
+  return todo.length;
+}
+
+export function precompress(opts: CompressOptions = {}): Plugin {
   let outDir = 'dist';
   return {
     name: 'precompress',
@@ -40,8 +117,8 @@ export function precompress(): Plugin {
       // outDir may be absolute (a build into a temporary folder) or relative to the root.
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressDir(outDir);
+    async closeBundle() {
+      await precompressDir(outDir, opts);
     },
   };
 }

@@ -1,4 +1,4 @@
-// The reference apps' router: three tabs, the tab pages loaded on demand.
+// The reference apps' router: three tabs, the tab pages loaded on demand, and a bare page over them.
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import Tabs from './Tabs.vue';
 
@@ -7,6 +7,8 @@ export function createReferenceRouter() {
     history: createWebHistory('/'),
     routes: [
       { path: '/', redirect: '/tabs/tab1' },
+      // A bare page over the tabs, loaded on demand as the app's pages are.
+      { path: '/page', component: () => import('./Page.vue') },
       {
         path: '/tabs/',
         component: Tabs,

@@ -53,6 +53,8 @@ export class DeviceRepo {
           'VALUES (@device_sn, @staff_id, @ord, @name, @desc, @model_id, @mac_addr, @nvr, @firmware_version, @bind_time, @state_json)',
       ),
       get: db.prepare<[string], DeviceRow>('SELECT * FROM devices WHERE device_sn = ?'),
+      // The polled operations ask only whose a device is: not its stored state.
+      owner: db.prepare<[string], number | null>('SELECT staff_id FROM devices WHERE device_sn = ?').pluck(),
       owned: db.prepare<[number], DeviceRow>('SELECT * FROM devices WHERE staff_id = ? ORDER BY ord, device_sn'),
       // The list needs one map id per device, not the maps' geometry.
       ownedListed: db.prepare<[number], ListedDevice>(
@@ -83,6 +85,10 @@ export class DeviceRepo {
   }
   get(sn: string): DeviceRow | undefined {
     return this.q.get.get(sn);
+  }
+  /** The account a device is bound to: null when unbound, undefined when there is no such device. */
+  ownerOf(sn: string): number | null | undefined {
+    return this.q.owner.get(sn);
   }
   ownedBy(staffId: number): DeviceRow[] {
     return this.q.owned.all(staffId);

@@ -1,5 +1,5 @@
 // The reply envelope every cloud operation answers with, always over HTTP 200.
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -50,8 +50,13 @@ export class ApiError extends Error {
   }
 }
 
+// Trace ids: 32 hex digits, a random half per start and a count, unique without asking for random bytes per reply.
+const TRACE_PREFIX = randomBytes(8).toString('hex');
+let traceCount = 0;
+
 export function traceId(): string {
-  return randomUUID().replace(/-/g, '');
+  traceCount += 1;
+  return TRACE_PREFIX + traceCount.toString(16).padStart(16, '0');
 }
 
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {

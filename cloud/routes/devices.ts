@@ -3,7 +3,7 @@ import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
 import { SERIAL, bool, int, oneOf, str } from '../http/validate.ts';
 import type { RobotCommand } from '../sim/robot.ts';
-import { ownDevice, type Services } from '../services.ts';
+import { ownDevice, ownSerial, type Services } from '../services.ts';
 import { defaultMapId, deviceRecord, progress, shadow } from '../http/wire.ts';
 import type { AuthCtx } from '../http/api.ts';
 
@@ -19,10 +19,7 @@ export function deviceRoutes(api: Api): void {
   const svc = api.svc;
   const { devices } = svc.db;
   const command = (name: Parameters<Api['authed']>[0], build: (ctx: AuthCtx) => RobotCommand) =>
-    api.authed(name, (ctx) => {
-      const d = ownDevice(svc, ctx.staff, ctx.p);
-      return send(svc, d.device_sn, build(ctx));
-    });
+    api.authed(name, (ctx) => send(svc, ownSerial(svc, ctx.staff, ctx.p), build(ctx)));
 
   api.authed('getBoundDevices', ({ staff }) => ({
     devices: devices.ownedWithDefaultMap(staff.staff_id).map((d) => deviceRecord(d, svc.world.state(d.device_sn), d.default_map_id ?? '')),
@@ -45,14 +42,11 @@ export function deviceRoutes(api: Api): void {
   });
 
   api.authed('getProps', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    return shadow(d.device_sn, svc.world.state(d.device_sn)!);
+    const sn = ownSerial(svc, staff, p);
+    return shadow(sn, svc.world.state(sn)!);
   });
 
-  api.authed('getCleanProcess', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    return progress(svc.world.state(d.device_sn)!);
-  });
+  api.authed('getCleanProcess', ({ p, staff }) => progress(svc.world.state(ownSerial(svc, staff, p))!));
 
   command('postRecallDevice', () => ({ kind: 'recall' }));
   command('postCtrlLocation', ({ p }) => ({ kind: 'location', on: bool(p, 'action') }));

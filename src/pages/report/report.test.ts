@@ -78,6 +78,8 @@ describe('report tab', () => {
     d.setDate(d.getDate() - 3);
     expect(headings(w)).toEqual([['今天（3）', 3], ['昨天', 1], [`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, 1]]);
     expect(useStore().getMapList).toEqual([mapOf('SL1')]);
+    // Once the records show, the statistics page's code loads in an idle moment.
+    expect(p.nav.preloads).toEqual(['/pages/statistics/index']);
   });
 
   it('adds a new page whose first entry is of a day already shown to that day', async () => {

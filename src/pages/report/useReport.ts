@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
 import { useStore } from '@/store';
+import { platform } from '@/platform';
 import { t } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
@@ -89,6 +90,8 @@ export function useReport() {
     if (store.getMapList.length === 0) await loadMaps(device.value.device_sn, current);
     if (!current()) return;
     await paging.first(current);
+    // The statistics are one tap away: their page and its charting code load while this tab is idle.
+    platform.nav.preload(ROUTES.statistics);
   }
 
   /** The popup's "look over": the device's maps replace the store's, then its records from page 1. */

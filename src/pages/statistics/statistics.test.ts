@@ -11,11 +11,13 @@ vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   recordGetCleanPeriod: (...a: unknown[]) => recordGetCleanPeriod(...a),
 }));
-// jsdom has no canvas: the chart shows its description's data instead.
+// jsdom has no canvas: the chart shows its description's data instead, or that it waits; a test says when it has drawn.
 vi.mock('./StatChart.vue', () => ({
   default: defineComponent({
-    props: { option: { type: Object, required: true } },
-    setup: (props) => () => h('div', { class: 'chart-double' }, JSON.stringify((props.option as { series: Array<{ data: number[] }> }).series[0].data)),
+    name: 'ChartDouble',
+    props: { option: { type: Object, required: true }, wait: { type: Boolean, default: false } },
+    emits: ['drawn'],
+    setup: (props) => () => h('div', { class: 'chart-double' }, props.wait ? 'waiting' : JSON.stringify((props.option as { series: Array<{ data: number[] }> }).series[0].data)),
   }),
 }));
 
@@ -43,6 +45,12 @@ async function open() {
   return w;
 }
 
+/** The first chart finishes its drawing. */
+async function firstDrawn(w: Awaited<ReturnType<typeof open>>) {
+  w.findAllComponents({ name: 'ChartDouble' })[0].vm.$emit('drawn');
+  await flushPromises();
+}
+
 describe('statistics page', () => {
   it("asks for the robot's seven days and shows today's figures and both series", async () => {
     recordGetCleanPeriod.mockResolvedValue(reply({ periods: [
@@ -54,6 +62,9 @@ describe('statistics page', () => {
     expect(w.find('[data-test="today-times"]').text()).toBe('2次');
     expect(w.find('[data-test="today-area"]').text()).toBe('41.26m²');
     expect(w.find('[data-test="today-time"]').text()).toBe('01时02分05秒');
+    // The second chart begins once the first has drawn.
+    expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,20,0,0,41.256]', 'waiting']);
+    await firstDrawn(w);
     expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,20,0,0,41.256]', '[0,0,0,0.5,0,0,1.03]']);
   });
 
@@ -61,6 +72,7 @@ describe('statistics page', () => {
     recordGetCleanPeriod.mockResolvedValue(reply(null, 500));
     const w = await open();
     expect(w.find('[data-test="today-time"]').text()).toBe('00秒');
+    await firstDrawn(w);
     expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,0,0,0,0]', '[0,0,0,0,0,0,0]']);
   });
 });
