@@ -67,7 +67,7 @@ describe('identity', () => {
 
   it('is the Android application id, version and label', () => {
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(new RegExp(`^\\s*applicationId "${config.appId.replace(/\./g, '\\.')}"$`, 'm'));
+    expect(gradle).toMatch(new RegExp(`^\\s*applicationId "${config.appId!.replace(/\./g, '\\.')}"$`, 'm'));
     expect(gradle.match(/^\s*versionCode (\S+)$/m)?.[1]).toBe(String(IDENTITY.code));
     expect(gradle.match(/^\s*versionName (\S+)$/m)?.[1]).toBe(JSON.stringify(IDENTITY.version));
     const strings = xml('android/app/src/main/res/values/strings.xml');
