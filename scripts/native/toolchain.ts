@@ -51,6 +51,7 @@ export function ensureToolchain(): Toolchain {
   }
   const version = spawnSync(node, ['--version'], { encoding: 'utf8' }).stdout.trim();
   if (!version.startsWith(`v${NODE_MAJOR}.`)) throw new Error(`The toolchain's node is ${version || 'missing'}, not ${NODE_MAJOR}.x`);
+  console.log(`Native tools on Node ${version} (scripts/native/toolchain); this script on Node ${process.version}`);
   // CI=1: the CLI asks nothing and sends no usage data.
   const env: NodeJS.ProcessEnv = { ...process.env, PATH: BIN + delimiter + (process.env.PATH ?? ''), CI: '1' };
   return {
