@@ -85,11 +85,16 @@ function encodeGif(frames: string[], width: number, height: number, frameMs: num
   return gif.bytes();
 }
 
+/** One SVG document as a PNG of width × height (also the native icon sources, scripts/native). */
+export function renderPng(svg: string, width: number, height: number): Uint8Array {
+  return rasterize(svg, width, height).asPng();
+}
+
 /** The file content of one row. */
 export function renderRow(row: PictureRow): Uint8Array {
   checkRow(row);
   if (Array.isArray(row.svg)) return encodeGif(row.svg, row.width, row.height, row.frameMs ?? 80);
-  return rasterize(row.svg, row.width, row.height).asPng();
+  return renderPng(row.svg, row.width, row.height);
 }
 
 export async function renderAll(outDir = PUBLIC_DIR, dir = TABLES_DIR): Promise<string[]> {

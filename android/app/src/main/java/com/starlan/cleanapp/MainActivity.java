@@ -1,0 +1,5 @@
+package com.starlan.cleanapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
