@@ -132,6 +132,18 @@ describe('Android manifest', () => {
     expect(packages).toContain('com.tencent.mm');
   });
 
+  it('keeps the app\'s data (session, keys) out of backups and transfers to another phone', () => {
+    const app = manifest.querySelector('manifest > application')!;
+    expect(app.getAttributeNS(ANDROID_NS, 'allowBackup')).toBe('false');
+    expect(app.getAttributeNS(ANDROID_NS, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = [...rules.querySelectorAll(`${section} > exclude`)].map((e) => e.getAttribute('domain'));
+      expect(excluded, section).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref']));
+      expect(rules.querySelectorAll(`${section} > include`), section).toHaveLength(0);
+    }
+  });
+
   it('leaves back to the system gesture and allows cleartext only in a debug build synced for a dev server', () => {
     const app = manifest.querySelector('manifest > application')!;
     expect(app.getAttributeNS(ANDROID_NS, 'enableOnBackInvokedCallback')).toBe('true');
