@@ -41,7 +41,7 @@ export default defineConfig({
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
       name: 'no-camera-secret',
       configResolved(config) {
-        if (config.env.VITE_EZVIZ_APP_SECRET) throw new Error('VITE_EZVIZ_APP_SECRET would ship the camera secret in the app; set CLOUD_EZVIZ_APP_SECRET on the token service instead');
+        if (config.env.VITE_EZVIZ_APP_SECRET) throw new Error('VITE_EZVIZ_APP_SECRET would ship the camera secret in the app; keep it on the token service instead');
       },
     },
   ],

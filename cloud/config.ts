@@ -1,12 +1,11 @@
 import { knownZone, machineZone } from './time/zone.ts';
+import { CAMERA_TOKEN_TTL_S } from './auth/camera-tokens.ts';
 
 // Settings of the stand-in cloud. Credentials are settings (environment) whose defaults are the
 // development values that the app's own development build is configured with.
 
 export interface EzvizSettings {
-  appKey: string;
-  appSecret: string;
-  /** Lifetime of a camera access token. */
+  /** Lifetime of a camera access token (an hour; the app renews it). */
   tokenTtlSeconds: number;
 }
 
@@ -40,12 +39,8 @@ export function tokenTtlFromEnv(env: NodeJS.ProcessEnv = process.env): number | 
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-export function ezvizFromEnv(env: NodeJS.ProcessEnv = process.env): EzvizSettings {
-  return {
-    appKey: env.CLOUD_EZVIZ_APP_KEY || '6b3f0c1d2e4a5968778695a4b3c2d1e0',
-    appSecret: env.CLOUD_EZVIZ_APP_SECRET || 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
-    tokenTtlSeconds: 7 * 86_400,
-  };
+export function ezvizFromEnv(): EzvizSettings {
+  return { tokenTtlSeconds: CAMERA_TOKEN_TTL_S };
 }
 
 /** The demo key's secret half; its public half is the app's default update key. */

@@ -205,6 +205,15 @@ const cases: Record<string, Case> = {
       expect(d.device.device_sn).toBe(A);
     },
   },
+  postCameraToken: {
+    params: () => ({ device_sn: A }),
+    check: async (d, tc) => {
+      shape(d, { accessToken: 'string', expireTime: 'number', nvr: 'string' });
+      const device = (await tc.call('get', `vcus/${A}`, { device_sn: A }, token)).body.data.device;
+      expect(d.nvr).toBe(device.nvr);
+      expect(d.expireTime - tc.cloud.clock.now().getTime()).toBe(3600_000);
+    },
+  },
   getProps: {
     params: () => ({ device_sn: A }),
     check: (d) => {

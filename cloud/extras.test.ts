@@ -1,4 +1,4 @@
-// The camera token stand-in, update packages, signed map-file addresses on the public origin, the built
+// Update packages, signed map-file addresses on the public origin, the built
 // app with its page fallback, dev-only endpoints and a database file that outlives a restart.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,33 +14,10 @@ writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>'
 writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
 
 beforeAll(async () => {
-  t = await startCloud({ staticDir, ezviz: { appKey: 'k'.repeat(32), appSecret: 's'.repeat(32) } });
+  t = await startCloud({ staticDir });
   token = await t.login();
 });
 afterAll(() => t.close());
-
-describe('camera platform token', () => {
-  const post = (body: string) =>
-    t.cloud.app.inject({ method: 'POST', url: '/ezviz/api/lapp/token/get', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
-
-  it('issues a token for the configured key and secret, with code "200" as text', async () => {
-    const r = (await post(`appKey=${'k'.repeat(32)}&appSecret=${'s'.repeat(32)}`)).json();
-    expect(r.code).toBe('200');
-    expect(r.data.accessToken).toEqual(expect.any(String));
-    expect(r.data.expireTime).toBeGreaterThan(t.cloud.clock.now().getTime());
-  });
-
-  it.each([
-    ['a wrong secret', `appKey=${'k'.repeat(32)}&appSecret=${'x'.repeat(32)}`],
-    ['an unknown key', `appKey=${'x'.repeat(32)}&appSecret=${'s'.repeat(32)}`],
-    ['no fields', ''],
-  ])('refuses %s', async (_what, body) => {
-    const res = await post(body);
-    expect(res.statusCode).toBe(200);
-    expect(res.json().code).not.toBe('200');
-    expect(res.json().data).toBeUndefined();
-  });
-});
 
 describe('update packages', () => {
   it('offers none by default and the published one after a dev publish', async () => {

@@ -1,5 +1,5 @@
 // The stand-in cloud: one Fastify process serving the cloud API under /api/v1/, the map and
-// package files under /oss/, the camera platform's token request, dev endpoints, and the built app.
+// package files under /oss/, camera tokens for the robots' owners, dev endpoints, and the built app.
 // This module composes the services and the areas; each area is a plugin of its own.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';

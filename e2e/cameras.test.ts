@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, tapBack, waitForPageShown, waitForPath, type CloudHost } from './harness';
-import { ezvizFromEnv } from '../cloud/config';
 
 const DETAIL = '/pages/clean/index';
 const SURVEILLANCE = '/pages/surveillance/index';
@@ -139,6 +138,10 @@ describe.each([
     await waitForPath(page, DETAIL);
     expect(await page.locator('[data-test=m-video]').count()).toBe(0);
     expect(fetched.filter((u) => /ezuikit/i.test(u))).toEqual([]);
+    // Every camera token came from the cloud's operation, with the session; neither the app nor its
+    // local camera page asked a token service with the app key.
+    expect(fetched.filter((u) => u.includes('/api/v1/vcus/camera_token')).length).toBeGreaterThan(0);
+    expect(fetched.filter((u) => /lapp\/token/.test(u))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
@@ -172,7 +175,7 @@ describe('the build', () => {
     readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? files(join(dir, f)) : [join(dir, f)]));
 
   it('carries no camera secret, and the home tab starts without the player', () => {
-    const secrets = [ezvizFromEnv({}).appSecret, process.env.CLOUD_EZVIZ_APP_SECRET].filter((s): s is string => !!s);
+    const secrets = [process.env.CLOUD_EZVIZ_APP_SECRET].filter((s): s is string => !!s);
     const code = files('dist').filter((f) => /\.(js|html|css|json|map)$/.test(f));
     expect(code.length).toBeGreaterThan(10);
     const leaks = code.filter((f) => {

@@ -32,6 +32,7 @@ export const Codes = {
   noDevice: 20001,
   offline: 20002,
   refused: 20003,
+  noCamera: 20004,
   noMap: 30001,
   noPlan: 30002,
   planUnavailable: 30003,

@@ -4,7 +4,7 @@
 // without plug-ins. The web build's camera player plays it when its token service is this cloud.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
-import type { CameraTokens } from './ezviz.ts';
+import type { CameraTokens } from '../auth/camera-tokens.ts';
 
 const CAMERA_NAMES: Record<number, string> = { 1: '前摄像头', 2: '后摄像头', 3: '左摄像头', 4: '右摄像头' };
 const FRAME_MS = 250;
@@ -46,15 +46,16 @@ export function cameraDevRoutes(app: FastifyInstance, svc: Services, tokens: Cam
   // What the player learns before it plays: the platform's reply form.
   app.get('/dev/camera/check', async (req) => {
     const { device, channel, token } = find(req.query as Record<string, unknown>);
-    if (!tokens.valid(token)) return { code: '10002', msg: 'accessToken过期或异常' };
     if (!device || !channel) return { code: '20002', msg: '设备不存在' };
+    // A token opens the streams of the one recorder it was issued for.
+    if (!tokens.validFor(token, device.nvr)) return { code: '10002', msg: 'accessToken过期或异常' };
     return { code: '200', msg: '操作成功' };
   });
 
   app.get('/dev/camera/stream', (req, reply) => {
     const { device, channel, token } = find(req.query as Record<string, unknown>);
-    if (!tokens.valid(token)) return reply.code(401).send({ code: '10002', msg: 'accessToken过期或异常' });
     if (!device || !channel) return reply.code(404).send({ code: '20002', msg: '设备不存在' });
+    if (!tokens.validFor(token, device.nvr)) return reply.code(401).send({ code: '10002', msg: 'accessToken过期或异常' });
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`, 'cache-control': 'no-store' });

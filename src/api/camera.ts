@@ -1,14 +1,20 @@
-// The camera platform, reached through the token service named by the camera base address (not
-// through the maker's cloud request layer): the platform request, the token request and the
-// stored token. The token request carries the app key only; the service adds the secret.
+// Camera access tokens. By default the maker's cloud issues them, through the request layer with
+// the session, for the recorder of the current robot only. The weaker form of the build
+// (`tokenSource` 'platform') asks the token service at the camera base address with the app key,
+// as a camera platform reached directly is asked; its requests never carry the cloud's session.
 import { platform } from '@/platform';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { env } from '@/base/config';
 import { cameraSettings, type CameraSettings } from '@/base/camera';
 import { KEYS } from '@/base/keys';
+import type { ApiResult, CameraTokenData, DeviceParams } from '@/base/records';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
-import { tokenOf } from '@/utils/camera/address';
+import { isValidNvr, tokenOf } from '@/utils/camera/address';
 import { cameraRequest, cameraTokenRequest } from '@/utils/camera/request';
+import { ENDPOINTS as E } from './endpoints';
+import { request } from './request';
+
+export const postCameraToken = (p: DeviceParams): ApiResult<CameraTokenData> => request(E.postCameraToken.path, p, E.postCameraToken.method);
 
 /** The camera settings of this build, with the token service on the cloud's origin by default. */
 export function currentCameraSettings(): CameraSettings {
@@ -32,26 +38,46 @@ export function platformRequest<T = unknown>(
   return platform.http.request<T>(cameraRequest(currentCameraSettings(), path, params, method, options));
 }
 
+/** The weaker form's token request: the app key to the token service. */
 export function tokenRequest(): Promise<HttpResponse<unknown>> {
   return platform.http.request(cameraTokenRequest(currentCameraSettings()));
 }
 
-/** The stored token, else a new one (stored); undefined when the platform refused or could not be reached. */
+async function cloudToken(sn: string, nvr: string): Promise<string | undefined> {
+  const body = (await postCameraToken({ device_sn: sn })).data;
+  const token = body.code === 0 ? body.data?.accessToken : undefined;
+  // A token for another recorder than the stored device's would open nothing.
+  return typeof token === 'string' && token !== '' && body.data?.nvr === nvr ? token : undefined;
+}
+
+/**
+ * The stored token when it was issued for the current robot's recorder, else a new one (stored);
+ * undefined when there is no recorder, the token was refused or could not be had.
+ */
 export async function ensureToken(): Promise<string | undefined> {
+  const device = readKey(KEYS.DefaultDevice);
+  const nvr = device?.nvr;
+  if (!isValidNvr(nvr)) return undefined;
   const kept = readKey(KEYS.videoToken);
-  if (kept) return kept;
+  if (kept && readKey(KEYS.videoTokenNvr) === nvr) return kept;
   let token: string | undefined;
   try {
-    token = tokenOf((await tokenRequest()).data);
+    token = currentCameraSettings().tokenSource === 'platform'
+      ? tokenOf((await tokenRequest()).data)
+      : await cloudToken(String(device?.device_sn ?? ''), nvr);
   } catch {
     return undefined;
   }
-  if (token) writeKey(KEYS.videoToken, token);
+  if (token) {
+    writeKey(KEYS.videoToken, token);
+    writeKey(KEYS.videoTokenNvr, nvr);
+  }
   return token;
 }
 
 /** Drops the stored token and fetches a new one. */
 export async function renewToken(): Promise<string | undefined> {
   removeKey(KEYS.videoToken);
+  removeKey(KEYS.videoTokenNvr);
   return ensureToken();
 }

@@ -34,6 +34,8 @@ export const ENDPOINTS = {
   getBoundDevices: { method: 'get', path: 'vcus' },
   postSetName: { method: 'post', path: 'vcus/set_name' },
   getDeviceNew: { method: 'get', path: 'vcus/', id: true },
+  // A short-lived camera token for the recorder of one of the account's robots
+  postCameraToken: { method: 'post', path: 'vcus/camera_token' },
 
   // Live state and vehicle commands
   getProps: { method: 'get', path: 'vcus/shadow' },

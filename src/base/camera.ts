@@ -1,8 +1,10 @@
 // The camera platform's build settings and the one table of which recorder channel carries which
 // camera, shared by the surveillance page, its local web page and the task panel's camera view.
 //
-// The platform's app secret is not among the settings: the camera base address names a token
-// service that adds the key's secret on the server side, so the app never carries it.
+// The platform's app secret is not among the settings. By default the app asks the maker's cloud
+// for a short-lived token for the recorder of the current robot, with its session; the weaker form
+// (`VITE_EZVIZ_TOKEN=platform`) asks a token service at the camera base address with the app key
+// alone, which anyone holding the app can do as well.
 
 export interface CameraSettings {
   /** Address of the token service (the camera platform's requests are appended); ends in "/". */
@@ -15,7 +17,11 @@ export interface CameraSettings {
   template: string;
   /** Host of the camera platform named in the live-stream addresses. */
   streamHost: string;
+  /** Who issues the access tokens: the maker's cloud for the signed-in owner, or the token service with the app key. */
+  tokenSource: CameraTokenSource;
 }
+
+export type CameraTokenSource = 'cloud' | 'platform';
 
 export interface CameraVars {
   VITE_EZVIZ_URL?: string;
@@ -23,6 +29,7 @@ export interface CameraVars {
   VITE_EZVIZ_VALIDATE_CODE?: string;
   VITE_EZVIZ_TEMPLATE?: string;
   VITE_EZVIZ_STREAM_HOST?: string;
+  VITE_EZVIZ_TOKEN?: string;
 }
 
 /** The development values the stand-in cloud accepts. */
@@ -41,6 +48,7 @@ export function resolveCameraSettings(vars: CameraVars, cloudOrigin: string): Ca
     validCode: text(vars.VITE_EZVIZ_VALIDATE_CODE) || DEV_CAMERA_VALIDATE_CODE,
     template: text(vars.VITE_EZVIZ_TEMPLATE),
     streamHost: text(vars.VITE_EZVIZ_STREAM_HOST) || DEFAULT_STREAM_HOST,
+    tokenSource: text(vars.VITE_EZVIZ_TOKEN) === 'platform' ? 'platform' : 'cloud',
   };
 }
 

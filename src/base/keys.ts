@@ -11,6 +11,7 @@ export const KEYS = {
   map_id: 'map_id',
   openTask: 'openTask',
   videoToken: 'videoToken',
+  videoTokenNvr: 'videoTokenNvr',
   videoIndex: 'videoIndex',
   mapid: 'mapid',
   pivotPosX: 'pivotPosX',
@@ -45,6 +46,8 @@ export interface KeyValues {
   map_id: string;
   openTask: boolean;
   videoToken: string;
+  /** The recorder the stored camera token was issued for. */
+  videoTokenNvr: string;
   /** The chosen camera, 1 to 4. */
   videoIndex: number;
   mapid: string;

@@ -394,6 +394,14 @@ export interface DeviceData {
   device?: DeviceRecord;
 }
 
+/** A camera access token for the recorder of one robot. */
+export interface CameraTokenData {
+  accessToken?: string;
+  /** Unix milliseconds. */
+  expireTime?: number;
+  nvr?: string;
+}
+
 export interface MapsData {
   vcu_maps?: MapRecord[];
 }

@@ -18,6 +18,7 @@ const SHAPES: { [K in StorageKey]: (v: unknown) => boolean } = {
   map_id: isText,
   openTask: isFlag,
   videoToken: isText,
+  videoTokenNvr: isText,
   videoIndex: isNumber,
   mapid: isText,
   pivotPosX: isNumber,

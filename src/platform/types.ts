@@ -303,4 +303,9 @@ export interface CameraPlayerAdapter {
   create(opts: CameraPlayerOptions): Promise<CameraPlayer>;
   /** The window's inner size, which the players are sized from. */
   viewport(): { width: number; height: number };
+  /**
+   * Answers the camera page framed in `frame` when it asks for a token, with `give` (renew: drop
+   * the held token first). Returns the function that stops answering.
+   */
+  lendToken(frame: () => HTMLIFrameElement | null | undefined, give: (renew: boolean) => Promise<string | undefined>): () => void;
 }

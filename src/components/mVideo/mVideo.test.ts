@@ -11,7 +11,8 @@ import CleaningTasks from '../CleaningTasks/CleaningTasks.vue';
 import { PAGE_SHOWN } from '../CleaningTasks/pageShown';
 import MVideo from './mVideo.vue';
 
-const TOKEN_URL = /ezviz\/api\/lapp\/token\/get$/;
+const TOKEN_URL = /api\/v1\/vcus\/camera_token$/;
+const granted = (accessToken: string) => ({ code: 0, msg: 'success', data: { accessToken, expireTime: 1, nvr: 'F20240001' } });
 const body = new DOMWrapper(document.body);
 const settle = async () => { await flushPromises(); await new Promise((r) => setTimeout(r, 30)); await flushPromises(); };
 
@@ -27,7 +28,8 @@ beforeEach(() => {
   issued = 0;
   shown.value = true;
   p.kv.set(KEYS.DefaultDevice, { device_sn: 'SL2024A001', name: '大厅清扫车', nvr: 'F20240001' });
-  p.http.on('POST', TOKEN_URL, () => ({ data: { code: '200', msg: '操作成功', data: { accessToken: `at.${++issued}` } } }));
+  p.kv.set(KEYS.token, 'session-1');
+  p.http.on('POST', TOKEN_URL, () => ({ data: granted(`at.${++issued}`) }));
 });
 
 afterEach(async () => {
@@ -75,6 +77,7 @@ describe('the camera view', () => {
 
   it('uses the stored token without asking, and each camera its own channel', async () => {
     p.kv.set(KEYS.videoToken, 'at.kept');
+    p.kv.set(KEYS.videoTokenNvr, 'F20240001');
     await view();
     const channels: Array<[string, string | undefined]> = [];
     for (const id of ['front', 'rear', 'left', 'right']) {
@@ -100,9 +103,9 @@ describe('the camera view', () => {
   });
 
   it.each([
-    ['a refused token request', () => p.http.reply('POST', TOKEN_URL, { code: '10017', msg: 'appKey不存在' })],
-    ['code 200 as a number', () => p.http.reply('POST', TOKEN_URL, { code: 200, data: { accessToken: 'at.x' } })],
-    ['a token service out of reach', () => p.http.fail('POST', TOKEN_URL, 'network')],
+    ['a refused token request', () => p.http.reply('POST', TOKEN_URL, { code: 20001, msg: '设备不存在或未绑定到当前账号', data: {} })],
+    ['a token for another recorder', () => p.http.reply('POST', TOKEN_URL, { code: 0, data: { accessToken: 'at.x', nvr: 'F20240002' } })],
+    ['a cloud out of reach', () => p.http.fail('POST', TOKEN_URL, 'network')],
   ])('opens nothing after %s, and a later tap tries again', async (_what, arrange) => {
     arrange();
     await view();
@@ -110,7 +113,7 @@ describe('the camera view', () => {
     expect(p.camera.players).toEqual([]);
     expect(p.kv.get(KEYS.videoIndex)).toBeUndefined();
     expect(body.find('#video-container').exists()).toBe(false);
-    p.http.on('POST', TOKEN_URL, () => ({ data: { code: '200', data: { accessToken: 'at.late' } } }));
+    p.http.on('POST', TOKEN_URL, () => ({ data: granted('at.late') }));
     await tap('rear');
     expect(p.camera.live().map((x) => x.opts.accessToken)).toEqual(['at.late']);
   });
@@ -124,6 +127,7 @@ describe('the camera view', () => {
 
   it('renews a refused token once, then leaves the failure to the player', async () => {
     p.kv.set(KEYS.videoToken, 'at.expired');
+    p.kv.set(KEYS.videoTokenNvr, 'F20240001');
     await view();
     await tap('front');
     p.camera.players[0].fail({ message: 'accessToken过期或异常', raw: { code: '10002' } });

@@ -1,37 +1,22 @@
-// The local camera page in the browser: its query, its session store, the token service and the
-// camera platform's player.
+// The local camera page in the browser: its query, the token its parent (the app's surveillance
+// page) lends it and the camera platform's player.
 import { cameraSettings } from '@/base/camera';
 import { resolveAppUrl } from '@/base/config';
 import { createWebHttp } from '@/platform/web/http';
 import { createWebCamera } from '@/platform/web/camera';
-import { cameraTokenRequest } from '@/utils/camera/request';
+import { askFrameToken } from '@/platform/web/frame-token';
 import { showStep } from './showStep';
 
-const TOKEN_KEY = 'videoToken';
 const cloudUrl = resolveAppUrl(import.meta.env.VITE_APP_URL, location.origin);
 const settings = cameraSettings(new URL(cloudUrl).origin);
 const http = createWebHttp();
 const camera = createWebCamera({ http, baseUrl: () => settings.baseUrl, cloudUrl: () => cloudUrl });
 
-function storage(): Storage | undefined {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function start(): void {
-  const store = storage();
   void showStep({
     search: location.search,
     settings,
-    token: {
-      get: () => store?.getItem(TOKEN_KEY) ?? null,
-      set: (v) => store?.setItem(TOKEN_KEY, v),
-      remove: () => store?.removeItem(TOKEN_KEY),
-    },
-    requestToken: async () => (await http.request(cameraTokenRequest(settings))).data,
+    requestToken: (renew) => askFrameToken(renew),
     createPlayer: (opts) => camera.create(opts),
     alert: (text) => window.alert(text),
     hideNoVideo: () => document.querySelectorAll<HTMLElement>('.no-video').forEach((img) => { img.hidden = true; }),

@@ -1,9 +1,9 @@
-// The local camera page's show step: checks the query, then plays the four cameras with the
-// page's own stored token, fetching one through the token service when it has none. Query values
-// are only compared and passed to the player as data, never written into the page.
+// The local camera page's show step: checks the query, then plays the four cameras with the token
+// the app lends it (the page holds no key and asks no token service). Query values are only
+// compared and passed to the player as data, never written into the page.
 import { CAMERAS, streamAddress, type CameraSettings } from '@/base/camera';
 import type { CameraPlayer, CameraPlayerOptions } from '@/platform/types';
-import { isAuthFailure, isValidNvr, tokenOf } from '@/utils/camera/address';
+import { isAuthFailure, isValidNvr } from '@/utils/camera/address';
 import { playWithRenewal, type PlayingCamera } from '@/utils/camera/renewal';
 
 /** The app's languages; any other value reads as Chinese. */
@@ -34,10 +34,8 @@ export function readQuery(search: string): PageQuery {
 export interface PageDeps {
   search: string;
   settings: CameraSettings;
-  /** The page's own token store (kept while the web view lives). */
-  token: { get(): string | null; set(value: string): void; remove(): void };
-  /** Sends the token request; resolves with the reply body. */
-  requestToken(): Promise<unknown>;
+  /** Asks the app for its camera token (`renew`: a new one); undefined when none comes. */
+  requestToken(renew: boolean): Promise<string | undefined>;
   createPlayer(opts: CameraPlayerOptions): Promise<CameraPlayer>;
   alert(text: string): void;
   hideNoVideo(): void;
@@ -56,27 +54,12 @@ export async function showStep(deps: PageDeps): Promise<PlayingCamera[]> {
   }
   deps.hideNoVideo();
 
-  const fetchToken = async (): Promise<string | undefined> => {
-    let token: string | undefined;
-    try {
-      token = tokenOf(await deps.requestToken());
-    } catch {
-      return undefined;
-    }
-    if (token) deps.token.set(token);
-    return token;
-  };
+  const fetchToken = (renew: boolean): Promise<string | undefined> => deps.requestToken(renew).catch(() => undefined);
   // The four players share one renewal.
   let renewing: Promise<string | undefined> | undefined;
-  const renew = () => {
-    if (!renewing) {
-      deps.token.remove();
-      renewing = fetchToken();
-    }
-    return renewing;
-  };
+  const renew = () => (renewing ??= fetchToken(true));
 
-  const token = deps.token.get() || (await fetchToken());
+  const token = await fetchToken(false);
   if (!token) return [];
   const { validCode, streamHost, template } = deps.settings;
   return CAMERAS.map((cam, section) =>

@@ -17,6 +17,8 @@ export interface CameraDouble extends CameraPlayerAdapter {
   size: { width: number; height: number };
   /** Makes the next create calls reject, like a player library that cannot be loaded. */
   failToLoad: boolean;
+  /** The token lenders not stopped: a test asks through them as the framed page would. */
+  readonly lenders: Array<{ frame: () => HTMLIFrameElement | null | undefined; ask(renew: boolean): Promise<string | undefined> }>;
 }
 
 export function createCameraDouble(): CameraDouble {
@@ -34,6 +36,15 @@ export function createCameraDouble(): CameraDouble {
       return handle;
     },
     viewport: () => ({ ...double.size }),
+    lenders: [],
+    lendToken(frame, give) {
+      const lender = { frame, ask: give };
+      double.lenders.push(lender);
+      return () => {
+        const at = double.lenders.indexOf(lender);
+        if (at >= 0) double.lenders.splice(at, 1);
+      };
+    },
   };
   return double;
 }

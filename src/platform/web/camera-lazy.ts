@@ -2,6 +2,7 @@
 // player library) is in the JavaScript the app starts with.
 import type { CameraPlayerAdapter, HttpClient } from '../types';
 import { env } from '@/base/config';
+import { lendFrameToken } from './frame-token';
 
 export function createLazyCamera(deps: { readonly http: HttpClient }): CameraPlayerAdapter {
   let loaded: Promise<CameraPlayerAdapter> | undefined;
@@ -17,5 +18,6 @@ export function createLazyCamera(deps: { readonly http: HttpClient }): CameraPla
       return (await adapter()).create(opts);
     },
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    lendToken: (frame, give) => lendFrameToken(frame, give),
   };
 }

@@ -3,6 +3,7 @@
 // each robot and channel, a small demo player plays that stream instead.
 import type { CameraPlayer, CameraPlayerAdapter, CameraPlayerOptions, HttpClient } from '../types';
 import { parseStreamAddress } from '@/base/camera';
+import { lendFrameToken } from './frame-token';
 
 export interface CameraDeps {
   readonly http: HttpClient;
@@ -128,5 +129,6 @@ export function createWebCamera(deps: CameraDeps): CameraPlayerAdapter {
       return ezuikitPlayer(el, opts);
     },
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    lendToken: (frame, give) => lendFrameToken(frame, give),
   };
 }

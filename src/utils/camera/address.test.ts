@@ -31,15 +31,16 @@ describe('camera settings', () => {
     expect(s.baseUrl).toBe('https://cloud.example:8443/ezviz/');
     expect(s.validCode).toMatch(/^[a-z0-9]{7}$/);
     expect(s.appKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(Object.keys(s).sort()).toEqual(['appKey', 'baseUrl', 'streamHost', 'template', 'validCode']);
+    expect(Object.keys(s).sort()).toEqual(['appKey', 'baseUrl', 'streamHost', 'template', 'tokenSource', 'validCode']);
+    expect(s.tokenSource).toBe('cloud');
   });
 
   it('take the build settings, with the base address ending in a slash', () => {
     const s = resolveCameraSettings({
       VITE_EZVIZ_URL: ' https://tokens.example/camera ', VITE_EZVIZ_APP_KEY: 'f'.repeat(32), VITE_EZVIZ_VALIDATE_CODE: 'zz99zz9',
-      VITE_EZVIZ_TEMPLATE: 'e'.repeat(32), VITE_EZVIZ_STREAM_HOST: 'open.example',
+      VITE_EZVIZ_TEMPLATE: 'e'.repeat(32), VITE_EZVIZ_STREAM_HOST: 'open.example', VITE_EZVIZ_TOKEN: 'platform',
     }, 'http://ignored');
-    expect(s).toEqual({ baseUrl: 'https://tokens.example/camera/', appKey: 'f'.repeat(32), validCode: 'zz99zz9', template: 'e'.repeat(32), streamHost: 'open.example' });
+    expect(s).toEqual({ baseUrl: 'https://tokens.example/camera/', appKey: 'f'.repeat(32), validCode: 'zz99zz9', template: 'e'.repeat(32), streamHost: 'open.example', tokenSource: 'platform' });
   });
 });
 
