@@ -11,6 +11,7 @@ import { Clock } from './time/clock.ts';
 import { Sessions } from './auth/sessions.ts';
 import { SmsCodes } from './auth/sms.ts';
 import { FailureThrottle, PER_ACCOUNT, PER_CLIENT } from './auth/throttle.ts';
+import { HashGate } from './auth/hash-gate.ts';
 import { World } from './sim/world.ts';
 import { Scheduler } from './sim/scheduler.ts';
 import { machineZone } from './time/zone.ts';
@@ -124,7 +125,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     clock,
     sessions: new Sessions(db.accounts, clock, settings.tokenTtlSeconds),
     sms: new SmsCodes(db.accounts, clock, settings.dev, log, settings.secret),
-    logins: { account: new FailureThrottle(clock, PER_ACCOUNT), client: new FailureThrottle(clock, PER_CLIENT) },
+    logins: { account: new FailureThrottle(clock, PER_ACCOUNT), client: new FailureThrottle(clock, PER_CLIENT), hashes: new HashGate() },
     world,
     settings,
     files: new FileSigner(settings.secret, clock, () => settings.publicUrl),

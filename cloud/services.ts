@@ -4,6 +4,7 @@ import type { Clock } from './time/clock.ts';
 import type { Sessions } from './auth/sessions.ts';
 import type { SmsCodes } from './auth/sms.ts';
 import type { FailureThrottle } from './auth/throttle.ts';
+import type { HashGate } from './auth/hash-gate.ts';
 import type { World } from './sim/world.ts';
 import type { CloudSettings } from './config.ts';
 import type { FileSigner } from './http/signing.ts';
@@ -26,8 +27,8 @@ export interface Services {
   sms: SmsCodes;
   world: World;
   settings: CloudSettings;
-  /** Password sign-in failures per phone and per client address. */
-  logins: { account: FailureThrottle; client: FailureThrottle };
+  /** Password sign-in failures per phone and per client address, and the admission to the hash. */
+  logins: { account: FailureThrottle; client: FailureThrottle; hashes: HashGate };
   /** Signed addresses of the files under /oss/. */
   files: FileSigner;
   log: (line: string) => void;

@@ -61,6 +61,24 @@ describe('password sign-in throttle', () => {
   });
 });
 
+describe('simultaneous wrong passwords', () => {
+  it.each([
+    [50, '13900139000'],
+    [200, '13700137000'],
+  ])('%i at once on one phone, from as many addresses: at most the free tries are hashed, the rest get the throttle code', async (n, phone) => {
+    const replies = await Promise.all(Array.from({ length: n }, (_, i) => signIn(`10.7.${n}.${i}`, phone, `wrong${i}`)));
+    const codes = replies.map((r) => r.code);
+    const hashed = codes.filter((c) => c === 11001).length;
+    expect(hashed).toBeGreaterThan(0);
+    expect(hashed).toBeLessThanOrEqual(PER_ACCOUNT.free);
+    expect(codes.filter((c) => c !== 11001).every((c) => c === 11012)).toBe(true);
+    // The burst cost its failures: the right password still works, after the wait if there is one.
+    const wait = Number(/(\d+) 秒/.exec((await signIn('10.7.99.1', phone, 'wrong again')).msg)?.[1] ?? 0);
+    t.cloud.clock.advance(Math.max(wait, 2 ** PER_ACCOUNT.free));
+    expect((await signIn('10.7.99.2', phone, 'demo123')).code).toBe(0);
+  });
+});
+
 describe('SMS sending limits and purge', () => {
   it('limits sends per client address per minute, and overall', async () => {
     const ip = '10.3.0.1';

@@ -67,6 +67,14 @@ export class FailureThrottle {
     this.entries.delete(key);
   }
 
+  /** Takes back one failure counted ahead of a check that then succeeded. */
+  refund(key: string): void {
+    const e = this.entries.get(key);
+    if (!e || e.lockedUntil > 0) return;
+    e.failures -= 1;
+    if (e.failures <= 0) this.entries.delete(key);
+  }
+
   private delay(failures: number): number {
     if (failures < this.rule.free) return 0;
     return Math.min(this.rule.maxDelayMs, 1000 * 2 ** (failures - this.rule.free));

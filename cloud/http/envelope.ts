@@ -29,6 +29,7 @@ export const Codes = {
   tooManyTries: 11012,
   locked: 11013,
   smsBusy: 11014,
+  busy: 11015,
   noDevice: 20001,
   offline: 20002,
   refused: 20003,

@@ -33,22 +33,28 @@ export function accountRoutes(api: Api): void {
   api.open('authPhonePasswdLoginNew', async ({ p, req }) => {
     const ph = str(p, 'phone', { max: 20 });
     const password = str(p, 'password', { max: 128 });
-    const { account, client } = svc.logins;
+    const { account, client, hashes } = svc.logins;
     // Throttled before any hashing: unknown phones count too, so the answers do not tell them apart.
     account.check(ph);
     client.check(req.ip);
     const acc = accounts.byPhone(ph);
-    // Hash even for an unknown phone, so the reply time does not tell which phones exist.
-    const good = await verifyPassword(password, acc?.pw_hash ?? DUMMY_HASH);
-    if (!acc || !good) {
+    // The attempt counts as a failure from the moment it is admitted, so simultaneous guesses see
+    // it; a success takes it back.
+    const reserve = () => {
       account.fail(ph);
       client.fail(req.ip);
-      throw new ApiError(Codes.wrongLogin, '手机号或密码错误');
-    }
-    account.succeed(ph);
-    // A hash of older settings is replaced now that the password is at hand.
-    if (acc.pw_hash && needsRehash(acc.pw_hash)) accounts.setPassword(acc.staff_id, await hashPassword(password));
-    return signedIn(svc, acc);
+    };
+    const known = await hashes.run(ph, req.ip, reserve, async () => {
+      // Hash even for an unknown phone, so the reply time does not tell which phones exist.
+      const good = await verifyPassword(password, acc?.pw_hash ?? DUMMY_HASH);
+      if (!acc || !good) throw new ApiError(Codes.wrongLogin, '手机号或密码错误');
+      account.succeed(ph);
+      client.refund(req.ip);
+      // A hash of older settings is replaced now that the password is at hand.
+      if (acc.pw_hash && needsRehash(acc.pw_hash)) accounts.setPassword(acc.staff_id, await hashPassword(password));
+      return acc;
+    });
+    return signedIn(svc, known);
   });
 
   api.open('authPhoneVrcodeLogin', ({ p }) => {
