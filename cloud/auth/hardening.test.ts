@@ -4,6 +4,7 @@ import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { startCloud, type TestCloud } from '../test-helpers.ts';
 import { PER_ACCOUNT, PER_CLIENT } from './throttle.ts';
 import { SMS_PER_CLIENT_PER_MIN, SMS_PER_MIN } from './sms.ts';
+import { PHONE_CHANGES_PER_MIN } from '../routes/accounts.ts';
 
 let t: TestCloud;
 beforeAll(async () => {
@@ -172,6 +173,27 @@ describe('open operations check the code before telling whether a number has an 
     const bad = code === wrong ? '111111' : wrong;
     expect((await t.call(method, path, { ...params, vrcode: bad })).body.code).toBe(11002);
     expect((await t.call(method, path, { ...params, vrcode: code })).body.code).toBe(accountCode);
+  });
+});
+
+describe('phone change', () => {
+  it('checks the new number\'s code before telling whether the number is taken, and limits attempts per account', async () => {
+    const token = await t.login('13900139000');
+    t.cloud.clock.advance(60);
+    await send('10.9.1.1', '13900139000');
+    expect((await t.call('get', 'auth/check_sms_vrcode', { phone: '13900139000', vrcode: await t.sms('13900139000') })).body.code).toBe(0);
+    await send('10.9.1.2', '13800138000');
+    const code = await t.sms('13800138000');
+    const change = (vrcode: string) => t.call('post', 'tenant/change_phone', { old_phone: '13900139000', new_phone: '13800138000', vrcode }, token);
+    expect((await change(code === '000000' ? '111111' : '000000')).body.code).toBe(11002);
+    expect((await change(code)).body.code).toBe(11004);
+    // Five attempts a minute per account, whatever they ask.
+    for (let i = 2; i < PHONE_CHANGES_PER_MIN; i++) expect((await change('000001')).body.code).not.toBe(11012);
+    const limited = await change(code);
+    expect(limited.body.code).toBe(11012);
+    t.cloud.clock.advance(60);
+    expect((await change(code)).body.code).not.toBe(11012);
+    expect(t.cloud.services.db.accounts.byPhone('13900139000')).toBeDefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { ApiError, Codes } from '../http/envelope.ts';
 import { int, phone, str, vrcode, type Params } from '../http/validate.ts';
 import { DUMMY_HASH, hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { digest, newToken } from '../auth/secrets.ts';
+import { RateWindow } from '../auth/throttle.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
 
@@ -13,6 +14,8 @@ export const WX_DEV_BOUND = 'dev-bound';
 export const WX_DEV_NEW = 'dev-new';
 export const WX_DEV_BOUND_OPENID = 'wx-openid-demo-bound';
 const WX_PENDING_MS = 10 * 60_000;
+/** Phone-change attempts per account per minute. */
+export const PHONE_CHANGES_PER_MIN = 5;
 
 function newPassword(p: Params): string {
   const passwd = str(p, 'passwd', { max: 64 });
@@ -157,16 +160,20 @@ export function accountRoutes(api: Api): void {
     return {};
   });
 
+  const phoneChanges = new RateWindow(svc.clock, 60_000);
   api.authed('tenantChangePhone', ({ p, staff, req }) => {
+    if (!phoneChanges.take(String(staff.staff_id), PHONE_CHANGES_PER_MIN)) throw new ApiError(Codes.tooManyTries, '操作过于频繁，请 1 分钟后再试');
     const newPhone = phone(p, 'new_phone');
     const oldPhone = phone(p, 'old_phone');
     const code = vrcode(p);
     if (oldPhone !== staff.phone) throw new ApiError(Codes.forbidden, '原手机号与当前账号不符');
     if (newPhone === oldPhone) throw new ApiError(Codes.badParam, '新手机号与原手机号相同');
-    if (accounts.byPhone(newPhone)) throw new ApiError(Codes.phoneTaken, '该手机号已被其他账号使用');
     // The old number must have been proven by its own code shortly before.
     if (!svc.sms.recentlyVerified(oldPhone)) throw new ApiError(Codes.phoneNotVerified, '请先验证原手机号');
-    svc.sms.consume(newPhone, code);
+    // The new number's code first: without it the answer does not tell whether the number is taken.
+    svc.sms.check(newPhone, code);
+    if (accounts.byPhone(newPhone)) throw new ApiError(Codes.phoneTaken, '该手机号已被其他账号使用');
+    svc.sms.spend(newPhone);
     accounts.setPhone(staff.staff_id, newPhone);
     svc.sms.spend(oldPhone);
     // The account's other sessions end; this one goes on.
