@@ -1,5 +1,6 @@
 // Every operation the app calls, against the demo data: the envelope, and the fields and values
 // that the pages rely on. Table-driven over the shared endpoint table.
+import { connect } from 'node:net';
 import { ENDPOINTS, UNUSED_OPERATIONS, type EndpointName } from '../src/api/endpoints.ts';
 import { startCloud, type Method, type TestCloud } from './test-helpers.ts';
 
@@ -530,5 +531,22 @@ describe('envelope', () => {
   it('answers an unknown API path with a non-zero code over HTTP 200', async () => {
     const r = await t.call('get', 'no/such/thing', {}, token);
     expect([r.status, r.body.code]).toEqual([200, 10004]);
+  });
+
+  it.each([
+    ['a header too long', `GET /api/v1/vcus HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a malformed request line', 'GET /api/v1/vcus HTTP/9\r\nHost: x\r\n\r\n', 400],
+  ])('answers %s, refused before any route is known, with the envelope over HTTP %i', async (_what, raw, status) => {
+    const url = new URL(t.cloud.url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => socket.end(raw));
+      let text = '';
+      socket.on('data', (b) => { text += b.toString('utf8'); });
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+    expect(body).toMatchObject({ code: 10003, msg: expect.any(String), data: {} });
   });
 });

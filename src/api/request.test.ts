@@ -255,6 +255,8 @@ describe('transport failures', () => {
     ['a JSON array', (h: TestPlatform['http']) => h.reply('GET', 'vcus', [1, 2]), 'envelope'],
     ['a JSON text', (h: TestPlatform['http']) => h.reply('GET', 'vcus', 'ok'), 'envelope'],
     ['an empty body', (h: TestPlatform['http']) => h.on('GET', 'vcus', { statusCode: 204 }), 'envelope'],
+    ['a 500 whose envelope says success', (h: TestPlatform['http']) => h.reply('GET', 'vcus', { code: 0, msg: 'ok', data: { devices: [] } }, 500), '500'],
+    ['a 503 with a refusal envelope', (h: TestPlatform['http']) => h.reply('GET', 'vcus', { code: 50000, msg: 'busy', data: {} }, 503), '503'],
   ])('%s rejects with the failure record, no notice', async (_name, setup, code) => {
     vi.useFakeTimers();
     p.kv.set(KEYS.token, 'tok');
@@ -265,6 +267,14 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(p.toast.toasts).toEqual([]);
     expect(relaunches()).toEqual([]);
+  });
+
+  it('resolves with the envelope of a request the cloud refused before reading it (HTTP 431 and 400)', async () => {
+    for (const status of [431, 400]) {
+      p.http.reply('GET', 'vcus', { code: 10003, msg: '请求头或请求地址过长', data: {}, trace_id: 't-4xx' }, status);
+      const r = await request('vcus');
+      expect([r.statusCode, r.data.code, r.data.msg]).toEqual([status, 10003, '请求头或请求地址过长']);
+    }
   });
 
   it('stores the trace id carried by a failed request', async () => {

@@ -161,6 +161,11 @@ export async function request<T = unknown>(
   let reply: ApiReply<T>;
   try {
     const res = await platform.http.request<unknown>(req);
+    // A server failure is a failure in transport whatever its body says, even a code 0.
+    if (res.statusCode >= 500) {
+      const failure: HttpFailure = { errMsg: `request:fail HTTP ${res.statusCode}`, code: String(res.statusCode), statusCode: res.statusCode, data: res.data };
+      throw failure;
+    }
     if (!isEnvelope(res.data)) {
       const failure: HttpFailure = {
         errMsg: 'request:fail reply is not a cloud envelope',
