@@ -93,7 +93,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const dbFile = opts.db ?? DEFAULT_DB;
   const memory = dbFile === ':memory:';
   const ossRoot = resolve(opts.ossRoot ?? (memory ? memoryOssRoot() : join(dirname(resolve(dbFile)), 'oss')));
-  mkdirSync(ossRoot, { recursive: true });
+  // Made owner-only, like the database beside it (an existing folder is left as it is).
+  mkdirSync(ossRoot, { recursive: true, mode: 0o700 });
   const host = opts.host ?? '127.0.0.1';
   // Dev mode hands out codes and sessions without secrets: only for a stand-in nobody else can reach.
   const dev = !!opts.dev && isLoopback(host);

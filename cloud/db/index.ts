@@ -1,6 +1,6 @@
 // Opens the database and gathers the query modules.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createSchema } from './schema.ts';
 import { AccountRepo } from './accounts.ts';
@@ -26,8 +26,20 @@ export interface Db {
   close(): void;
 }
 
+/**
+ * The database holds password hashes and sessions: its file is the owner's alone (0600), and so
+ * are the WAL and shared-memory files, which SQLite creates with the database file's mode. A data
+ * folder made here is the owner's alone too (0700); an existing folder is left as it is.
+ */
+function ownerOnly(file: string): void {
+  const dir = dirname(file);
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const raw = new Database(file);
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
   createSchema(raw);
