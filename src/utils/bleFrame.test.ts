@@ -66,9 +66,15 @@ describe('reading a notification', () => {
     ['status good', statusFrame(0), { kind: 'status', status: 0 }],
     ['status −2', statusFrame(-2), { kind: 'status', status: -2 }],
     ['serial reply', serialReplyFrame('SL2023A'), { kind: 'serial', serial: 'SL2023A' }],
-    ['serial reply with a zero and a lower-case byte', withCrc([2, 0, 0, 10, 0, 0x41, 0x00, 0x62, 0x31]), { kind: 'serial', serial: 'A1' }],
+    ['serial reply with a zero and a lower-case byte, refused', withCrc([2, 0, 0, 10, 0, 0x41, 0x00, 0x62, 0x31]), { kind: 'serial', serial: null }],
+    ['serial reply with a blank, refused', serialReplyFrame('SL 2023'), { kind: 'serial', serial: null }],
+    ['serial reply of 32 characters', serialReplyFrame('A'.repeat(32)), { kind: 'serial', serial: 'A'.repeat(32) }],
+    ['serial reply of 33 characters', serialReplyFrame('A'.repeat(33)), { kind: 'other' }],
     ['a drive echo', withCrc(driveFrame(10, 20)), { kind: 'other' }],
     ['a serial reply without serial bytes', withCrc([2, 0, 0, 10, 0]), { kind: 'other' }],
+    ['a status report one byte short', withCrc([2, 0, 0, 0, 0]), { kind: 'other' }],
+    ['a status report with a byte more', withCrc([2, 0, 0, 0, 0, 0xfe, 0]), { kind: 'other' }],
+    ['a status report with a long tail', withCrc([2, 0, 0, 0, 0, 0xfd, ...Array(12).fill(7)]), { kind: 'other' }],
   ])('%s', (_name, frame, read) => {
     expect(readNotification(frame)).toEqual(read);
   });

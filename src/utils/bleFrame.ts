@@ -89,8 +89,16 @@ export const Status = { good: 0, format: -1, crc: -2, timeout: -3 } as const;
 
 export type Notification =
   | { kind: 'status'; status: number }
-  | { kind: 'serial'; serial: string }
+  /** `serial` null: a reply whose serial holds a byte other than a digit or a capital letter, refused (it matches no device). */
+  | { kind: 'serial'; serial: string | null }
   | { kind: 'other' };
+
+/** A status report: the six-byte head with the status in byte 5, then the CRC. */
+export const STATUS_FRAME_LENGTH = 8;
+/** The longest serial number a reply may carry. */
+export const MAX_SERIAL_LENGTH = 32;
+const SERIAL_HEAD = 5;
+const isSerialByte = (b: number) => (b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x5a);
 
 const signed = (b: number) => ((b & 0xff) << 24) >> 24;
 
@@ -101,10 +109,15 @@ const signed = (b: number) => ((b & 0xff) << 24) >> 24;
 export function readNotification(value: ArrayLike<number>): Notification | null {
   if (!crcMatches(value)) return null;
   const at = (i: number) => (i < value.length ? signed(value[i]) : NaN);
-  if (at(0) === 2 && at(1) === 0 && at(2) === 0 && at(3) === 0 && at(4) === 0) return { kind: 'status', status: at(5) };
+  if (at(0) === 2 && at(1) === 0 && at(2) === 0 && at(3) === 0 && at(4) === 0) {
+    // A report of another length is not one this protocol sends: ignored.
+    return value.length === STATUS_FRAME_LENGTH ? { kind: 'status', status: at(5) } : { kind: 'other' };
+  }
   if (at(3) === Cmd.serialQuery) {
-    const serialBytes = Array.prototype.slice.call(value, 5, value.length - 2) as number[];
-    if (serialBytes.length > 0) return { kind: 'serial', serial: getAscii(serialBytes) };
+    const serialBytes = Array.prototype.slice.call(value, SERIAL_HEAD, value.length - 2) as number[];
+    if (serialBytes.length === 0 || serialBytes.length > MAX_SERIAL_LENGTH) return { kind: 'other' };
+    // Every byte must belong to a serial number; one that does not refuses the whole reply rather than vanishing from it.
+    return { kind: 'serial', serial: serialBytes.every((b) => isSerialByte(b & 0xff)) ? getAscii(serialBytes) : null };
   }
   return { kind: 'other' };
 }

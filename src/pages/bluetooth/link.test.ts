@@ -120,10 +120,14 @@ describe('the link', () => {
     expect(screen()).toBe('panel');
   });
 
-  it('never offers the switch to a robot whose serial does not match', async () => {
+  it.each([
+    ['another serial', () => serialReplyFrame('SN2024002')],
+    // Once the bytes outside the serial's set dropped silently, this reply matched.
+    ['its serial with a byte outside the serial\'s set', () => serialReplyFrame(`${SN.slice(0, 2)}\u0000${SN.slice(2)}`)],
+  ])('never offers the switch to a robot that answers %s', async (_what, reply) => {
     await connect();
     await vi.advanceTimersByTimeAsync(400);
-    ble.notify(serialReplyFrame('SN2024002'));
+    ble.notify(reply());
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.state.openshow).toBe(false);
     expect(link.state.isSNyes).toBe(false);
