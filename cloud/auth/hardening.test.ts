@@ -3,7 +3,7 @@
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { startCloud, type TestCloud } from '../test-helpers.ts';
 import { PER_ACCOUNT, PER_CLIENT } from './throttle.ts';
-import { SMS_PER_CLIENT_PER_MIN, SMS_PER_MIN } from './sms.ts';
+import { SMS_PER_CLIENT_PER_MIN, SMS_PER_MIN, SMS_PER_PREFIX_PER_MIN } from './sms.ts';
 import { PHONE_CHANGES_PER_MIN } from '../routes/accounts.ts';
 
 let t: TestCloud;
@@ -81,22 +81,36 @@ describe('simultaneous wrong passwords', () => {
 });
 
 describe('SMS sending limits and purge', () => {
-  it('limits sends per client address per minute, and overall', async () => {
+  it('limits sends per client address per minute', async () => {
     const ip = '10.3.0.1';
     for (let i = 0; i < SMS_PER_CLIENT_PER_MIN; i++) expect((await send(ip, `1362000${String(i).padStart(4, '0')}`)).code).toBe(0);
     expect((await send(ip, '13620009999')).code).toBe(11003);
     expect((await send('10.3.0.2', '13620009999')).code).toBe(0);
     t.cloud.clock.advance(60);
     expect((await send(ip, '13620009998')).code).toBe(0);
+  });
 
+  it('limits sends per block of numbers, so a flood from 30 addresses holds back only the blocks it floods', async () => {
     t.cloud.clock.advance(60);
-    let refused: { code: number; msg: string } | undefined;
+    // 30 addresses, ten sends each, into the numbers of 1364000….
+    const flood = [];
+    for (let a = 0; a < 30; a++) for (let i = 0; i < SMS_PER_CLIENT_PER_MIN; i++) flood.push((await send(`10.4.0.${a}`, `1364000${String(a * 10 + i).padStart(4, '0')}`)).code);
+    expect(flood.filter((c) => c === 0)).toHaveLength(SMS_PER_PREFIX_PER_MIN);
+    expect(flood.filter((c) => c !== 0).every((c) => c === 11014)).toBe(true);
+    // Everyone else still gets a code.
+    expect((await send('10.4.1.1', '13900139000')).code).toBe(0);
+    expect((await send('10.4.1.2', '13640019999')).code).toBe(0);
+    t.cloud.clock.advance(60);
+  });
+
+  it('keeps an overall ceiling as the last resort', async () => {
+    t.cloud.clock.advance(60);
+    let refused: { at: number; code: number; msg: string } | undefined;
     for (let i = 0; i <= SMS_PER_MIN && !refused; i++) {
-      const r = await send(`10.4.${i >> 8}.${i & 255}`, `1363000${String(i).padStart(4, '0')}`);
-      if (r.code !== 0) refused = { code: r.code, msg: r.msg };
-      else if (i === SMS_PER_MIN) throw new Error('no overall limit');
+      const r = await send(`10.5.${i >> 8}.${i & 255}`, `137${String(i).padStart(4, '0')}0001`);
+      if (r.code !== 0) refused = { at: i, code: r.code, msg: r.msg };
     }
-    expect(refused).toEqual({ code: 11014, msg: '短信服务繁忙，请稍后再试' });
+    expect(refused).toEqual({ at: SMS_PER_MIN, code: 11014, msg: '短信服务繁忙，请稍后再试' });
     t.cloud.clock.advance(60);
   });
 

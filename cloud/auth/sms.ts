@@ -1,5 +1,5 @@
 // SMS verification codes: six digits, valid five minutes, one per phone per 59 seconds, and a
-// bounded number per client address and overall per minute. Codes are kept as HMAC digests under
+// bounded number per client address, per block of numbers and overall per minute. Codes are kept as HMAC digests under
 // the server key, so a copy of the database does not give them away by trying all million.
 import { createHmac } from 'node:crypto';
 import type { AccountRepo } from '../db/accounts.ts';
@@ -16,8 +16,14 @@ export const SMS_VERIFIED_MS = 10 * 60_000;
 export const SMS_MAX_TRIES = 5;
 /** Sends per client address per minute. */
 export const SMS_PER_CLIENT_PER_MIN = 10;
-/** Sends overall per minute. */
-export const SMS_PER_MIN = 200;
+/**
+ * Sends per minute to the numbers of one prefix (the first seven digits, one block of numbers):
+ * a flood of sends can only hold back the blocks it floods, not every user.
+ */
+export const SMS_PER_PREFIX_PER_MIN = 20;
+/** Sends overall per minute: a last resort against a runaway, far above what honest traffic reaches. */
+export const SMS_PER_MIN = 2000;
+export const SMS_PREFIX_DIGITS = 7;
 /** Expired codes are swept at most this often. */
 const PURGE_EVERY_MS = 60_000;
 
@@ -54,6 +60,7 @@ export class SmsCodes {
     if (!this.sends.take(`client:${client}`, SMS_PER_CLIENT_PER_MIN)) {
       throw new ApiError(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试');
     }
+    if (!this.sends.take(`prefix:${phone.slice(0, SMS_PREFIX_DIGITS)}`, SMS_PER_PREFIX_PER_MIN)) throw new ApiError(Codes.smsBusy, '短信服务繁忙，请稍后再试');
     if (!this.sends.take('all', SMS_PER_MIN)) throw new ApiError(Codes.smsBusy, '短信服务繁忙，请稍后再试');
     const code = sixDigits();
     this.accounts.putSms(phone, this.digest(phone, code), now, now + SMS_VALID_MS);
