@@ -38,6 +38,7 @@ export const Codes = {
   noPlan: 30002,
   planUnavailable: 30003,
   noCron: 30004,
+  limitReached: 30005,
   noPackage: 40001,
   internal: 50000,
 } as const;

@@ -9,6 +9,9 @@ import type { DeviceRow } from '../db/devices.ts';
 import { cronRecord } from '../http/wire.ts';
 import { devicePlan } from './plans.ts';
 
+/** Timed tasks per robot. */
+export const CRONS_PER_DEVICE = 50;
+
 const START_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** ISO weekdays ascending, joined by ","; the empty text means once. Any order and repeats are tidied. */
@@ -47,6 +50,9 @@ export function cronRoutes(api: Api): void {
   api.authed('createCorn', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
     const e = editorRecord(svc, d, p);
+    if (crons.list(d.device_sn).length >= CRONS_PER_DEVICE) {
+      throw new ApiError(Codes.limitReached, `每台设备最多 ${CRONS_PER_DEVICE} 个定时任务，请先删除不用的任务`);
+    }
     // A new task starts switched off; the task list switches it on.
     const task_id = crons.insert({ device_sn: d.device_sn, start_time: e.start, repeat_dates: e.days, plan_id: e.planId, property: 0 });
     return { task_id };

@@ -11,7 +11,9 @@ import { offsetDateTimeText } from '../time/texts.ts';
 import { STRENGTHS } from './devices.ts';
 
 const MODES = ['edge', 'coverage', 'both'] as const;
-const MAX_ZONES = 64;
+/** Bounds per account's robot, so one account cannot grow a list (and its replies) without end. */
+export const MAX_ZONES = 64;
+export const PLANS_PER_MAP = 50;
 
 function badParam(msg: string): never {
   throw new ApiError(Codes.badParam, msg);
@@ -38,7 +40,7 @@ function zoneEntries(p: Params, map: StoredMap): PlanZone[] {
   const zp = record(p, 'zone_pattern');
   const raw = list(zp, 'zones');
   if (raw.length === 0) badParam('请至少选择一个清扫区域');
-  if (raw.length > MAX_ZONES) badParam(`清扫区域不能超过 ${MAX_ZONES} 个`);
+  if (raw.length > MAX_ZONES) throw new ApiError(Codes.limitReached, `每个清洁计划最多 ${MAX_ZONES} 个清扫区域`);
   return raw.map((z, index) => {
     if (typeof z !== 'object' || z === null) badParam(`zone_pattern.zones[${index}] 必须是对象`);
     const e = z as Params;
@@ -67,6 +69,9 @@ export function planRoutes(api: Api): void {
     const d = ownDevice(svc, staff, p);
     const m = deviceMap(svc, d, p);
     const desc = str(p, 'plan_desc', { allowEmpty: true, max: 50 }).trim();
+    if (plans.list(d.device_sn, m.map_id).length >= PLANS_PER_MAP) {
+      throw new ApiError(Codes.limitReached, `每张地图最多 ${PLANS_PER_MAP} 个清洁计划，请先删除不用的计划`);
+    }
     const track = has(p, 'pattern') && int(p, 'pattern', 1, 2) === 2;
     let zones: PlanZone[] = [];
     let trackPattern = { path_id: '', times: 1 };
