@@ -5,11 +5,14 @@ import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
 import { APP_VERSION } from './src/base/identity.ts';
-import { appPolicy } from './cloud/http/csp.ts';
+import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './cloud/http/csp.ts';
+import { resolveCameraSettings } from './src/base/camera.ts';
+import { cameraDecoders } from './scripts/camera-decoders.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */
 function contentSecurityPolicy(): Plugin {
   let policy = '';
+  let cameraPage = '';
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -19,11 +22,16 @@ function contentSecurityPolicy(): Plugin {
         cloud: env.VITE_APP_URL,
         frames: [env.VITE_DOC_AGREEMENT, env.VITE_DOC_PRIVACY, env.VITE_DOC_TUTORIAL, env.VITE_SITE_URL].filter(Boolean),
       });
+      const mediaHosts = (env.VITE_EZVIZ_MEDIA_HOSTS ?? '').split(/\s+/).filter(Boolean);
+      const bad = mediaHosts.find((h) => !MEDIA_HOST_SOURCE.test(h));
+      if (bad) throw new Error(`VITE_EZVIZ_MEDIA_HOSTS: ${bad} is not an https:// or wss:// host`);
+      cameraPage = cameraPagePolicy({ cloud: env.VITE_APP_URL, streamHost: resolveCameraSettings(env, '').streamHost, mediaHosts });
     },
-    // The app's own page only: the local camera page carries a policy of its own.
-    transformIndexHtml: (_html, ctx) => (ctx.path === '/index.html'
-      ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
-      : []),
+    // The app's page and the local camera page each carry their own policy.
+    transformIndexHtml: (_html, ctx) => {
+      const content = ctx.path === '/index.html' ? policy : ctx.path === '/hybrid/html/surveillance.html' ? cameraPage : '';
+      return content ? [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }] : [];
+    },
   };
 }
 
@@ -37,6 +45,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     pageHints(),
     precompress(),
+    // After precompress: the decoders are large and served as they are.
+    cameraDecoders(),
     {
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
       name: 'no-camera-secret',

@@ -178,9 +178,11 @@ describe('the build', () => {
     const secrets = [process.env.CLOUD_EZVIZ_APP_SECRET].filter((s): s is string => !!s);
     const code = files('dist').filter((f) => /\.(js|html|css|json|map)$/.test(f));
     expect(code.length).toBeGreaterThan(10);
+    // The player's decoders are copied from its package as they are; they name the option, never a value.
+    const decoders = join('dist', 'ezuikit_static');
     const leaks = code.filter((f) => {
       const body = readFileSync(f, 'utf8');
-      return secrets.some((s) => body.includes(s)) || body.includes('appSecret');
+      return secrets.some((s) => body.includes(s)) || (!f.startsWith(decoders) && body.includes('appSecret'));
     });
     expect(leaks).toEqual([]);
     const index = readFileSync('dist/index.html', 'utf8');
@@ -190,5 +192,16 @@ describe('the build', () => {
     expect(player).toBeDefined();
     expect(initial.filter((f) => /ezuikit|camera/i.test(f))).toEqual([]);
     for (const f of initial) expect(readFileSync(join('dist', f), 'utf8')).not.toContain('EZUIKitPlayer');
+  });
+
+  it('serves the local camera page under a policy that loads scripts from the app only, and the player\'s decoders with the app', async () => {
+    const page = await fetch(new URL('/hybrid/html/surveillance.html?nvr=F20240001&lang=zh', cloud.url));
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const sources = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+    expect(sources('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(sources('connect-src')).toEqual(["'self'", 'https://open.ys7.com', 'wss://open.ys7.com']);
+    const decoder = await fetch(new URL('/ezuikit_static/PlayCtrlWasm/playCtrl3/hasWorker/HasSIMD/Decoder.wasm', cloud.url));
+    expect([decoder.status, decoder.headers.get('content-type')]).toEqual([200, 'application/wasm']);
+    expect((await decoder.arrayBuffer()).byteLength).toBeGreaterThan(1_000_000);
   });
 });

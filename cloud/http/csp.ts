@@ -56,3 +56,38 @@ const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 export function policyOfPage(html: string): string | undefined {
   return META.exec(html)?.[1]?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 }
+
+export interface CameraPageOrigins {
+  /** Origin of the cloud (the demo streams and their checks); empty for the app's own. */
+  cloud?: string;
+  /** The camera platform host of the live-stream addresses. */
+  streamHost: string;
+  /** Further sources the platform's player streams from (e.g. "wss://*.example.com"), as configured. */
+  mediaHosts?: readonly string[];
+}
+
+/** A source of `mediaHosts`: https or wss, a host with an optional leading wildcard label and port. */
+export const MEDIA_HOST_SOURCE = /^(https|wss):\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+/**
+ * The local camera page's policy: scripts from the app only (the player's decoders are served with
+ * the app, and compiled as WebAssembly), connections to the app, the cloud and the configured stream
+ * hosts only.
+ */
+export function cameraPagePolicy(o: CameraPageOrigins): string {
+  const cloud = originOf(o.cloud);
+  const host = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i.test(o.streamHost) ? o.streamHost : undefined;
+  const media = (o.mediaHosts ?? []).filter((s) => MEDIA_HOST_SOURCE.test(s));
+  return [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list(`'self'`, 'data:', 'blob:', cloud)}`,
+    `media-src 'self' blob:`,
+    `connect-src ${list(`'self'`, cloud, host && `https://${host}`, host && `wss://${host}`, ...media)}`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join('; ');
+}

@@ -76,10 +76,16 @@ function demoPlayer(el: HTMLElement, opts: CameraPlayerOptions, base: string, nv
   };
 }
 
+/** Where the app serves the player's decoders; the player takes only an absolute address, else loads them from its own host. */
+export function decoderPath(base: string = import.meta.env?.BASE_URL ?? '/', page: string = location.href): string {
+  return new URL(`${base.replace(/\/*$/, '/')}ezuikit_static`, page).href;
+}
+
 async function ezuikitPlayer(el: HTMLElement, opts: CameraPlayerOptions): Promise<CameraPlayer> {
   const { EZUIKitPlayer } = await import('ezuikit-js');
   const player = new EZUIKitPlayer({
     id: opts.id,
+    staticPath: decoderPath(),
     accessToken: opts.accessToken,
     url: opts.url,
     plugin: opts.plugin,
