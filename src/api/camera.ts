@@ -7,14 +7,10 @@ import type { HttpRequest, HttpResponse } from '@/platform';
 import { env } from '@/base/config';
 import { cameraSettings, type CameraSettings } from '@/base/camera';
 import { KEYS } from '@/base/keys';
-import type { ApiResult, CameraTokenData, DeviceParams } from '@/base/records';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { isValidNvr, tokenOf } from '@/utils/camera/address';
 import { cameraRequest, cameraTokenRequest } from '@/utils/camera/request';
-import { ENDPOINTS as E } from './endpoints';
-import { request } from './request';
-
-export const postCameraToken = (p: DeviceParams): ApiResult<CameraTokenData> => request(E.postCameraToken.path, p, E.postCameraToken.method);
+import { postCameraToken } from './devices';
 
 /** The camera settings of this build, with the token service on the cloud's origin by default. */
 export function currentCameraSettings(): CameraSettings {

@@ -9,7 +9,6 @@ export * from './crons';
 export * from './records';
 export * from './messages';
 export * from './firmware';
-export { postCameraToken } from './camera';
 export * from './unused';
 export { DEVICE_NOT_OWNED_CODE, request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';
