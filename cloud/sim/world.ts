@@ -13,6 +13,8 @@ import type { WorldPoint } from '../mapgen/types.ts';
 import { Inbox, type CronInfo } from './inbox.ts';
 import { Firmware } from './firmware.ts';
 import { Status } from './status.ts';
+import type { RobotBus } from '../bus/bus.ts';
+import { progress, shadow } from '../http/wire.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
 export type TrackWriter = (points: WorldPoint[]) => string;
@@ -29,6 +31,8 @@ const TICK_MS = 200;
 export class World {
   private readonly robots = new Map<string, Robot>();
   private readonly saved = new Map<string, string>();
+  /** The state each robot published last, so an unchanged one is not published again. */
+  private readonly published = new Map<string, string>();
   private readonly runs = new Map<string, { plan_name: string; map_name: string; cron?: CronInfo }>();
   /** Robots whose battery is below the low mark, so a low battery is told once until it recovers. */
   private readonly low = new Set<string>();
@@ -45,6 +49,8 @@ export class World {
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
     private readonly writeTrack: TrackWriter = () => '',
+    /** Where each robot publishes its reported state after a change. */
+    private readonly bus?: RobotBus,
   ) {
     this.firmware = new Firmware({
       get: (sn) => db.devices.get(sn)?.firmware_version,
@@ -73,7 +79,9 @@ export class World {
   /** Starts the upgrade to the robot's offered firmware. */
   upgradeFirmware(sn: string): CommandResult {
     if (!this.robots.has(sn)) return { ok: false, msg: '设备不存在' };
-    return this.firmware.start(sn, this.state(sn));
+    const r = this.firmware.start(sn, this.state(sn));
+    this.publish(sn);
+    return r;
   }
 
   command(sn: string, cmd: RobotCommand): CommandResult {
@@ -151,7 +159,10 @@ export class World {
     for (const hook of this.stepHooks) hook(now.getTime());
     for (const [sn, robot] of this.robots) {
       // An upgrading robot stands still: it neither drives nor charges until the upgrade is done.
-      if (this.firmware.upgrading(sn)) continue;
+      if (this.firmware.upgrading(sn)) {
+        this.publish(sn);
+        continue;
+      }
       let events: SimEvent[] = [];
       try {
         events = robot.step(dtSeconds, now);
@@ -246,12 +257,24 @@ export class World {
   }
 
   private persist(sn: string, robot: Robot): void {
+    this.publish(sn);
     const json = JSON.stringify(robot.state());
     if (this.saved.get(sn) === json) return;
     this.saved.set(sn, json);
     this.db.devices.saveState(sn, json);
   }
 
+  /** The robot reports its shadow and progress records when either changed (an upgrade's status included). */
+  private publish(sn: string): void {
+    const s = this.bus && this.state(sn);
+    if (!s) return;
+    const props = shadow(sn, s);
+    const prog = progress(s);
+    const json = JSON.stringify([props, prog]);
+    if (this.published.get(sn) === json) return;
+    this.published.set(sn, json);
+    this.bus!.publish(sn, { kind: 'state', at: this.clock.nowMs(), props, progress: prog });
+  }
 }
 
 /** Below this battery level (or the robot's own return mark, when higher) the owner is told. */
