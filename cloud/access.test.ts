@@ -37,6 +37,7 @@ describe("another account's device", () => {
     ['get', 'cleans/period', () => ({ device_sns: A, start_date: '2024-05-09', end_date: '2024-05-15' })],
     ['get', 'vcus/firmware', () => ({ device_sn: A })],
     ['post', 'vcus/upgrade_firmware', () => ({ device_sn: A })],
+    ['post', 'vcus/live_ticket', () => ({ device_sn: A })],
   ];
 
   it.each(ops)('%s %s is refused with 20001', async (method, path, params) => {
