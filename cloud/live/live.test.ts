@@ -145,8 +145,7 @@ describe('ending streams', () => {
 
   it('ends the stream within a heartbeat when the robot changes owner', async () => {
     const s = await open(t, await ticketFor(t, await t.login()));
-    const other = t.cloud.services.db.accounts.byPhone('13900139000')!;
-    t.cloud.services.db.raw.prepare('UPDATE devices SET staff_id = ? WHERE device_sn = ?').run(other.staff_id, A);
+    expect((await t.call('post', '/dev/assign', { device_sn: A, phone: '13900139000' })).body.code).toBe(0);
     expect(await s.closed).toBe(4003);
     expect(s.messages.at(-1)).toMatchObject({ type: 'end', code: 20001 });
     expect(t.cloud.services.live!.hub.size).toBe(0);
