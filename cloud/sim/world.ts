@@ -26,7 +26,9 @@ export interface CommandResult {
 
 /** Largest simulated step; longer advances are cut into steps of this size. */
 const MAX_STEP_S = 1;
-const TICK_MS = 200;
+// Each step publishes the robots' changed records to the live channel: twenty a second keeps the
+// marker of a streamed run within a tenth of a second of the robot.
+const TICK_MS = 50;
 
 export class World {
   private readonly robots = new Map<string, Robot>();
