@@ -22,12 +22,15 @@ export interface LiveStream {
 }
 
 export interface LiveLimits {
+  /** Open streams per account. */
   perAccount: number;
+  /** Unused tickets kept per account. */
+  ticketsPerAccount: number;
   overall: number;
   heartbeatMs: number;
 }
 
-export const DEFAULT_LIMITS: LiveLimits = { perAccount: 8, overall: 2000, heartbeatMs: 2000 };
+export const DEFAULT_LIMITS: LiveLimits = { perAccount: 8, ticketsPerAccount: 16, overall: 2000, heartbeatMs: 2000 };
 
 /** Close codes of the stream (the app reads the `end` message before it). */
 export const CloseCode = {

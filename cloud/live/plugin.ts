@@ -31,15 +31,16 @@ export interface LiveChannel {
 const OFF_MSG = '实时通道已关闭';
 
 export function createLive(svc: Services, opts: LiveOptions): { channel: LiveChannel; plugin: (app: FastifyInstance) => Promise<void> } {
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const hub = new LiveHub(
     {
       resolve: (session) => svc.sessions.resolve(session),
       ownerOf: (sn) => svc.db.devices.get(sn)?.staff_id,
       log: svc.log,
     },
-    { ...DEFAULT_LIMITS, ...opts.limits },
+    limits,
   );
-  const tickets = new Tickets(() => svc.clock.nowMs());
+  const tickets = new Tickets(() => svc.clock.nowMs(), limits.ticketsPerAccount);
   let enabled = true;
   const channel: LiveChannel = {
     hub,

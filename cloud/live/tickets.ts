@@ -5,8 +5,8 @@
 import { newToken } from '../auth/secrets.ts';
 
 export const TICKET_TTL_MS = 30_000;
-/** Unused tickets kept per account and overall; the oldest go first. */
-const PER_ACCOUNT = 16;
+/** Unused tickets kept per account (by default) and overall; the oldest go first. */
+export const TICKETS_PER_ACCOUNT = 16;
 const OVERALL = 20_000;
 
 export interface Ticket {
@@ -20,13 +20,16 @@ export interface Ticket {
 export class Tickets {
   private readonly byValue = new Map<string, Ticket>();
 
-  constructor(private readonly nowMs: () => number) {}
+  constructor(
+    private readonly nowMs: () => number,
+    private readonly perAccount: number = TICKETS_PER_ACCOUNT,
+  ) {}
 
   issue(t: Omit<Ticket, 'expiresMs'>): string {
     const now = this.nowMs();
     this.purge(now);
     const own = [...this.byValue].filter(([, other]) => other.staffId === t.staffId).map(([value]) => value);
-    for (const value of own.slice(0, Math.max(0, own.length - PER_ACCOUNT + 1))) this.byValue.delete(value);
+    for (const value of own.slice(0, Math.max(0, own.length - this.perAccount + 1))) this.byValue.delete(value);
     if (this.byValue.size >= OVERALL) this.byValue.delete(this.byValue.keys().next().value!);
     const value = newToken();
     this.byValue.set(value, { ...t, expiresMs: now + TICKET_TTL_MS });
