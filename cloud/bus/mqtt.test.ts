@@ -68,6 +68,14 @@ describe.skipIf(!bin)('MQTT bus on Mosquitto', () => {
       await until(() => JSON.stringify(states.at(-1).props) === JSON.stringify(simShadow));
       expect(states.at(-1).props.status).toBe(2);
       ws.close();
+
+      // The message centre follows the same feed: a fault on the simulated robot is one message in each inbox.
+      const faults = async (t: TestCloud, tok: string) => ((await t.call('get', 'messages', { page: 1, size: 50 }, tok)).body.data.messages as any[]).filter((m) => m.typeCode === 1).length;
+      expect((await sim.call('post', '/dev/fault', { device_sn: A, fault: 'fault' })).body.code).toBe(0);
+      const deadline = Date.now() + 5000;
+      while ((await faults(front, token)) < 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 200));
+      expect([await faults(sim, simToken), await faults(front, token)]).toEqual([1, 1]);
     } finally {
       await front?.close();
       await sim?.close();

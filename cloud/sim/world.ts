@@ -14,6 +14,8 @@ import { Inbox, type CronInfo } from './inbox.ts';
 import { Firmware } from './firmware.ts';
 import { Status } from './status.ts';
 import type { RobotBus } from '../bus/bus.ts';
+import { MemoryBus } from '../bus/memory.ts';
+import { followFeed, publishFeed, type FeedEntry } from './inbox-feed.ts';
 import { progress, shadow } from '../http/wire.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
@@ -51,8 +53,8 @@ export class World {
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
     private readonly writeTrack: TrackWriter = () => '',
-    /** Where each robot publishes its reported state after a change. */
-    private readonly bus?: RobotBus,
+    /** Where each robot publishes its reported state after a change, and its events for the owner. */
+    private readonly bus: RobotBus = new MemoryBus(log),
   ) {
     this.firmware = new Firmware({
       get: (sn) => db.devices.get(sn)?.firmware_version,
@@ -60,6 +62,7 @@ export class World {
     });
     for (const d of db.devices.all()) this.load(d);
     this.inbox = new Inbox(db);
+    followFeed(bus, this.inbox, log);
   }
 
   private load(d: DeviceRow): Robot {
@@ -215,13 +218,13 @@ export class World {
       this.low.delete(sn);
     } else if (!this.low.has(sn)) {
       this.low.add(sn);
-      this.inbox.lowBattery(sn, nowMs, s.battery);
+      this.report(sn, nowMs, { feed: 'lowBattery', battery: s.battery });
     }
   }
 
   private handle(sn: string, ev: SimEvent): void {
     if (ev.kind === 'status') {
-      if (ev.to === Status.fault) this.inbox.fault(sn, this.clock.nowMs());
+      if (ev.to === Status.fault) this.report(sn, this.clock.nowMs(), { feed: 'fault' });
       return;
     }
     const info = this.runs.get(sn);
@@ -254,7 +257,7 @@ export class World {
       coverage: track_file ? sweptShare(outlines, ev.track) : null,
     };
     const record_id = this.db.records.insert(row);
-    this.inbox.runEnded({ ...row, record_id }, info?.cron ?? null);
+    this.report(sn, row.end_ms, { feed: 'runEnded', record: { ...row, record_id }, cron: info?.cron ?? null });
     this.log(`[sim] ${sn}: run of ${ev.plan_id} ended (${ev.exception})`);
   }
 
@@ -266,16 +269,21 @@ export class World {
     this.db.devices.saveState(sn, json);
   }
 
+  /** A robot's event for its owner, on the message centre's feed. */
+  report(sn: string, atMs: number, entry: FeedEntry): void {
+    publishFeed(this.bus, sn, atMs, entry);
+  }
+
   /** The robot reports its shadow and progress records when either changed (an upgrade's status included). */
   private publish(sn: string): void {
-    const s = this.bus && this.state(sn);
+    const s = this.state(sn);
     if (!s) return;
     const props = shadow(sn, s);
     const prog = progress(s);
     const json = JSON.stringify([props, prog]);
     if (this.published.get(sn) === json) return;
     this.published.set(sn, json);
-    this.bus!.publish(sn, { kind: 'state', at: this.clock.nowMs(), props, progress: prog });
+    this.bus.publish(sn, { kind: 'state', at: this.clock.nowMs(), props, progress: prog });
   }
 }
 
