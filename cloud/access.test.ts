@@ -38,6 +38,7 @@ describe("another account's device", () => {
     ['get', 'vcus/firmware', () => ({ device_sn: A })],
     ['post', 'vcus/upgrade_firmware', () => ({ device_sn: A })],
     ['post', 'vcus/camera_token', () => ({ device_sn: A })],
+    ['post', 'vcus/live_ticket', () => ({ device_sn: A })],
   ];
 
   it.each(ops)('%s %s is refused with 20001', async (method, path, params) => {

@@ -88,3 +88,16 @@ export function isLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
 }
+
+/** The MQTT broker the robots publish on (CLOUD_MQTT_URL, e.g. mqtt://127.0.0.1:1883); none: an in-process bus. */
+export function mqttUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const v = env.CLOUD_MQTT_URL?.trim();
+  if (!v) return undefined;
+  if (!/^(mqtts?|wss?):\/\/[^\s]+$/.test(v)) throw new Error(`CLOUD_MQTT_URL must be an mqtt://, mqtts://, ws:// or wss:// address: ${v}`);
+  return v;
+}
+
+/** Whether the live channel is served (CLOUD_LIVE=off switches it off). */
+export function liveFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return (env.CLOUD_LIVE ?? '').trim().toLowerCase() !== 'off';
+}

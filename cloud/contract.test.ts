@@ -455,6 +455,13 @@ const cases: Record<string, Case> = {
       expect(d.firmware_version).toBe(installed);
     },
   },
+  postLiveTicket: {
+    params: () => ({ device_sn: A }),
+    check: (d) => {
+      shape(d, { ticket: 'string', expires_in: 'number', heartbeat_ms: 'number' });
+      expect(d.ticket).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    },
+  },
   postUpgradeFirmware: {
     params: async (tc) => {
       await tc.call('post', '/dev/firmware', { device_sn: B, version: 'v9.0.0', desc: '新的避障算法' });
@@ -476,7 +483,8 @@ const cases: Record<string, Case> = {
   },
 };
 
-const usedNames = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !UNUSED_OPERATIONS.includes(n));
+// The live stream is a WebSocket, not an envelope reply: its contract is in live/live.test.ts.
+const usedNames = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !UNUSED_OPERATIONS.includes(n) && !(ENDPOINTS[n] as { stream?: boolean }).stream);
 
 describe('every operation the app calls', () => {
   beforeAll(async () => {

@@ -17,7 +17,7 @@ import { Scheduler } from './sim/scheduler.ts';
 import { machineZone } from './time/zone.ts';
 import { trackWriter } from './sim/track-files.ts';
 import {
-  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, isLoopback, publicUrlFromEnv, secretFromEnv, updateSigningKeyFromEnv, type CloudSettings, type EzvizSettings,
+  DEFAULT_TOKEN_TTL_S, demoPasswordFromEnv, ezvizFromEnv, isLoopback, liveFromEnv, mqttUrlFromEnv, publicUrlFromEnv, secretFromEnv, updateSigningKeyFromEnv, type CloudSettings, type EzvizSettings,
 } from './config.ts';
 import { FileSigner } from './http/signing.ts';
 import { generateDemoMaps, memoryOssRoot } from './mapgen/index.ts';
@@ -27,6 +27,9 @@ import { createApp } from './http/app.ts';
 import { securityHeaders } from './http/headers.ts';
 import { ossFiles } from './http/files.ts';
 import { appPages } from './http/pages.ts';
+import { createBus } from './bus/index.ts';
+import { createLive } from './live/plugin.ts';
+import type { LiveLimits } from './live/hub.ts';
 import type { Services } from './services.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -70,6 +73,10 @@ export interface CloudOptions {
   publicUrl?: string;
   /** Server key; default CLOUD_SECRET, else random. */
   secret?: string;
+  /** The MQTT broker the robots publish on; default CLOUD_MQTT_URL, else an in-process bus. */
+  mqttUrl?: string;
+  /** The live channel (on by default; CLOUD_LIVE=off switches it off), and its bounds. */
+  live?: boolean | Partial<LiveLimits>;
 }
 
 export interface CloudClock {
@@ -119,7 +126,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const db = openDb(dbFile);
   const maps = generateDemoMaps(ossRoot);
   if (db.isEmpty()) seedDemo(db, maps, settings.demoPassword, clock.nowMs());
-  const world = new World(db, clock, log, trackWriter(ossRoot));
+  const bus = createBus(opts.mqttUrl ?? mqttUrlFromEnv(), log);
+  const world = new World(db, clock, log, trackWriter(ossRoot), bus);
   new Scheduler(db, world, clock, log, settings.timeZone);
   const services: Services = {
     db,
@@ -131,6 +139,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     settings,
     files: new FileSigner(settings.secret, clock, () => settings.publicUrl),
     log,
+    bus,
   };
 
   const app = await createApp(services);
@@ -140,11 +149,18 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   for (const area of [accountRoutes, deviceRoutes, mapRoutes, planRoutes, cronRoutes, recordRoutes, wgtRoutes, firmwareRoutes, unusedRoutes, messageRoutes]) {
     await app.register(apiArea(area));
   }
+  const liveOn = opts.live !== undefined ? opts.live !== false : liveFromEnv();
+  if (liveOn) {
+    const live = createLive(services, { bus, limits: typeof opts.live === 'object' ? opts.live : undefined });
+    services.live = live.channel;
+    await app.register(live.plugin);
+  }
   if (settings.dev) await app.register(apiArea(devRoutes));
   await app.register(cameraArea);
   await app.register(docRoutes);
   await appPages(app, settings.staticDir);
 
+  await bus.ready();
   await app.listen({ port: opts.port ?? 8080, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
@@ -163,6 +179,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     close: async () => {
       world.stop();
       await app.close();
+      await bus.close();
       db.close();
     },
   };

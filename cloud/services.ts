@@ -7,6 +7,8 @@ import type { FailureThrottle } from './auth/throttle.ts';
 import type { HashGate } from './auth/hash-gate.ts';
 import type { World } from './sim/world.ts';
 import type { CloudSettings } from './config.ts';
+import type { RobotBus } from './bus/bus.ts';
+import type { LiveChannel } from './live/plugin.ts';
 import type { FileSigner } from './http/signing.ts';
 import type { AccountRow } from './db/accounts.ts';
 import type { DeviceRow } from './db/devices.ts';
@@ -32,6 +34,10 @@ export interface Services {
   /** Signed addresses of the files under /oss/. */
   files: FileSigner;
   log: (line: string) => void;
+  /** The robots' events. */
+  bus: RobotBus;
+  /** The live channel, unless switched off for this stand-in. */
+  live?: LiveChannel;
 }
 
 const NOT_OWNED = '设备不存在或未绑定到当前账号';

@@ -34,7 +34,8 @@ export function appPolicy(o: PolicyOrigins = {}): string {
     // shadow roots) that no hash list covers; scripts, the real risk, stay limited to the app's own.
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list(`'self'`, 'data:', 'blob:', cloud)}`,
-    `connect-src ${list(`'self'`, cloud)}`,
+    // The live channel is a WebSocket on the cloud's origin ('self' covers it for the app's own origin).
+    `connect-src ${list(`'self'`, cloud, cloud && cloud.replace(/^http/i, 'ws'))}`,
     `media-src ${list(`'self'`, 'blob:', cloud)}`,
     `worker-src 'self' blob:`,
     `font-src 'self' data:`,

@@ -92,7 +92,7 @@ export class Scheduler {
     const fail = (reason: CronFailureReason, msg: string) => {
       this.db.cronFailures.insert({ task_id: c.task_id, device_sn: c.device_sn, plan_id: c.plan_id, at_ms: atMs, reason, msg });
       this.log(`[cron] task ${c.task_id}: cannot start ${c.plan_id} on ${c.device_sn}: ${msg}`);
-      this.world.inbox.cronNotStarted(c.device_sn, atMs, c, plan?.plan_desc ?? '', msg);
+      this.world.report(c.device_sn, atMs, { feed: 'cronNotStarted', cron: { start_time: c.start_time }, planName: plan?.plan_desc ?? '', reason: msg });
     };
     const found = this.db.plans.get(c.plan_id);
     const plan = found && found.device_sn === c.device_sn ? found : undefined;

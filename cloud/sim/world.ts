@@ -13,6 +13,10 @@ import type { WorldPoint } from '../mapgen/types.ts';
 import { Inbox, type CronInfo } from './inbox.ts';
 import { Firmware } from './firmware.ts';
 import { Status } from './status.ts';
+import type { RobotBus } from '../bus/bus.ts';
+import { MemoryBus } from '../bus/memory.ts';
+import { followFeed, publishFeed, type FeedEntry } from './inbox-feed.ts';
+import { progress, shadow } from '../http/wire.ts';
 
 /** Keeps a run's driven track as a path file; returns its name under the file store, or '' when not kept. */
 export type TrackWriter = (points: WorldPoint[]) => string;
@@ -24,11 +28,15 @@ export interface CommandResult {
 
 /** Largest simulated step; longer advances are cut into steps of this size. */
 const MAX_STEP_S = 1;
-const TICK_MS = 200;
+// Each step publishes the robots' changed records to the live channel: twenty a second keeps the
+// marker of a streamed run within a tenth of a second of the robot.
+const TICK_MS = 50;
 
 export class World {
   private readonly robots = new Map<string, Robot>();
   private readonly saved = new Map<string, string>();
+  /** The state each robot published last, so an unchanged one is not published again. */
+  private readonly published = new Map<string, string>();
   private readonly runs = new Map<string, { plan_name: string; map_name: string; cron?: CronInfo }>();
   /** Robots whose battery is below the low mark, so a low battery is told once until it recovers. */
   private readonly low = new Set<string>();
@@ -45,6 +53,8 @@ export class World {
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
     private readonly writeTrack: TrackWriter = () => '',
+    /** Where each robot publishes its reported state after a change, and its events for the owner. */
+    private readonly bus: RobotBus = new MemoryBus(log),
   ) {
     this.firmware = new Firmware({
       get: (sn) => db.devices.get(sn)?.firmware_version,
@@ -52,6 +62,7 @@ export class World {
     });
     for (const d of db.devices.all()) this.load(d);
     this.inbox = new Inbox(db);
+    followFeed(bus, this.inbox, log);
   }
 
   private load(d: DeviceRow): Robot {
@@ -73,7 +84,9 @@ export class World {
   /** Starts the upgrade to the robot's offered firmware. */
   upgradeFirmware(sn: string): CommandResult {
     if (!this.robots.has(sn)) return { ok: false, msg: '设备不存在' };
-    return this.firmware.start(sn, this.state(sn));
+    const r = this.firmware.start(sn, this.state(sn));
+    this.publish(sn);
+    return r;
   }
 
   command(sn: string, cmd: RobotCommand): CommandResult {
@@ -151,7 +164,10 @@ export class World {
     for (const hook of this.stepHooks) hook(now.getTime());
     for (const [sn, robot] of this.robots) {
       // An upgrading robot stands still: it neither drives nor charges until the upgrade is done.
-      if (this.firmware.upgrading(sn)) continue;
+      if (this.firmware.upgrading(sn)) {
+        this.publish(sn);
+        continue;
+      }
       let events: SimEvent[] = [];
       try {
         events = robot.step(dtSeconds, now);
@@ -202,13 +218,13 @@ export class World {
       this.low.delete(sn);
     } else if (!this.low.has(sn)) {
       this.low.add(sn);
-      this.inbox.lowBattery(sn, nowMs, s.battery);
+      this.report(sn, nowMs, { feed: 'lowBattery', battery: s.battery });
     }
   }
 
   private handle(sn: string, ev: SimEvent): void {
     if (ev.kind === 'status') {
-      if (ev.to === Status.fault) this.inbox.fault(sn, this.clock.nowMs());
+      if (ev.to === Status.fault) this.report(sn, this.clock.nowMs(), { feed: 'fault' });
       return;
     }
     const info = this.runs.get(sn);
@@ -241,17 +257,34 @@ export class World {
       coverage: track_file ? sweptShare(outlines, ev.track) : null,
     };
     const record_id = this.db.records.insert(row);
-    this.inbox.runEnded({ ...row, record_id }, info?.cron ?? null);
+    this.report(sn, row.end_ms, { feed: 'runEnded', record: { ...row, record_id }, cron: info?.cron ?? null });
     this.log(`[sim] ${sn}: run of ${ev.plan_id} ended (${ev.exception})`);
   }
 
   private persist(sn: string, robot: Robot): void {
+    this.publish(sn);
     const json = JSON.stringify(robot.state());
     if (this.saved.get(sn) === json) return;
     this.saved.set(sn, json);
     this.db.devices.saveState(sn, json);
   }
 
+  /** A robot's event for its owner, on the message centre's feed. */
+  report(sn: string, atMs: number, entry: FeedEntry): void {
+    publishFeed(this.bus, sn, atMs, entry);
+  }
+
+  /** The robot reports its shadow and progress records when either changed (an upgrade's status included). */
+  private publish(sn: string): void {
+    const s = this.state(sn);
+    if (!s) return;
+    const props = shadow(sn, s);
+    const prog = progress(s);
+    const json = JSON.stringify([props, prog]);
+    if (this.published.get(sn) === json) return;
+    this.published.set(sn, json);
+    this.bus.publish(sn, { kind: 'state', at: this.clock.nowMs(), props, progress: prog });
+  }
 }
 
 /** Below this battery level (or the robot's own return mark, when higher) the owner is told. */

@@ -24,7 +24,8 @@ beforeEach(() => {
 });
 
 type Call = (params: Record<string, unknown>, id?: unknown) => Promise<unknown>;
-const entries = Object.entries(ENDPOINTS) as Array<[EndpointName, Endpoint]>;
+// The live stream is a WebSocket address, not a request (its own case below).
+const entries = (Object.entries(ENDPOINTS) as Array<[EndpointName, Endpoint]>).filter(([, e]) => !e.stream);
 
 describe('catalogue', () => {
   it.each(entries)('%s sends its method to its path', async (name, endpoint) => {
@@ -44,6 +45,14 @@ describe('catalogue', () => {
     expect(Object.keys(unused).sort()).toEqual([...UNUSED_OPERATIONS].sort());
     expect(UNUSED_OPERATIONS).toContain('postPlansCtrl');
     expect(UNUSED_OPERATIONS).not.toContain('authPhonePasswdLoginNew');
+  });
+
+  it.each([
+    ['https://cloud.example/api/v1/', 'wss://cloud.example/api/v1/vcus/live?ticket=a%2Bb%2Fc%3D'],
+    ['http://127.0.0.1:8080/api/v1/', 'ws://127.0.0.1:8080/api/v1/vcus/live?ticket=a%2Bb%2Fc%3D'],
+  ])('getLiveStream on %s is the WebSocket address of the stream with the ticket encoded', (base, address) => {
+    env.APP_URL = base;
+    expect(api.getLiveStream('a+b/c=')).toBe(address);
   });
 
   it('getWgts puts the base version in the path and in the query', async () => {

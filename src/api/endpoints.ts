@@ -1,6 +1,7 @@
 // The cloud catalogue's table of paths and methods. The app's catalogue functions and the
 // stand-in cloud (and its contract tests) both read this one table.
 // `id: true` marks an operation whose identifier is appended to the path after its final "/".
+// `stream: true` marks a WebSocket stream (opened with a ticket, see postLiveTicket).
 // `unused: true` marks the unused operations: catalogue entries that no screen calls. The app
 // keeps their functions (src/api/unused.ts); the stand-in answers them with a non-zero code.
 
@@ -11,6 +12,8 @@ export interface Endpoint {
   path: string;
   id?: boolean;
   unused?: boolean;
+  /** A WebSocket stream rather than a request with one envelope reply. */
+  stream?: boolean;
 }
 
 export const ENDPOINTS = {
@@ -47,6 +50,9 @@ export const ENDPOINTS = {
   postSetRubber: { method: 'post', path: 'vcus/set_rubber' },
   postSetSound: { method: 'post', path: 'vcus/set_sound' },
   postSetLowRecharge: { method: 'post', path: 'vcus/set_low_recharge' },
+  // The live channel: a single-use ticket for one robot, then its stream (a WebSocket) opened with it.
+  postLiveTicket: { method: 'post', path: 'vcus/live_ticket' },
+  getLiveStream: { method: 'get', path: 'vcus/live', stream: true },
 
   // Maps
   getMaps: { method: 'get', path: 'maps' },

@@ -9,6 +9,7 @@ export * from './crons';
 export * from './records';
 export * from './messages';
 export * from './firmware';
+export * from './live';
 export * from './unused';
 export { DEVICE_NOT_OWNED_CODE, request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';

@@ -198,6 +198,21 @@ export interface CleanProgress {
   [field: string]: unknown;
 }
 
+/** A single-use ticket to open one robot's live stream (`postLiveTicket`). */
+export interface LiveTicket {
+  ticket: string;
+  /** Seconds the ticket stays valid. */
+  expires_in?: number;
+  /** Milliseconds between two heartbeats of the stream. */
+  heartbeat_ms?: number;
+}
+
+/** One message of the live stream: the robot's records, a heartbeat, or why the stream ends. */
+export type LiveMessage =
+  | { type: 'state'; at?: number; props?: Shadow; progress?: CleanProgress }
+  | { type: 'beat'; at?: number }
+  | { type: 'end'; code?: number; msg?: string };
+
 /** One day of the statistics (`recordGetCleanPeriod`). */
 export interface CleanPeriod {
   /** YYYY-MM-DD. */

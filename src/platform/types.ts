@@ -207,8 +207,37 @@ export interface SystemToast {
   showModal(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<{ confirm: boolean }>;
 }
 
+/** What a stream connection tells its opener. */
+export interface StreamHandlers {
+  /** One text message. */
+  message(text: string): void;
+  /** The connection is gone (closed by either side, refused or lost); called once, never after close(). */
+  closed(): void;
+}
+
+export interface StreamConnection {
+  /** Closes the connection; no handler is called after it. */
+  close(): void;
+}
+
+/** Server-to-app message streams (a WebSocket on the web and in the shells' web views). */
+export interface StreamClient {
+  open(url: string, on: StreamHandlers): StreamConnection;
+}
+
+export type FrameHandle = number;
+
+/** The display's frames, for drawing that moves. */
+export interface FrameSource {
+  /** Calls back once before the next frame is drawn, with the frame's time in ms. */
+  request(cb: (timeMs: number) => void): FrameHandle;
+  cancel(handle: FrameHandle): void;
+}
+
 export interface Platform {
   timers: TimerSource;
+  stream: StreamClient;
+  frames: FrameSource;
   toast: SystemToast;
   kv: KeyValueStore;
   http: HttpClient;

@@ -4,6 +4,16 @@
 import { PanelPoll, type PollReply, type TimerHandle, type Timers } from './pollChain';
 import { avoidanceOf, mergeDeviceState, positioningState, robotPositionOf, type DeviceState } from './deviceState';
 import { START_AVOIDANCE, stateChangeToasts, type StateToast } from './stateToasts';
+import { LiveChannel } from './liveChannel';
+import type { StreamClient } from '@/platform/types';
+
+/** What the live channel needs; without it the panel only polls. */
+export interface ChannelParts {
+  fetchTicket(sn: string): Promise<PollReply>;
+  streamUrl(ticket: string): string | undefined;
+  stream: StreamClient;
+  signedIn(): boolean;
+}
 
 /** The parts of the shared store the live side uses. */
 export interface LiveStore {
@@ -31,6 +41,7 @@ export interface LiveDeps {
   timers: Timers;
   /** The clock (ms) the liveness times are read from. */
   now?(): number;
+  channel?: ChannelParts;
 }
 
 /** How current the shown state is: since when replies are missing, and when the shown position arrived. */
@@ -43,6 +54,15 @@ export interface Liveness {
 
 export interface PanelLive {
   poll: PanelPoll;
+  /** The live channel, when the panel was given one. */
+  channel?: LiveChannel;
+  /** Starts polling (unless the poll's guard is set) and the channel. */
+  start(): void;
+  /** Hiding: both rest, nothing pending, nothing open. */
+  stop(): void;
+  dispose(): void;
+  /** Another device is current: forgets the old one's state and opens the channel for the new one. */
+  deviceChanged(): void;
   liveness: Liveness;
   onProps(data: unknown): void;
   /** Forgets everything merged from the previous device. */
@@ -93,5 +113,49 @@ export function createPanelLive(deps: LiveDeps): PanelLive {
     alive: deps.shown,
   });
 
-  return { poll, liveness, onProps, clearState };
+  /** Between start and stop: the page is shown. */
+  let running = false;
+  const parts = deps.channel;
+  const channel = parts
+    ? new LiveChannel({
+      ...parts,
+      timers: deps.timers,
+      serial: () => store.getDefaultInfo?.sn ?? '',
+      // One path for a record, whether a poll or the stream brought it.
+      onState: (props, progress) => {
+        poll.applyProps(props);
+        poll.applyProgress(progress);
+      },
+      alive: deps.shown,
+      onHealthy: () => poll.pause(),
+      onLost: () => poll.resume(),
+    })
+    : undefined;
+
+  return {
+    poll,
+    channel,
+    liveness,
+    onProps,
+    clearState,
+    start() {
+      running = true;
+      poll.init();
+      channel?.start();
+    },
+    stop() {
+      running = false;
+      // The poll first: the channel's end then resumes nothing while hidden.
+      poll.stop();
+      channel?.stop();
+    },
+    dispose() {
+      poll.dispose();
+      channel?.dispose();
+    },
+    deviceChanged() {
+      clearState();
+      if (channel && running) channel.restart();
+    },
+  };
 }

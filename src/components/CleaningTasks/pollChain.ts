@@ -70,6 +70,8 @@ export class PanelPoll {
   private disposed = false;
   /** Property requests in a row without a reply. */
   private failures = 0;
+  /** While the live channel brings the records, neither chain asks. */
+  private paused = false;
   working = false;
 
   constructor(deps: PollDeps) {
@@ -85,6 +87,45 @@ export class PanelPoll {
   init(): void {
     if (this.guard || this.disposed) return;
     this.guard = true;
+    if (this.paused) return;
+    this.restart();
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** The live channel is healthy: both chains rest, and records come through applyProps and applyProgress. */
+  pause(): void {
+    if (this.disposed) return;
+    this.paused = true;
+    this.failures = 0;
+    this.chain.cancel();
+    this.cancelOwnTimer();
+    this.stopProgress();
+  }
+
+  /** The live channel is gone: polling goes on at once, as after a show. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.disposed || !this.isAlive()) return;
+    this.restart();
+  }
+
+  /** A shadow record, from a poll reply or the live channel. */
+  applyProps(data: unknown): void {
+    this.deps.onProps(data);
+    const status = data && typeof data === 'object' ? (data as { status?: unknown }).status : undefined;
+    this.setWorking(isWorking(status));
+  }
+
+  /** A progress record from the live channel: taken while the robot works, as the progress poll does. */
+  applyProgress(data: unknown): void {
+    if (this.working) this.deps.onProgress(data);
+  }
+
+  private restart(): void {
     const current = this.chain.start();
     this.cancelOwnTimer();
     void this.poll(current, this.deps.registered());
@@ -95,8 +136,9 @@ export class PanelPoll {
     this.guard = false;
   }
 
-  /** Hiding: the pending timers are cancelled and replies still on their way arm nothing. */
+  /** Hiding: the pending timers are cancelled and replies still on their way arm nothing; the next init polls. */
   stop(): void {
+    this.paused = false;
     this.chain.cancel();
     this.cancelOwnTimer();
     this.stopProgress();
@@ -158,10 +200,7 @@ export class PanelPoll {
       this.deps.onRefused(envelope?.msg, envelope?.code);
       return;
     }
-    const data = envelope.data;
-    this.deps.onProps(data);
-    const status = data && typeof data === 'object' ? (data as { status?: unknown }).status : undefined;
-    this.setWorking(isWorking(status));
+    this.applyProps(envelope.data);
     this.arm(current);
   }
 
@@ -185,7 +224,7 @@ export class PanelPoll {
     this.working = working;
     if (changed) this.deps.onWorking?.(working);
     // Level-triggered, so a progress chain stopped by hiding starts again with the next working reply.
-    if (working && !this.progressRunning) this.startProgress();
+    if (working && !this.progressRunning && !this.paused) this.startProgress();
     else if (!working && this.progressRunning) this.stopProgress();
   }
 

@@ -164,7 +164,8 @@ describe('robot position', () => {
     expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
     store.setRobotPosition([1.5, 2.5, 3.141592653 / 2]);
     await nextTick();
-    expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)');
+    // The marker turns over a glide's frames and ends on the new heading.
+    await vi.waitFor(() => expect(marker(v).transform).toBe('translate(-50%, -50%) rotate(0deg)'));
     expect(layerTransform(v)).toBe(panned);
     // The positioning button centres on the robot again, and the view follows it from then on.
     await v.get('[data-test=position]').trigger('click');

@@ -15,9 +15,13 @@ import { createImagesDouble, type ImagesDouble } from './images';
 import { createWeChatDouble, type WeChatDouble } from './wechat';
 import { createBluetoothDouble, type BluetoothDouble } from './bluetooth';
 import { createCameraDouble, type CameraDouble } from './camera';
+import { createStreamDouble, type StreamDouble } from './stream';
+import { createFramesDouble, type FramesDouble } from './frames';
 
 export interface TestPlatform extends Platform {
   timers: TimersDouble;
+  stream: StreamDouble;
+  frames: FramesDouble;
   toast: ToastDouble;
   kv: KvDouble;
   http: HttpDouble;
@@ -33,8 +37,11 @@ export interface TestPlatform extends Platform {
 }
 
 export function createTestPlatform(): TestPlatform {
+  const timers = createTimersDouble();
   return {
-    timers: createTimersDouble(),
+    timers,
+    stream: createStreamDouble(),
+    frames: createFramesDouble(() => timers),
     toast: createToastDouble(),
     kv: createKvDouble(),
     http: createHttpDouble(),
@@ -58,4 +65,5 @@ export function useTestPlatform(): TestPlatform {
 }
 
 export { transportFailure } from './http';
-export type { TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble, BluetoothDouble, CameraDouble };
+export type { FakeConnection } from './stream';
+export type { StreamDouble, FramesDouble, TimersDouble, HttpDouble, KvDouble, NetworkDouble, RuntimeDouble, ToastDouble, ClipboardDouble, ImagesDouble, WeChatDouble, BluetoothDouble, CameraDouble };

@@ -14,6 +14,8 @@ import { createWebImages } from './images';
 import { createWebWeChat } from './wechat';
 import { createLazyBluetooth } from './bluetooth-lazy';
 import { createLazyCamera } from './camera-lazy';
+import { createWebStream } from './stream';
+import { createWebFrames } from './frames';
 
 export function createWebPlatform(): Platform {
   // Facilities that start timers read the platform's timer source when they do, so a source
@@ -21,6 +23,8 @@ export function createWebPlatform(): Platform {
   const timers = (): TimerSource => platform.timers;
   const platform: Platform = {
     timers: createWebTimers(),
+    stream: createWebStream(),
+    frames: createWebFrames(),
     toast: createWebToast(),
     kv: createWebKeyValueStore(),
     http: createWebHttp(timers),
