@@ -57,6 +57,8 @@ export interface ShownState {
   drawn: boolean;
   /** Whether the front page's bar has a back control. */
   hasBack: boolean;
+  /** Whether a sheet, a dialog or the drawer is open over the page. */
+  overlay: boolean;
 }
 
 /**
@@ -89,6 +91,7 @@ export function shownState(page: Page): Promise<ShownState> {
       route: last?.getAttribute('data-route') ?? '',
       drawn,
       hasBack: !!last?.querySelector('.m-nav-left[alt=return], [data-test=nav-back]'),
+      overlay: !!document.querySelector('ion-modal.show-modal, ion-alert.alert-visible, ion-menu.show-menu'),
     };
   });
 }
