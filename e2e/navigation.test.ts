@@ -137,6 +137,34 @@ describe('page stack by touch', () => {
     await close();
   });
 
+  it('each row that swipes has a visible "more" control that opens the same options, in both lists', async () => {
+    const { page, errors, close } = await phone();
+    await openDetail(page);
+    await openFromDrawer(page, '清洁计划', PLANS);
+    const plan = front(page).locator('[data-test=plan-row]').first();
+    await plan.waitFor({ timeout: 10_000 });
+    expect(await plan.locator('[data-test=swipe-more]').getAttribute('aria-label')).toBe('更多操作');
+    await plan.locator('[data-test=swipe-more]').tap();
+    await expect.poll(() => plan.locator('[data-test=plan-delete]').isVisible(), { timeout: 3000 }).toBe(true);
+    // A tap on the control opens no preview.
+    expect(await page.locator('[data-test=plan-preview]').count()).toBe(0);
+    await tapBack(page);
+    await expectScreen(page, DETAIL);
+
+    await openFromDrawer(page, '地图管理', MAPS);
+    const maps = front(page).locator('.m-swipe-row');
+    await maps.first().waitFor({ timeout: 10_000 });
+    // The default map's row neither swipes nor offers the control.
+    expect(await maps.filter({ has: page.locator('.m-swipe-default') }).locator('[data-test=swipe-more]').count()).toBe(0);
+    const other = maps.filter({ hasNot: page.locator('.m-swipe-default') }).first();
+    await other.locator('[data-test=swipe-more]').tap();
+    await expect.poll(() => other.locator('ion-item-option').isVisible(), { timeout: 3000 }).toBe(true);
+    expect(await other.locator('ion-item-option').innerText()).toBe('默认');
+    await expectScreen(page, MAPS);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   // Last: it changes the robot's default map.
   it('a new default map brings the user back to the detail page, which shows that map', async () => {
     const token = await cloudToken(cloud);

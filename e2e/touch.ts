@@ -19,8 +19,11 @@ export interface Point { x: number; y: number }
 /** About one frame: a finger's moves arrive this far apart. */
 const FRAME_MS = 16;
 
-/** One finger from `from` to `to` in `moves` moves a frame apart, then lifted. */
-export async function touchDrag(page: Page, from: Point, to: Point, moves = 30, id = 1): Promise<void> {
+/**
+ * One finger from `from` to `to` in `moves` moves a frame apart, then lifted; `whileHeld` runs
+ * with the finger still down at `to`.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, moves = 30, id = 1, whileHeld?: () => Promise<void>): Promise<void> {
   const s = await cdp(page);
   const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id, radiusX: 4, radiusY: 4, force: 1 }];
   await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -29,6 +32,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, moves = 30, 
     const p = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
     await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
   }
+  await whileHeld?.();
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -57,6 +61,8 @@ export interface ShownState {
   drawn: boolean;
   /** Whether the front page's bar has a back control. */
   hasBack: boolean;
+  /** Whether a sheet, a dialog or the drawer is open over the page. */
+  overlay: boolean;
 }
 
 /**
@@ -89,6 +95,7 @@ export function shownState(page: Page): Promise<ShownState> {
       route: last?.getAttribute('data-route') ?? '',
       drawn,
       hasBack: !!last?.querySelector('.m-nav-left[alt=return], [data-test=nav-back]'),
+      overlay: !!document.querySelector('ion-modal.show-modal, ion-alert.alert-visible, ion-menu.show-menu'),
     };
   });
 }

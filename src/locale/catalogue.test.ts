@@ -9,9 +9,9 @@ const CJK = /[\u4e00-\u9fff]/;
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 
 describe('message tables', () => {
-  it('list 381 distinct keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(381);
-    expect(new Set(MESSAGE_KEYS).size).toBe(381);
+  it('list 382 distinct keys', () => {
+    expect(MESSAGE_KEYS).toHaveLength(382);
+    expect(new Set(MESSAGE_KEYS).size).toBe(382);
     for (const [group, keys] of Object.entries(KEY_GROUPS)) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`)).toBe(true);
     }

@@ -54,6 +54,7 @@ const texts: MessageTable = {
   'manage.confirm': 'confirm',
   'manage.cancelTips': 'Delete this map?',
   'manage.cancelCleanTips': 'End the current cleaning task?',
+  'manage.more': 'More actions',
   'manage.empty': 'It\'s empty here~',
   'manage.logout': 'Are you sign out?',
   'manage.cancellation': 'After cancellation, your account is unbound from the device, and all user data of the account is cleared, please operate with caution!!',

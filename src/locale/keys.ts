@@ -20,7 +20,7 @@ export const KEY_GROUPS = {
   ],
   manage: [
     'manage.default', 'manage.delete', 'manage.cancel', 'manage.confirm', 'manage.cancelTips',
-    'manage.cancelCleanTips', 'manage.empty', 'manage.logout', 'manage.cancellation',
+    'manage.cancelCleanTips', 'manage.more', 'manage.empty', 'manage.logout', 'manage.cancellation',
   ],
   message: [
     'message', 'message.allTitle', 'message.unreadTitle',

@@ -54,6 +54,7 @@ const texts: MessageTable = {
   'manage.confirm': '确认',
   'manage.cancelTips': '删除该地图？',
   'manage.cancelCleanTips': '确定结束当前清洁任务？',
+  'manage.more': '更多操作',
   'manage.empty': '这里空空如也~',
   'manage.logout': '确定退出登录？',
   'manage.cancellation': '注销后该账号与设备解绑，并清除该账号的所有用户数据，请谨慎操作！',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountUi } from '@/testing/mountUi';
 import MSwipeList from './MSwipeList.vue';
 import MEmpty from '../MEmpty/MEmpty.vue';
@@ -23,6 +23,19 @@ describe('MSwipeList', () => {
     expect(rows.map((r) => (r.element as HTMLIonItemSlidingElement).disabled)).toEqual([true, false]);
     expect(rows[0].find('.m-swipe-default').text()).toBe('默认');
     expect(rows[1].find('.m-swipe-default').exists()).toBe(false);
+  });
+
+  it.each([['zh', '更多操作'], ['en', 'More actions']] as const)('in %s a row that slides has a "more" control named %s that opens its options, without reporting a tap on the row', async (lang, name) => {
+    const w = mountUi(MSwipeList, { props: { list: maps } }, lang);
+    const rows = w.findAll('.m-swipe-row');
+    expect(rows[0].find('[data-test="swipe-more"]').exists()).toBe(false);
+    const more = rows[1].get('[data-test="swipe-more"]');
+    expect(more.attributes('aria-label')).toBe(name);
+    const open = vi.fn(async () => undefined);
+    (rows[1].element as unknown as { open: typeof open }).open = open;
+    await more.trigger('click');
+    expect(open).toHaveBeenCalledWith('end');
+    expect(w.emitted('clickSwipeList')).toBeUndefined();
   });
 
   it('shows a plan by its description, else its name', () => {
