@@ -42,3 +42,72 @@ try {
 } finally {
   await t.close();
 }
+
+// In the browser: the home tab of an account with 300 robots beside the same list of 10 robots, at 4×
+// CPU, interleaved run by run (a fresh browser context each run, the session stored as a token sign-in
+// leaves it): from the end of the device list's reply to the list drawn. Goal: 300 at most 1.2 × 10.
+const { findChromium, cloudToken, launchBrowser, newPhoneContext, seedToken, startCloud: startServedCloud, HOME } = await import('../e2e/harness');
+const { ensureAppBuilt, printRatio, throttle } = await import('./harness/taps');
+
+const LIST_RUNS = Number(process.env.BENCH_RUNS) || 5;
+const LIST_GOAL = 1.2;
+const FLEETS: Array<[phone: string, robots: number]> = [['13900139000', 10], ['13800138000', 300]];
+
+if (!findChromium()) {
+  console.log('home tab in the browser: skipped (no Chromium; set CHROMIUM_PATH)');
+} else {
+  ensureAppBuilt();
+  const host = await startServedCloud();
+  const db = (host as unknown as { services: { db: typeof t.cloud.services.db } }).services.db;
+  const tokens: string[] = [];
+  for (const [phone, robots] of FLEETS) {
+    const staff = db.accounts.byPhone(phone)!.staff_id;
+    const own = db.devices.ownedBy(staff);
+    const template = own[0] ?? db.devices.all()[0];
+    const maps = db.devices.maps(template.device_sn);
+    for (let made = own.length; made < robots; made++) {
+      const sn = `SL${phone.slice(-4)}${String(made).padStart(4, '0')}`;
+      db.devices.insert({ ...template, staff_id: staff, device_sn: sn, ord: made, name: `清扫车 ${made + 1}` });
+      maps.forEach((m, i) => db.devices.insertMap(sn, i, m.property, { ...m.geometry, map_id: `${sn}-${i}` }));
+    }
+    tokens.push(await cloudToken(host, phone));
+  }
+  const browser = await launchBrowser();
+  const listShown = async (token: string, robots: number): Promise<number> => {
+    const ctx = await newPhoneContext(browser);
+    try {
+      await seedToken(ctx, token);
+      const page = await ctx.newPage();
+      await throttle(ctx, page, 4);
+      await page.goto(`${host.url}${HOME}`, { waitUntil: 'commit' });
+      // A string, so the bundler's helpers never reach the page.
+      return (await page.evaluate(`new Promise((done, fail) => {
+        setTimeout(() => fail(new Error('the list of ${robots} was not drawn within 30 s')), 30000);
+        const check = () => {
+          const rows = document.querySelectorAll('[data-test=device-row]').length;
+          if (rows >= ${robots}) requestAnimationFrame(() => {
+            const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/v1/vcus').at(-1);
+            done(performance.now() - reply.responseEnd);
+          });
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`)) as number;
+    } finally {
+      await ctx.close();
+    }
+  };
+  try {
+    const few: number[] = [];
+    const many: number[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      few.push(await listShown(tokens[0], FLEETS[0][1]));
+      many.push(await listShown(tokens[1], FLEETS[1][1]));
+    }
+    console.log(`home tab, device list reply -> list drawn, 4× CPU (${LIST_RUNS} interleaved runs):`);
+    printRatio(`${FLEETS[1][1]} robots`, many, few, LIST_GOAL, `${FLEETS[0][1]} robots`);
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}

@@ -2,7 +2,8 @@
 // preset (phone screen, simulated slow 4G and 4× CPU slow-down) on the sign-in page, reached without a
 // session, and on the signed-in home (the device list), with the session stored as a token sign-in leaves
 // it. Each beside the same figures for the minimal Ionic Vue tabs app (bench/reference/) built and served
-// by the same rules in the same run. Goal: a performance score of 95 or more on both pages.
+// by the same rules in the same run. Goals: a performance score of 98 or more on both pages, and a total
+// blocking time of 50 ms or less.
 // BENCH_SKIP_BUILD=1 measures the dist/ already built; LH_RUNS sets the runs per page (median taken);
 // LH_REPORT_DIR keeps each run's JSON report there.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,8 @@ import { KEYS } from '../src/base/keys';
 import { cloudToken, findChromium, HOME, LOGIN, startCloud, type CloudHost } from '../e2e/harness';
 import { buildReference } from './harness/reference';
 
-const SCORE_GOAL = 95;
+const SCORE_GOAL = 98;
+const TBT_GOAL_MS = 50;
 const RUNS = Number(process.env.LH_RUNS) || 3;
 const REPORT_DIR = process.env.LH_REPORT_DIR;
 const REFERENCE_DIST = join(tmpdir(), `bench-lh-reference-${process.pid}`);
@@ -143,9 +145,9 @@ interface Target {
   path: string;
 }
 
-async function measure(lab: Lab, target: Target): Promise<Result[]> {
+async function measure(lab: Lab, target: Target, rounds = RUNS, first = 0): Promise<Result[]> {
   const runs: Result[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = first; i < first + rounds; i++) {
     const lhr = await lab.run(target.url, target.token);
     const landed = new URL(lhr.finalDisplayedUrl).pathname;
     if (landed !== target.path) throw new Error(`${target.name}: the load ended on ${landed}, not ${target.path}`);
@@ -163,15 +165,17 @@ function report(page: string, app: Result[], ref: Result[]): boolean {
   const a = runsOf(app);
   const r = runsOf(ref);
   const score = median(a.map((f) => f.score));
-  const ok = score >= SCORE_GOAL;
+  const tbt = median(a.map((f) => f.tbt));
+  const ok = score >= SCORE_GOAL && tbt <= TBT_GOAL_MS;
   console.log(`${page} (median of ${a.length} runs; reference: minimal Ionic Vue tabs app, same run):`);
   for (const [key, label] of METRICS) {
     const mine = median(a.map((f) => f[key]));
     const theirs = median(r.map((f) => f[key]));
-    const goal = key === 'score' ? `  (goal ≥ ${SCORE_GOAL}) ${ok ? 'OK' : 'UNDER'}` : '';
+    const goal = key === 'score' ? `  (goal ≥ ${SCORE_GOAL}) ${score >= SCORE_GOAL ? 'OK' : 'UNDER'}`
+      : key === 'tbt' ? `  (goal ≤ ${TBT_GOAL_MS} ms) ${tbt <= TBT_GOAL_MS ? 'OK' : 'OVER'}` : '';
     console.log(`  ${label.padEnd(12)} ${show(key, mine).padStart(8)}   reference ${show(key, theirs).padStart(8)}${goal}`);
   }
-  console.log(`  scores of the runs: ${a.map((f) => f.score).join(', ')}`);
+  console.log(`  scores of the runs: ${a.map((f) => f.score).join(', ')}; blocking time ${a.map((f) => Math.round(f.tbt)).join(', ')} ms (reference ${r.map((f) => Math.round(f.tbt)).join(', ')} ms)`);
   const lost = pointsLost(medianRun(app));
   console.log(`  points lost in the median run: ${lost.map(([label, n]) => `${label} ${n.toFixed(1)}`).join(', ')}`);
   const lines = costs(medianRun(app));
@@ -207,11 +211,17 @@ async function main(): Promise<void> {
     refHost = await cloudServing(REFERENCE_DIST);
     lab = await Lab.open(chromePath);
     const token = await cloudToken(cloud);
-    const reference = await measure(lab, { name: 'reference', url: `${refHost.url}/tabs/tab1`, path: '/tabs/tab1' });
-    const signInPage = await measure(lab, { name: 'sign-in', url: `${cloud.url}${LOGIN}`, path: LOGIN });
-    const home = await measure(lab, { name: 'home', url: `${cloud.url}${HOME}`, token, path: HOME });
+    // Interleaved, one run of each page a round, so a change in the machine's load falls on all three.
+    const reference: Result[] = [];
+    const signInPage: Result[] = [];
+    const home: Result[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      reference.push(...(await measure(lab, { name: 'reference', url: `${refHost.url}/tabs/tab1`, path: '/tabs/tab1' }, 1, i)));
+      signInPage.push(...(await measure(lab, { name: 'sign-in', url: `${cloud.url}${LOGIN}`, path: LOGIN }, 1, i)));
+      home.push(...(await measure(lab, { name: 'home', url: `${cloud.url}${HOME}`, token, path: HOME }, 1, i)));
+    }
     const ok = [report('sign-in page', signInPage, reference), report('signed-in home (device list)', home, reference)];
-    if (!ok.every(Boolean)) console.log(`Lighthouse: a page scores under ${SCORE_GOAL}`);
+    if (!ok.every(Boolean)) console.log(`Lighthouse: a page scores under ${SCORE_GOAL} or blocks for more than ${TBT_GOAL_MS} ms`);
   } finally {
     await lab?.close();
     await refHost?.close();

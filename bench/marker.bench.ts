@@ -1,10 +1,12 @@
 // From a tap on a robot in the home list to its marker drawn on the map (the map picture on screen and
 // the marker placed on it), in headless Chromium at 4× CPU slow-down against the stand-in cloud.
-// Goal: the marker within 500 ms of the tap.
+// Goal: the marker within 500 ms of the tap, and at most 1.05 × the time until the map picture alone is on
+// screen (both taken in the same run, tap by tap).
 import { spawnSync } from 'node:child_process';
 import { findChromium, launchBrowser, newPhoneContext, signIn, startCloud } from '../e2e/harness';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const PICTURE_RATIO_GOAL = 1.05;
 const GOAL_MS = 500;
 const ROBOT = '大厅清扫车';
 
@@ -57,3 +59,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const m = median(marker);
 console.log(`tap on a robot -> map picture on screen (4× CPU slow-down, ${RUNS} runs): median ${median(picture).toFixed(0)} ms`);
 console.log(`tap on a robot -> marker drawn: median ${m.toFixed(0)} ms, worst ${Math.max(...marker).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms) ${m <= GOAL_MS ? 'OK' : 'OVER'}`);
+// Tap by tap, so a slow run weighs on both figures alike.
+const ratios = marker.map((x, i) => x / picture[i]);
+const r = median(ratios);
+console.log(`marker drawn ÷ map picture alone on screen: median ${r.toFixed(2)} × (runs ${[...ratios].sort((a, b) => a - b).map((x) => x.toFixed(2)).join(', ')}) (goal ≤ ${PICTURE_RATIO_GOAL} ×) ${r <= PICTURE_RATIO_GOAL ? 'OK' : 'OVER'}`);

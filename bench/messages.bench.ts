@@ -39,3 +39,110 @@ t0 = performance.now();
 await cloud.app.inject({ method: 'POST', url: '/api/v1/messages/read', payload: { all: true }, headers: { authorization: token } });
 console.log(`read all ${MESSAGES}: ${(performance.now() - t0).toFixed(1)} ms`);
 await cloud.close();
+
+// In the browser: the message centre of an account holding 10,000 messages, opened cold from the "my"
+// tab (a fresh browser context each run), beside the reference app's bare page pushed over its tabs,
+// interleaved run by run; and a scroll to the end of the list until the next page of rows is drawn, at
+// 4× CPU. Goals: the open at most 1.2 × the bare page; the next page of rows within 50 ms.
+const { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } = await import('../e2e/harness');
+const { buildReference } = await import('./harness/reference');
+const { ensureAppBuilt, median, printRatio, SHOWN_PAGE, throttle, timeTap, TRANSITION_ENDED } = await import('./harness/taps');
+const { join } = await import('node:path');
+const { tmpdir } = await import('node:os');
+const { rmSync } = await import('node:fs');
+
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const OPEN_GOAL = 1.2;
+const NEXT_PAGE_GOAL_MS = 50;
+const NEXT_PAGES = 5;
+const IDLE_MS = 1500;
+
+if (!findChromium()) {
+  console.log('message centre in the browser: skipped (no Chromium; set CHROMIUM_PATH)');
+} else {
+  ensureAppBuilt();
+  const refDir = join(tmpdir(), `bench-messages-reference-${process.pid}`);
+  await buildReference(refDir);
+  const host = await startCloud();
+  const svc = (host as unknown as { services: typeof cloud.services }).services;
+  const owner = svc.db.devices.get(A)!.staff_id!;
+  svc.db.raw.transaction(() => {
+    for (let i = 0; i < MESSAGES; i++) {
+      svc.db.messages.insert({ staff_id: owner, device_sn: A, type_code: (i % 8) + 1, title: 't', content: '内容', at_ms: svc.clock.nowMs() - i * 60_000, record_id: null, detail });
+    }
+  })();
+  const refHost = await serveStatic(refDir);
+  const browser = await launchBrowser();
+  const ROWS = `document.querySelectorAll('${SHOWN_PAGE} .m-list-msg').length`;
+  const centreOpen = async (rate: number, then?: (page: import('playwright-core').Page) => Promise<void>): Promise<number> => {
+    const ctx = await newPhoneContext(browser);
+    try {
+      const page = await ctx.newPage();
+      await signIn(page, host, { via: 'token' });
+      await page.locator('nav.tab-bar').getByText('我的').click();
+      await waitForPath(page, '/pages/my/index');
+      await page.locator('[data-test=my-messages] .m-list-row').waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      await throttle(ctx, page, rate);
+      const ms = await timeTap(page, '[data-test=my-messages] .m-list-row', `${TRANSITION_ENDED} && ${ROWS} >= 10`);
+      await then?.(page);
+      return ms;
+    } finally {
+      await ctx.close();
+    }
+  };
+  const bareOpen = async (rate: number): Promise<number> => {
+    const ctx = await newPhoneContext(browser);
+    try {
+      const page = await ctx.newPage();
+      await page.goto(`${refHost.url}/tabs/tab1`);
+      await page.locator('[data-test=open-page]').waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      await throttle(ctx, page, rate);
+      return await timeTap(page, '[data-test=open-page]', `${TRANSITION_ENDED} && !!document.querySelector('${SHOWN_PAGE} [data-test=bare-page]')`);
+    } finally {
+      await ctx.close();
+    }
+  };
+  /** Scrolls the shown list to its end and times until the next page of rows is drawn. */
+  const nextPage = (page: import('playwright-core').Page): Promise<number> => page.evaluate(`new Promise((resolve, fail) => {
+    setTimeout(() => fail(new Error('no next page within 20 s')), 20000);
+    const before = ${ROWS};
+    // The page in front is the last one shown in document order.
+    const content = [...document.querySelectorAll('${SHOWN_PAGE} ion-content')].at(-1);
+    const t0 = performance.now();
+    content.scrollToBottom(0);
+    const check = () => {
+      if (${ROWS} > before) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
+  try {
+    console.log(`message centre with ${MESSAGES} messages, in the browser (${RUNS} interleaved runs; reference: a bare Ionic page pushed over the reference app's tabs):`);
+    const pages: number[][] = Array.from({ length: NEXT_PAGES }, () => []);
+    for (const rate of [4, 1]) {
+      const app: number[] = [];
+      const ref: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        ref.push(await bareOpen(rate));
+        app.push(await centreOpen(rate, rate === 4 ? async (page) => {
+          await page.waitForTimeout(500);
+          for (let k = 0; k < NEXT_PAGES; k++) {
+            pages[k].push(await nextPage(page));
+            await page.waitForTimeout(300);
+          }
+        } : undefined));
+      }
+      printRatio(`cold open from the "my" tab, ${rate}× CPU`, app, ref, OPEN_GOAL);
+    }
+    const all = pages.flat();
+    const m = median(all);
+    console.log(`  scroll to the end -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by page 2…${NEXT_PAGES + 1}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
+  } finally {
+    await browser.close();
+    await refHost.close();
+    await host.close();
+    rmSync(refDir, { recursive: true, force: true });
+  }
+}

@@ -2,7 +2,8 @@
 // (the entry chunk and its static imports) with what weighs most in it, and the time to the
 // first drawn home tab in headless Chromium at 4× CPU slow-down on loopback, each beside the same figure
 // for a minimal Ionic Vue tabs app built in the same run with the same rules (bench/reference/).
-// Goals: 200 KB gzip or less and at most 1.2 × the reference's; 1 s or less.
+// Goals: 200 KB gzip or less, at most 1.2 × the minimal reference's (replaced by the next, the decided
+// libraries staying) and at most 1.1 × the reference with the same libraries; 1 s or less.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,8 @@ const DIST = 'dist';
 const REFERENCE_DIST = join(tmpdir(), `bench-reference-${process.pid}`);
 const LIBRARIES_DIST = join(tmpdir(), `bench-reference-libraries-${process.pid}`);
 const REFERENCE_RATIO_GOAL = 1.2;
+/** Against the reference with the same libraries: the app's own code before the home tab paints. */
+const LIBRARIES_RATIO_GOAL = 1.1;
 const RUNS = 5;
 const SIZE_GOAL_KB = 200;
 const TIME_GOAL_MS = 1000;
@@ -136,7 +139,8 @@ const ratio = total / ref;
 console.log(`  reference (minimal Ionic Vue tabs app, same run): ${kb(ref)}; the app is ${ratio.toFixed(2)} × it (goal ≤ ${REFERENCE_RATIO_GOAL} ×) ${ratio <= REFERENCE_RATIO_GOAL ? 'OK' : 'OVER'}`);
 // What the app's own code weighs: the same reference with the libraries the app starts with.
 const withLibraries = initialSize(LIBRARIES_DIST);
-console.log(`  reference with vue-i18n, Pinia and Capacitor's core (same run): ${kb(withLibraries)}; the app is ${(total / withLibraries).toFixed(2)} × it`);
+const libRatio = total / withLibraries;
+console.log(`  reference with vue-i18n, Pinia and Capacitor's core (same run): ${kb(withLibraries)}; the app is ${libRatio.toFixed(2)} × it (goal ≤ ${LIBRARIES_RATIO_GOAL} ×) ${libRatio <= LIBRARIES_RATIO_GOAL ? 'OK' : 'OVER'}`);
 const times = await startupTimes();
 const refTimes = await startupTimes(REFERENCE_DIST);
 if (times.length) {
