@@ -5,7 +5,7 @@ import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
 import { APP_VERSION } from './src/base/identity.ts';
-import { appPolicy } from './cloud/http/csp.ts';
+import { appPolicy } from './src/base/csp.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */
 function contentSecurityPolicy(): Plugin {
