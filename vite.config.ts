@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
+import { chunkSizeCheck } from './scripts/chunk-size.ts';
 import { APP_VERSION } from './src/base/identity.ts';
 import { appPolicy } from './src/base/csp.ts';
 
@@ -37,6 +38,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     pageHints(),
     precompress(),
+    // The camera player library is large and loads only when a camera is played.
+    chunkSizeCheck(1500, [/^ezuikit-js$/]),
     {
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
       name: 'no-camera-secret',
@@ -63,7 +66,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    // Checked per chunk by chunkSizeCheck, which leaves out the camera player.
+    chunkSizeWarningLimit: Infinity,
     sourcemap: false,
     rollupOptions: {
       // The app, and the local camera page that the surveillance page shows in a web view.
