@@ -77,6 +77,9 @@ export default defineConfig({
       },
       // @ionic/core does not mark its component modules free of side effects, which keeps every
       // Ionic component in the first chunk; each is defined where it is imported, so unused ones can go.
+      // Were a module to register its element on import, the override would drop that and leave the
+      // element undefined; src/platform/ionic/assumptions.test.ts checks that importing registers
+      // nothing, and fails once @ionic/core declares its side effects itself: then drop the override.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-/.test(id) },
     },
   },
