@@ -4,8 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
+import { chunkSizeCheck } from './scripts/chunk-size.ts';
 import { APP_VERSION } from './src/base/identity.ts';
-import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './cloud/http/csp.ts';
+import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.ts';
 import { resolveCameraSettings } from './src/base/camera.ts';
 import { cameraDecoders } from './scripts/camera-decoders.ts';
 
@@ -47,6 +48,8 @@ export default defineConfig({
     precompress(),
     // After precompress: the decoders are large and served as they are.
     cameraDecoders(),
+    // The camera player library is large and loads only when a camera is played.
+    chunkSizeCheck(1500, [/^ezuikit-js$/]),
     {
       // Every VITE_ setting ships in the build: the camera platform's secret belongs to the token service.
       name: 'no-camera-secret',
@@ -73,7 +76,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    // Checked per chunk by chunkSizeCheck, which leaves out the camera player.
+    chunkSizeWarningLimit: Infinity,
     sourcemap: false,
     rollupOptions: {
       // The app, and the local camera page that the surveillance page shows in a web view.
@@ -83,6 +87,9 @@ export default defineConfig({
       },
       // @ionic/core does not mark its component modules free of side effects, which keeps every
       // Ionic component in the first chunk; each is defined where it is imported, so unused ones can go.
+      // Were a module to register its element on import, the override would drop that and leave the
+      // element undefined; src/platform/ionic/assumptions.test.ts checks that importing registers
+      // nothing, and fails once @ionic/core declares its side effects itself: then drop the override.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-/.test(id) },
     },
   },

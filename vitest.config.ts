@@ -25,6 +25,7 @@ export default defineConfig({
           include: ['cloud/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          setupFiles: ['./cloud/test-setup.ts'],
           testTimeout: 20000,
         },
       },

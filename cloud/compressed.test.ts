@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../scripts/precompress.ts';
-import { PAGE_HINTS_FILE, readPageLinks } from './http/hints.ts';
+import { PAGE_HINTS_FILE } from '../src/base/pageHints.ts';
+import { readPageLinks } from './http/hints.ts';
 import { startCloud, type TestCloud } from './test-helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'cloud-compressed-'));

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { PAGES } from '../src/base/pages.ts';
-import { PAGE_HINTS_FILE, type PageHints } from '../cloud/http/hints.ts';
+import { PAGE_HINTS_FILE, type PageHints } from '../src/base/pageHints.ts';
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 

@@ -3,6 +3,9 @@
 // bundle (hydration, server rendering, Suspense, Teleport…), about 25 KB gzip of the first chunk.
 // Vue 3.5 has no `currentInstance` export, so the lookup always ends in `getCurrentInstance()`:
 // calling it directly behaves the same and lets the bundler keep only what the app uses.
+// What would break: if Vue exported `currentInstance`, vue-i18n would read that and the direct call
+// could differ (the test of the missing export fails first). Drop this step when vue-i18n calls
+// getCurrentInstance directly: the build then warns and the test of the installed runtime fails.
 import type { Plugin } from 'vite';
 
 const RUNTIME = /vue-i18n\/dist\/vue-i18n\.runtime\.mjs$/;

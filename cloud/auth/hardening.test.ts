@@ -5,6 +5,8 @@ import { startCloud, type TestCloud } from '../test-helpers.ts';
 import { PER_ACCOUNT, PER_CLIENT } from './throttle.ts';
 import { SMS_PER_CLIENT_PER_MIN, SMS_PER_MIN, SMS_PER_PREFIX_PER_MIN } from './sms.ts';
 import { PHONE_CHANGES_PER_MIN } from '../routes/accounts.ts';
+import { N, setHashCost } from './password.ts';
+import { TEST_HASH_COST } from '../test-setup.ts';
 
 let t: TestCloud;
 beforeAll(async () => {
@@ -212,6 +214,10 @@ describe('phone change', () => {
 });
 
 describe('password hashes', () => {
+  // The service's own cost, which every other test lowers.
+  beforeAll(() => setHashCost(N));
+  afterAll(() => setHashCost(TEST_HASH_COST));
+
   it('new hashes use scrypt N = 2^17; an older hash still signs in and is replaced at that sign-in', async () => {
     await register('13670000001', 'oldpass1');
     expect(t.cloud.services.db.accounts.byPhone('13670000001')!.pw_hash).toMatch(/^scrypt\$131072\$8\$1\$/);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_PREFIX } from './api.ts';
-import { appPolicy, headerPolicy, policyOfPage } from './csp.ts';
+import { appPolicy, headerPolicy, policyOfPage } from '../../src/base/csp.ts';
 import { OSS_PREFIX } from './signing.ts';
 
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";

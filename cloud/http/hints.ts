@@ -5,21 +5,7 @@
 // browser opens. The build writes the lists (scripts/page-hints.ts); a build without the file gets no hints.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-export const PAGE_HINTS_FILE = 'page-hints.json';
-
-/** Files relative to the build's root. */
-export interface Files {
-  scripts: string[];
-  styles: string[];
-}
-
-export interface PageHints {
-  /** What index.html loads before the app starts. */
-  entry: Files;
-  /** Route → what the page at that route needs beyond the entry's files. */
-  pages: Record<string, Files>;
-}
+import { PAGE_HINTS_FILE, type Files, type PageHints } from '../../src/base/pageHints.ts';
 
 /**
  * The Link header value: the entry's style sheets and scripts, then the page's scripts and style sheets.

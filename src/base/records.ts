@@ -1,6 +1,9 @@
 // Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
 
+/** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** An identifier as the cloud gives it; some come as numbers, some as texts. */
 export type Id = string | number;
 

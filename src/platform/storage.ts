@@ -2,11 +2,11 @@
 // older build or written by hand) reads as absent, like one that cannot be parsed.
 import { platform } from '@/platform';
 import type { KeyValues, StorageKey } from '@/base/keys';
+import { isRecord } from '@/base/records';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const SHAPES: { [K in StorageKey]: (v: unknown) => boolean } = {
   token: isText,

@@ -70,6 +70,8 @@ export interface DeviceState {
   [field: string]: unknown;
 }
 
+// The stand-in's tests read this module under Node's own resolution, so it imports nothing and keeps
+// its own copy of src/base/records.ts's guard.
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Merges a reply's payload into the state; a payload that is not a record changes nothing. */

@@ -4,8 +4,8 @@
 // cleaned anything the robot is still driving to that zone, and the line says so.
 import type { MessageKey } from '@/locale';
 import { STATUS_PAUSED, STATUS_WORKING } from './deviceState';
+import { isRecord } from '../../base/records';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ZoneProgressLine {
   /** "正在清扫" on the zone, "前往" on the way to it. */

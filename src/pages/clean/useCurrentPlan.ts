@@ -9,10 +9,10 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, failureText, getPlans, isSuccess, postSetDefaultPlans } from '@/api';
 import type { PlanRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import { $message } from '@/app/helpers/message';
 import { chooseCurrentPlan, overlayEntries, type ZoneEntry } from './detailRules';
 import { createTrackDrawer } from './planTracks';
-import { isRecord } from './useDeviceMaps';
 
 const planKey = (sn: unknown, mapId: unknown) => `${String(sn ?? '')}|${String(mapId ?? '')}`;
 

@@ -8,13 +8,13 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, getMaps, isSuccess } from '@/api';
 import type { DeviceRecord, MapRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import { compressImageFun, prefetchMapConfig } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import { takeMapsAhead } from '@/app/deviceAhead';
 import { createLatest } from '@/utils/latest';
 import { chooseMap, deviceInfoOf, infoRows, mapFieldsOf } from './detailRules';
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function useDeviceMaps() {
   const store = useStore();

@@ -9,6 +9,7 @@ import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
 import type { CronParams, Id } from '@/base/records';
+import { isRecord } from '@/base/records';
 import type { TimerHandle } from '@/base/timers';
 import { t } from '@/locale';
 import { useStore } from '@/store';
@@ -22,7 +23,6 @@ export const CLOSE_DELAY_MS = 400;
 /** The rows of the editor, in their order on screen (and in the save checks). */
 export const ROW_TITLES = ['timedTasks.time', 'timedTasks.Repeat', 'timedTasks.plan'] as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function useTaskEditor() {

@@ -1,10 +1,10 @@
 // Map management, pure: the entry check, which map the page makes current on loading, and the
 // current-device fields of a map made the default.
 import type { MapRecord, PathRecord, ZoneRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import type { DefaultInfo } from '@/store';
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The drawer opens the page with `type` "map"; anything else is refused. */
 export function entryAccepted(query: Record<string, string | undefined>): boolean {

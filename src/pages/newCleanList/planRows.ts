@@ -1,6 +1,7 @@
 // The plan list's rows and previews, pure: one row per plan record, the zone area of a row, and
 // what a preview draws (the zones' pictures and the path files of their tracks).
 import type { PathRecord, PlanRecord, PlanZoneEntry, ZoneRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import { formatCreateTime, planMode, planStrength, planTimes } from '@/utils/plan/display';
 
 export interface PlanRow {
@@ -23,7 +24,6 @@ export interface ZoneEntry {
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 /** Zone and path ids come as numbers or texts. */
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { sendToOpener, usePage } from '@/platform/lifecycle';
 import { ROUTES } from '@/base/pages';
 import type { PlanRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore, type Route } from '@/store';
 import { deletePlans, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
@@ -16,7 +17,6 @@ import { createLatest } from '@/utils/latest';
 import { isRowUsable, modeTextKey, strengthTextKey } from '@/utils/plan/display';
 import { planRows, previewOf, zoneArea, zoneContent, type PlanRow, type ZoneEntry } from './planRows';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function usePlanList() {
   const store = useStore();

@@ -2,6 +2,7 @@
 // current map, and their order by time of day. Whatever the reply holds, rows build: a record
 // that names no known plan is marked unusable, an unreadable time sorts last.
 import type { CronRecord, PlanRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 
 export interface TaskRow {
   task_id: CronRecord['task_id'];
@@ -23,7 +24,6 @@ export interface RowTexts {
   weekdays(repeatDates: string): string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export const isUsable = (row: Pick<TaskRow, 'status'>): boolean => Number(row.status) !== 3 && Number(row.status) !== 4;

@@ -8,6 +8,7 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
 import type { PlanRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore } from '@/store';
 import { corn, ctrlCorn, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
@@ -17,7 +18,6 @@ import { $message } from '@/app/helpers/message';
 import { isUsable, sortByTime, taskRows, type TaskRow } from './taskRows';
 import { nextRun, runText } from './nextRun';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The weekday text of a stored value, in the catalogue's current language. */
 export function weekdayText(repeatDates: string): string {

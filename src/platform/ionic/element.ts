@@ -1,6 +1,10 @@
 // Vue components over Ionic's web components, one module each, so that each element's code travels
 // with the pages that use it. @ionic/vue keeps all of its wrappers in one module, which the first chunk
 // carries: every element any page used through it was loaded before the home tab could draw.
+// They stand in for @ionic/vue's wrappers and must pass on the properties and events Ionic's elements
+// have: a property or event Ionic renames would silently stop reaching the element or the page.
+// assumptions.test.ts checks both against the installed Ionic, and that @ionic/vue still keeps its
+// wrappers in one module: once it ships one module per element, drop these for its own.
 import { defineComponent, h, normalizeClass, onBeforeUnmount, onMounted, onUpdated, ref, type PropType, type Ref } from 'vue';
 
 /** Registers the element with the browser; Ionic's own functions do nothing the second time. */

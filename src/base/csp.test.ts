@@ -1,4 +1,4 @@
-import { cameraPagePolicy } from './csp.ts';
+import { cameraPagePolicy } from './csp';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
 
