@@ -34,6 +34,7 @@ function start(): void {
     requestToken: async () => (await http.request(cameraTokenRequest(settings))).data,
     createPlayer: (opts) => camera.create(opts),
     alert: (text) => window.alert(text),
+    setHeadings: (texts) => document.querySelectorAll<HTMLElement>('.section h2').forEach((h, i) => { h.textContent = texts[i] ?? h.textContent; }),
     hideNoVideo: () => document.querySelectorAll<HTMLElement>('.no-video').forEach((img) => { img.hidden = true; }),
     pageWidth: () => document.documentElement.clientWidth || window.innerWidth,
   }).then((playing) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CameraPlayerFailure, CameraPlayerOptions } from '@/platform/types';
 import { resolveCameraSettings } from '@/base/camera';
+import zh from '@/locale/zh';
+import en from '@/locale/en';
 import { showStep, type PageDeps } from './showStep';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -13,6 +15,7 @@ function page(search: string, opts: { stored?: string; replies?: unknown[] } = {
   let stored: string | null = opts.stored ?? null;
   let tokenRequests = 0;
   let hidden = false;
+  const headings: string[][] = [];
   const deps: PageDeps = {
     search,
     settings: { ...resolveCameraSettings({ VITE_EZVIZ_TEMPLATE: 'c'.repeat(32) }, 'http://cloud'), validCode: 'abc1234', streamHost: 'open.ys7.com' },
@@ -24,10 +27,11 @@ function page(search: string, opts: { stored?: string; replies?: unknown[] } = {
       return { destroy: () => { made.destroyed = true; } };
     },
     alert: (text) => alerts.push(text),
+    setHeadings: (texts) => headings.push([...texts]),
     hideNoVideo: () => { hidden = true; },
     pageWidth: () => 390,
   };
-  return { deps, alerts, players, stored: () => stored, tokenRequests: () => tokenRequests, hidden: () => hidden };
+  return { deps, alerts, players, headings, stored: () => stored, tokenRequests: () => tokenRequests, hidden: () => hidden };
 }
 
 describe('the local camera page', () => {
@@ -45,6 +49,16 @@ describe('the local camera page', () => {
     expect(p.hidden()).toBe(false);
     expect(p.tokenRequests()).toBe(0);
     expect(p.players).toEqual([]);
+  });
+
+  it.each([
+    ['zh', zh],
+    ['en', en],
+  ] as const)('heads the four sections with the catalogue\'s camera names in %s', async (lang, table) => {
+    const p = page(`?nvr=F2024&lang=${lang}&x=1`, { stored: 'at.kept' });
+    await showStep(p.deps);
+    const names = ['surveillance.frontCamera', 'surveillance.rearCamera', 'surveillance.leftCamera', 'surveillance.rightCamera'] as const;
+    expect(p.headings).toEqual([names.map((k) => table[k])]);
   });
 
   it('plays the four sections with the stored token, page width less 30 by 210, sound off', async () => {
