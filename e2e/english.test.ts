@@ -49,6 +49,12 @@ const hanTexts = (page: Page): Promise<string[]> =>
         }
         if (n instanceof HTMLInputElement && han.test(n.value)) out.push(`[value] ${n.value}`);
         if (n.shadowRoot) walk(n.shadowRoot);
+        // The app's own pages in frames (the local camera page); outside documents are not the app's.
+        if (n instanceof HTMLIFrameElement) {
+          try {
+            if (n.contentDocument?.body) walk(n.contentDocument.body);
+          } catch { /* another origin */ }
+        }
       }
       n.childNodes.forEach(walk);
     };
@@ -199,6 +205,10 @@ const PAGE_WALKS: Row[] = [
       await detail(w);
       await tap(w, '.menu [data-test="surveillance"]');
       await w.at('/pages/surveillance/index');
+      // The local camera page in its frame, once its script has run.
+      await w.page.frameLocator(`${shown} iframe`).locator('.section h2').first().waitFor({ timeout: 15_000 });
+      await w.page.waitForTimeout(1000);
+      await w.look('local camera page');
     },
   },
   {
