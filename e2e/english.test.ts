@@ -344,6 +344,8 @@ describe('English pages without Chinese', () => {
     };
     await row.walk(w);
     await w.look(`${row.route} at the end`);
+    const title = await page.title();
+    if (HAN.test(title)) found.push(`document title: ${title}`);
     await ctx.close();
     return { found: [...new Set(found)], errors };
   }
