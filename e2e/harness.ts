@@ -78,7 +78,8 @@ const KV_PREFIX = 'kv:';
 
 /** Stores `token` as a sign-in leaves it, in every page this context opens from now on. */
 export async function seedToken(ctx: BrowserContext, token: string): Promise<void> {
-  await ctx.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [KV_PREFIX + KEYS.token, JSON.stringify(token)] as const);
+  // Init scripts run in every frame too; a sandboxed one (an outside document) has no storage.
+  await ctx.addInitScript(([key, value]) => { try { window.localStorage.setItem(key, value); } catch { /* not the app's frame */ } }, [KV_PREFIX + KEYS.token, JSON.stringify(token)] as const);
 }
 
 /** The stand-in's reply to a password sign-in, read straight from the cloud (no page involved). */

@@ -63,18 +63,21 @@ export interface CameraDef {
   id: CameraId;
   /** Catalogue key of the camera's name. */
   nameKey: string;
-  /** The fixed heading of the local surveillance page. */
-  heading: string;
+  /**
+   * The camera's heading on the local surveillance page, in the page's two languages (that page
+   * is built apart from the app's catalogue; the texts are the catalogue's camera names).
+   */
+  heading: { zh: string; en: string };
   /** Recorder channel, 1 to 4. */
   channel: number;
 }
 
 /** The robot's cameras in display order (front, rear, left, right). */
 export const CAMERAS: readonly CameraDef[] = Object.freeze([
-  { id: 'front', nameKey: 'surveillance.frontCamera', heading: '前摄像头', channel: 1 },
-  { id: 'rear', nameKey: 'surveillance.rearCamera', heading: '后摄像头', channel: 2 },
-  { id: 'left', nameKey: 'surveillance.leftCamera', heading: '左摄像头', channel: 3 },
-  { id: 'right', nameKey: 'surveillance.rightCamera', heading: '右摄像头', channel: 4 },
+  { id: 'front', nameKey: 'surveillance.frontCamera', heading: { zh: '前摄像头', en: 'front camera' }, channel: 1 },
+  { id: 'rear', nameKey: 'surveillance.rearCamera', heading: { zh: '后摄像头', en: 'rear camera' }, channel: 2 },
+  { id: 'left', nameKey: 'surveillance.leftCamera', heading: { zh: '左摄像头', en: 'Left camera' }, channel: 3 },
+  { id: 'right', nameKey: 'surveillance.rightCamera', heading: { zh: '右摄像头', en: 'Right camera' }, channel: 4 },
 ] as const);
 
 /** "ezopen://" + code + "@" + host + "/" + nvr + "/" + channel + ".live" */

@@ -94,9 +94,18 @@ export function textIn(language: Language, key: MessageKey): string {
   return MESSAGES[language][key] ?? MESSAGES[OTHER[language]][key] ?? '';
 }
 
+const DOCUMENT_LANG: Record<Language, string> = { zh: 'zh-Hans', en: 'en' };
+
+/** Tells the document the catalogue's language and names it by the app's name in that language. */
+export function showDocumentLanguage(): void {
+  const language = catalogue().global.locale.value as Language;
+  platform.runtime.setDocumentLanguage({ lang: DOCUMENT_LANG[language] ?? language, title: t('login.title') });
+}
+
 /** Shows the catalogue in the platform's current language without a restart. */
 export function syncLanguage(): void {
   catalogue().global.locale.value = currentLanguage();
+  showDocumentLanguage();
 }
 
 export type { I18n, MessageKey };

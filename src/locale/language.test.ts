@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import {
-  chooseLanguage, createAppI18n, createCatalogue, currentLanguage, isEnglish, startLanguage, syncLanguage, t,
+  chooseLanguage, createAppI18n, createCatalogue, currentLanguage, isEnglish, showDocumentLanguage, startLanguage, syncLanguage, t,
 } from './index';
 
 let p: TestPlatform;
@@ -108,5 +108,14 @@ describe('current and start language', () => {
 
     syncLanguage();
     expect(t('msg.invalid')).toBe('invalid');
+    // The document follows: its language for readers, the app's English name in the tab.
+    expect(p.runtime.document).toEqual({ lang: 'en', title: 'Starlan' });
+  });
+
+  it('names the document in the language the app starts in', () => {
+    p.runtime.phoneLocale = 'zh-Hans';
+    createAppI18n(p.runtime.getLocale());
+    showDocumentLanguage();
+    expect(p.runtime.document).toEqual({ lang: 'zh-Hans', title: '星澜智洁' });
   });
 });

@@ -99,6 +99,8 @@ export interface AppRuntime {
   setLocale(locale: string): void;
   /** Loads a kept locale into the synchronous cache behind getLocale (called once at start-up, before the catalogue). */
   hydrateLocale(): Promise<void>;
+  /** The language the document is written in and its title (the browser's tab and its reader's voice). */
+  setDocumentLanguage(opts: { lang: string; title: string }): void;
   /** Status-bar text colour for the page being shown (native shells; no-op on the web). */
   setStatusBarStyle(opts: { darkText: boolean }): void;
   /** Hides the launch splash screen (native shells; no-op on the web). */

@@ -19,6 +19,7 @@ function start(): void {
     requestToken: (renew) => askFrameToken(renew),
     createPlayer: (opts) => camera.create(opts),
     alert: (text) => window.alert(text),
+    setHeadings: (texts) => document.querySelectorAll<HTMLElement>('.section h2').forEach((h, i) => { h.textContent = texts[i] ?? h.textContent; }),
     hideNoVideo: () => document.querySelectorAll<HTMLElement>('.no-video').forEach((img) => { img.hidden = true; }),
     pageWidth: () => document.documentElement.clientWidth || window.innerWidth,
   }).then((playing) => {

@@ -38,6 +38,8 @@ export interface PageDeps {
   requestToken(renew: boolean): Promise<string | undefined>;
   createPlayer(opts: CameraPlayerOptions): Promise<CameraPlayer>;
   alert(text: string): void;
+  /** Writes the four section headings, in section order. */
+  setHeadings?(texts: readonly string[]): void;
   hideNoVideo(): void;
   pageWidth(): number;
 }
@@ -48,6 +50,7 @@ export const containerId = (section: number) => `video-container${section + 1}`;
 /** Runs the show step; resolves with the cameras playing (none after the alert or without a token). */
 export async function showStep(deps: PageDeps): Promise<PlayingCamera[]> {
   const { nvr, lang } = readQuery(deps.search);
+  deps.setHeadings?.(CAMERAS.map((cam) => cam.heading[lang]));
   if (!nvr) {
     deps.alert(NO_NVR_TEXT[lang]);
     return [];

@@ -17,6 +17,8 @@ export interface RuntimeDouble extends AppRuntime {
   localeHydrations: number;
   /** The darkText value of every status-bar style set, in order. */
   statusBarDarkText: boolean[];
+  /** The document's language and title, as last set. */
+  document: { lang: string; title: string } | undefined;
   splashHides: number;
   /** Packages installed, in order. */
   installs: UpdatePackage[];
@@ -49,6 +51,7 @@ export function createRuntimeDouble(): RuntimeDouble {
     openedURLs: [],
     localeHydrations: 0,
     statusBarDarkText: [],
+    document: undefined,
     splashHides: 0,
     installs: [],
     installFailure: undefined,
@@ -61,6 +64,9 @@ export function createRuntimeDouble(): RuntimeDouble {
     },
     async hydrateLocale() {
       double.localeHydrations += 1;
+    },
+    setDocumentLanguage(opts) {
+      double.document = { ...opts };
     },
     setStatusBarStyle({ darkText }) {
       double.statusBarDarkText.push(darkText);

@@ -68,6 +68,10 @@ export function createWebRuntime(): AppRuntime {
     getLocale: () => locale.get(),
     setLocale: (l) => locale.set(l),
     hydrateLocale: () => locale.hydrate(),
+    setDocumentLanguage({ lang, title }) {
+      document.documentElement.lang = lang;
+      document.title = title;
+    },
     setStatusBarStyle({ darkText }) {
       // Style.Light is the one with dark text, for light backgrounds.
       if (native) StatusBar.setStyle({ style: darkText ? Style.Light : Style.Dark }).catch(() => console.warn('[runtime] status bar style failed'));
