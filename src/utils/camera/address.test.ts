@@ -16,7 +16,7 @@ describe('live-stream address', () => {
   });
 
   it('lists the cameras front, rear, left, right', () => {
-    expect(CAMERAS.map((c) => c.heading)).toEqual(['前摄像头', '后摄像头', '左摄像头', '右摄像头']);
+    expect(CAMERAS.map((c) => c.heading.zh)).toEqual(['前摄像头', '后摄像头', '左摄像头', '右摄像头']);
   });
 
   it.each(['ezopen://c@h/F1/3.hd.live', 'ezopen://c@h/F 1/3.live', 'https://x/F1/3.live', 'ezopen://c@h/F1/0.live'])(
