@@ -23,7 +23,9 @@ afterAll(() => t.close());
 
 // Sign-in hashes a password on every call, sign-out and cancellation end the fuzzer's own session.
 const SKIPPED: readonly EndpointName[] = ['authPhonePasswdLoginNew', 'staffsLogout', 'staffsDel'];
-const names = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !SKIPPED.includes(n));
+// A stream is a WebSocket upgrade, not a request with an envelope: its tickets and ownership have tests of their own.
+const isStream = (n: EndpointName) => (ENDPOINTS[n] as { stream?: boolean }).stream === true;
+const names = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !SKIPPED.includes(n) && !isStream(n));
 /** Operations about one robot, named by `device_sn`. */
 const deviceOps = names.filter((n) => /^(vcus|maps|plans|crons|cleans\/(process|record))/.test(ENDPOINTS[n].path) && n !== 'getBoundDevices');
 
