@@ -89,4 +89,15 @@ export default [
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'sessionStorage'],
     },
   },
+  {
+    // Pages and components change pages only through $base, the helpers' one door to the page stack.
+    files: ['src/pages/**', 'src/components/**', 'src/component/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='platform'][property.name='nav']",
+        message: 'Change pages through $base (src/app/helpers/base.ts).',
+      }],
+    },
+  },
 ];

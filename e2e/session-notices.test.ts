@@ -3,6 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudToken, LOGIN, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { screenFault, shownState } from './touch';
+
+/** The sign-in page is shown alone and drawn (it is the first page: there is nothing to go back to). */
+const signInShown = async (page: Page) => {
+  await expect.poll(async () => screenFault(await shownState(page), true), { timeout: 5000 }).toBe('');
+};
 
 const NOT_SIGNED_IN = '您还未登录！请先登录';
 const LAPSED = '登录过期，即将跳转到登录页';
@@ -43,6 +49,7 @@ describe('session notices', () => {
     // Time is what is checked here: no second notice follows the move.
     await page.waitForTimeout(500);
     expect(await toasts(page)).toEqual([NOT_SIGNED_IN]);
+    await signInShown(page);
     await ctx.close();
   });
 
@@ -62,6 +69,7 @@ describe('session notices', () => {
     // Time is what is checked here: the requests of the pages left behind have had theirs to answer.
     await page.waitForTimeout(3000);
     expect((await toasts(page)).slice(before)).toEqual([LAPSED]);
+    await signInShown(page);
     await ctx.close();
   });
 });

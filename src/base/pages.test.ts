@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGES, TAB_PAGES, findPage, isTabRoute, parsePageUrl } from './pages';
+import { PAGES, TAB_PAGES, findPage, isTabRoute, pageUrl, parsePageUrl } from './pages';
 
 describe('page registry', () => {
   it('holds the 34 pages in registry order, each routed at its path with a leading slash', () => {
@@ -63,5 +63,16 @@ describe('parsePageUrl', () => {
     ['/pages/edit/index?', '/pages/edit/index', {}],
   ])('%s', (url, route, query) => {
     expect(parsePageUrl(url)).toEqual({ route, query });
+  });
+});
+
+describe('pageUrl', () => {
+  it.each([
+    ['/pages/clean/index', {}, '/pages/clean/index'],
+    ['/pages/edit/index', { username: '张 三&', phone: '138' }, '/pages/edit/index?username=%E5%BC%A0+%E4%B8%89%26&phone=138'],
+    ['/pages/changePhone/index', { set: true, phone: 13800138000 }, '/pages/changePhone/index?set=true&phone=13800138000'],
+  ] as const)('%s with %j', (route, query, url) => {
+    expect(pageUrl(route, query)).toBe(url);
+    expect(parsePageUrl(url)).toEqual({ route, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
   });
 });

@@ -100,6 +100,12 @@ export function isTabRoute(route: string): boolean {
 }
 
 /** Splits a navigation URL ("/pages/x/index?a=1") into its route and decoded query. A missing leading slash is added. */
+/** A page's address with its query, each value encoded; parsePageUrl reads it back. */
+export function pageUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return q ? `${route}?${q}` : route;
+}
+
 export function parsePageUrl(url: string): { route: string; query: Record<string, string> } {
   const q = url.indexOf('?');
   let route = q < 0 ? url : url.slice(0, q);

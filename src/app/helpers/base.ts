@@ -1,5 +1,7 @@
 // `$base`: page navigation with a handed-over value, the form checks, SMS-code sending and the
-// WeChat authorisation step of sign-in.
+// WeChat authorisation step of sign-in. It is the pages' and components' one door to the page
+// stack: besides the three calls every page knows it replaces a page, relaunches, preloads and
+// tells which pages are open.
 import { platform } from '@/platform';
 import { authSendSmsVrcode, authWxLogin } from '@/api';
 import { $message } from './message';
@@ -22,6 +24,26 @@ function switchTab(url: string): Promise<void> {
 /** Closes `count` pages; none, or 0, closes one. */
 function back(count?: number): Promise<void> {
   return platform.nav.navigateBack(count && count > 0 ? count : 1);
+}
+
+/** Opens the page in place of the current one. */
+function redirectTo(url: string): Promise<void> {
+  return platform.nav.redirectTo(url);
+}
+
+/** Closes every page and opens this one alone. */
+function reLaunch(url: string): Promise<void> {
+  return platform.nav.reLaunch(url);
+}
+
+/** Loads a page's code ahead, in an idle moment, for a page the user is likely to open next. */
+function preload(url: string): void {
+  platform.nav.preload(url);
+}
+
+/** The routes of the open pages, bottom first. */
+function openPages(): string[] {
+  return platform.nav.stack().map((e) => e.path);
 }
 
 function codeValidation(phone: string, code: string): boolean {
@@ -59,6 +81,10 @@ export const $base = {
   navigateTo,
   switchTab,
   back,
+  redirectTo,
+  reLaunch,
+  preload,
+  openPages,
   codeValidation,
   pwdValidation,
   getNetState,

@@ -13,6 +13,7 @@ import { PackageRefused, verifyPackage } from '@/utils/updatePackage';
 import type { Wgt } from '@/base/records';
 import { sanitizeDesc } from './describe';
 import { t, type MessageKey } from '@/locale';
+import { $base } from '@/app/helpers/base';
 
 /** The page's and its dialogs' texts, by catalogue key. */
 export const TEXT_KEYS = {
@@ -104,7 +105,7 @@ export function useUpdate() {
   /** Leaves for the home tab; a running download goes on. */
   function close(): void {
     store.setVersionUpload({ VersionUpload: true });
-    void platform.nav.switchTab(HOME_ROUTE).catch(() => undefined);
+    void $base.switchTab(HOME_ROUTE).catch(() => undefined);
   }
 
   return { info, desc, percent, offered, upgrade, close };

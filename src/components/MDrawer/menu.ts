@@ -1,5 +1,5 @@
 // The drawer's fixed menu: the six pages that manage the current device, in this order.
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 
 export interface DrawerEntry {
   icon: string;
@@ -9,8 +9,8 @@ export interface DrawerEntry {
 }
 
 export const DRAWER_MENU: readonly DrawerEntry[] = [
-  { icon: 'static/icon/map.png', titleKey: 'clean.mapManage', url: `${ROUTES.mapAndCleanList}?type=map` },
-  { icon: 'static/icon/clean.png', titleKey: 'clean.plan', url: `${ROUTES.newCleanList}?type=a` },
+  { icon: 'static/icon/map.png', titleKey: 'clean.mapManage', url: pageUrl(ROUTES.mapAndCleanList, { type: 'map' }) },
+  { icon: 'static/icon/clean.png', titleKey: 'clean.plan', url: pageUrl(ROUTES.newCleanList, { type: 'a' }) },
   { icon: 'static/icon/clock.png', titleKey: 'timedTasks', url: ROUTES.timedTasks },
   { icon: 'static/icon/record.png', titleKey: 'clean.workRecord', url: ROUTES.workRecords },
   { icon: 'static/icon/set_up.png', titleKey: 'clean.devSetting', url: ROUTES.deviceSetting },

@@ -12,6 +12,7 @@ import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
 import { askAhead } from '@/app/deviceAhead';
 import { useHomeSession } from './useHomeSession';
 import { readDevicesReply } from './deviceRows';
+import { $base } from '@/app/helpers/base';
 
 export function useDeviceList() {
   const devices = shallowRef<DeviceRecord[]>([]);
@@ -42,7 +43,7 @@ export function useDeviceList() {
     forgetMissing(result.devices);
     if (hasDevices.value) {
       // A robot is usually opened next: its page's code, and what shows its map, get ready while the list is read.
-      platform.nav.preload(ROUTES.clean);
+      $base.preload(ROUTES.clean);
       platform.images.prepare();
     }
   };
@@ -62,7 +63,7 @@ export function useDeviceList() {
   const open = (record: DeviceRecord) => {
     // The page needs the robot's maps and state first: they are asked for while its code loads.
     if (typeof record.device_sn === 'string') askAhead(record.device_sn, !!record.map_id);
-    return platform.nav.navigateTo(ROUTES.clean, record);
+    return $base.navigateTo(ROUTES.clean, record);
   };
 
   return { devices, hasDevices, loadFailed, load, retry, open };

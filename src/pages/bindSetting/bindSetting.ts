@@ -1,7 +1,7 @@
 // The binding menu: change of phone number and, off iOS, the WeChat binding.
 import { envelopeOf } from '@/api';
 import { platform } from '@/platform';
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
@@ -36,7 +36,7 @@ export async function runBindRow(row: BindRow): Promise<void> {
   if (data?.register === true) {
     $message.warning(t('set.weChat.alreadySignin'));
   } else if (data?.register === false) {
-    await $base.navigateTo(`${ROUTES.bindWeixin}?encrypt=${encodeURIComponent(String(data.encrypt ?? ''))}`);
+    await $base.navigateTo(pageUrl(ROUTES.bindWeixin, { encrypt: String(data.encrypt ?? '') }));
   } else {
     $message.error(t('login.fail'));
   }

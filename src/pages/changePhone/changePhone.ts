@@ -2,7 +2,7 @@
 // itself for the new number, and the change goes out with the verified old number.
 import { ref } from 'vue';
 import { authCheckSmsVrcode, envelopeOf, isSuccess, tenantChangePhone } from '@/api';
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
@@ -31,7 +31,7 @@ export function useChangePhone(query: Record<string, string>) {
     const vrcode = f.verify ?? '';
     if (!second) {
       if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: typed, vrcode })))) { $message.error(t('vrcode.fail')); return; }
-      await $base.navigateTo(`${ROUTES.changePhone}?set=true&phone=${encodeURIComponent(typed)}`);
+      await $base.navigateTo(pageUrl(ROUTES.changePhone, { set: 'true', phone: typed }));
       return;
     }
     const env = envelopeOf(await tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode }));

@@ -17,6 +17,7 @@ import { PAGE_SHOWN } from '@/components/CleaningTasks/pageShown';
 import { cancelPropertyPoll } from './pollTimer';
 import { useDeviceMaps } from './useDeviceMaps';
 import { useCurrentPlan } from './useCurrentPlan';
+import { $base } from '@/app/helpers/base';
 
 /** The operations of the task panel that the page calls. */
 export interface PanelApi {
@@ -66,11 +67,11 @@ export function useDetailPage(refs: DetailRefs) {
       showVideo.value = false;
       return;
     }
-    void platform.nav.switchTab(HOME_ROUTE);
+    void $base.switchTab(HOME_ROUTE);
   }
 
   function onBack(): void {
-    void platform.nav.navigateBack();
+    void $base.back();
   }
 
   function onMenu(): void {
@@ -96,7 +97,7 @@ export function useDetailPage(refs: DetailRefs) {
     cancelPropertyPoll(store);
     useDeviceStore().reset();
     removeKey(KEYS.DefaultDevice);
-    void platform.nav.switchTab(HOME_ROUTE);
+    void $base.switchTab(HOME_ROUTE);
   }
 
   function onChangeVideo(show = true): void {

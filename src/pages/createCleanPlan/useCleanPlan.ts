@@ -1,7 +1,6 @@
 // The plan editor: the zone sheet (choose, then order by dragging), the settings sheet, the
 // settings line of step 2, the save checks, the name dialog and the creation.
 import { computed, ref, shallowRef } from 'vue';
-import { platform } from '@/platform';
 import { overlayControllers } from '@/platform/overlays';
 import { usePage } from '@/platform/lifecycle';
 import { t } from '@/locale';
@@ -10,6 +9,7 @@ import { envelopeOf, failureText, isSuccess, postPlanCreate } from '@/api';
 import type { ZoneRecord } from '@/base/records';
 import { keepMapFrame } from '@/app/map';
 import { $message } from '@/app/helpers/message';
+import { $base } from '@/app/helpers/base';
 import {
   DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, zonesLine,
   type Chosen, type Settings,
@@ -137,13 +137,13 @@ export function useCleanPlan() {
         return;
       }
       $message.success(t('tip.saveSuccess'));
-      void platform.nav.navigateBack().catch(() => undefined);
+      void $base.back().catch(() => undefined);
     } finally {
       saving.value = false;
     }
   }
 
-  const back = () => { void platform.nav.navigateBack().catch(() => undefined); };
+  const back = () => { void $base.back().catch(() => undefined); };
 
   // The editor's map view starts at its own zoom and offset; the pages underneath get theirs back.
   const restoreFrame = keepMapFrame();

@@ -1,5 +1,5 @@
 // The device settings menu: information, common settings and firmware of the current device.
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/app/helpers/base';
 import { $message } from '@/app/helpers/message';
@@ -18,5 +18,5 @@ export function openSettingEntry(index: number, sn: string | undefined): void {
     $message.error(t('clean.noDevice'));
     return;
   }
-  void $base.navigateTo(`${entry.url}?sn=${encodeURIComponent(sn)}&type=r`).catch(() => undefined);
+  void $base.navigateTo(pageUrl(entry.url, { sn, type: 'r' })).catch(() => undefined);
 }

@@ -17,6 +17,7 @@ import { createCorn, ctrlCorn, deleteCorn, envelopeOf, failureText, isSuccess, p
 import { choicesOf, WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
 import { $message } from '@/app/helpers/message';
 import { pickerText, wheelsOf, type TimeWheels } from './timePicker';
+import { $base } from '@/app/helpers/base';
 
 export const CLOSE_DELAY_MS = 400;
 
@@ -85,7 +86,7 @@ export function useTaskEditor() {
       pendingRepeat.value = pair(weekMarks.map((m) => m.selected))[1];
       weekOpen.value = true;
     } else if (index === 2) {
-      void platform.nav.navigateTo(ROUTES.newCleanList).catch(() => undefined);
+      void $base.navigateTo(ROUTES.newCleanList).catch(() => undefined);
     }
   }
 
@@ -122,7 +123,7 @@ export function useTaskEditor() {
     platform.timers.clear(closeTimer);
     closeTimer = platform.timers.setTimeout(() => {
       closeTimer = undefined;
-      void platform.nav.navigateBack().catch(() => undefined);
+      void $base.back().catch(() => undefined);
     }, CLOSE_DELAY_MS);
   }
 

@@ -12,6 +12,7 @@ import { envelopeOf, failureText, getDeviceMaps, isSuccess, postSetDefaultMaps }
 import { keepMapFrame } from '@/app/map';
 import { $message } from '@/app/helpers/message';
 import { defaultFields, entryAccepted, loadingStep, mapsOf, pathsOf, previewPicture, zonesOf } from './mapRules';
+import { $base } from '@/app/helpers/base';
 
 /** The detail page shows again this long after a map became the default, so the toast can be read. */
 export const REOPEN_DELAY_MS = 2000;
@@ -61,10 +62,10 @@ export function useMapList() {
 
   /** Back to the detail page underneath, which takes the new default map as it shows; opened in place of this page when there is none. */
   async function backToDetail(): Promise<void> {
-    const paths = platform.nav.stack().map((e) => e.path);
+    const paths = $base.openPages();
     const at = paths.lastIndexOf(ROUTES.clean);
-    if (at >= 0 && at < paths.length - 1) await platform.nav.navigateBack(paths.length - 1 - at);
-    else await platform.nav.redirectTo(ROUTES.clean);
+    if (at >= 0 && at < paths.length - 1) await $base.back(paths.length - 1 - at);
+    else await $base.redirectTo(ROUTES.clean);
   }
 
   /** The preview lays the picture out at its own size, measured before the sheet opens. */
@@ -87,7 +88,7 @@ export function useMapList() {
     void makeDefault(map).catch(() => undefined);
   }
 
-  const back = () => { void platform.nav.navigateBack().catch(() => undefined); };
+  const back = () => { void $base.back().catch(() => undefined); };
 
   const restoreFrame = keepMapFrame();
   usePage({

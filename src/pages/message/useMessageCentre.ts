@@ -105,7 +105,7 @@ export function useMessageCentre() {
   const openSettings = () => { void $base.navigateTo(ROUTES.notify); };
   /** Back to the page that opened the centre; opened with none underneath, to the mine tab that has its row. */
   const back = () => {
-    if (platform.nav.stack().length > 1) void $base.back();
+    if ($base.openPages().length > 1) void $base.back();
     else void $base.switchTab(ROUTES.my);
   };
 

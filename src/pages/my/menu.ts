@@ -1,7 +1,7 @@
 // The "my" tab: its card reads the stored user record, its menu leads to three pages.
 import { readKey } from '@/platform/storage';
 import { KEYS, type UserInfo } from '@/base/keys';
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 
 export interface MenuEntry { titleKey: 'set.title' | 'about.tutorial' | 'about.title'; url: string }
 
@@ -15,8 +15,8 @@ export function storedUser(): Partial<UserInfo> {
   return readKey(KEYS.userinfo) ?? {};
 }
 
-/** The profile page's address: both values as stored, appended as they are. */
+/** The profile page's address: both values as stored. */
 export function profileUrl(username: string, phone: string): string {
   // Encoded, so a name with "&", "=" or "#" arrives whole and cannot add parameters of its own.
-  return `${ROUTES.edit}?username=${encodeURIComponent(username)}&phone=${encodeURIComponent(phone)}`;
+  return pageUrl(ROUTES.edit, { username, phone });
 }

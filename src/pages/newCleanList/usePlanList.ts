@@ -16,6 +16,7 @@ import { $message } from '@/app/helpers/message';
 import { createLatest } from '@/utils/latest';
 import { isRowUsable, modeTextKey, strengthTextKey } from '@/utils/plan/display';
 import { planRows, previewOf, zoneArea, zoneContent, type PlanRow, type ZoneEntry } from './planRows';
+import { $base } from '@/app/helpers/base';
 
 
 export function usePlanList() {
@@ -132,7 +133,7 @@ export function usePlanList() {
       return;
     }
     sendToOpener('changePlan', { ...row });
-    void platform.nav.navigateBack().catch(() => undefined);
+    void $base.back().catch(() => undefined);
   }
 
   function restoreRoutes(): void {
@@ -142,12 +143,12 @@ export function usePlanList() {
 
   function back(): void {
     restoreRoutes();
-    void platform.nav.navigateBack().catch(() => undefined);
+    void $base.back().catch(() => undefined);
   }
 
   function add(): void {
     restoreRoutes();
-    void platform.nav.navigateTo(ROUTES.createCleanPlan).catch(() => undefined);
+    void $base.navigateTo(ROUTES.createCleanPlan).catch(() => undefined);
   }
 
   async function remove(index: number): Promise<void> {

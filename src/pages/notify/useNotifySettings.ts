@@ -3,7 +3,6 @@
 // interval on every show, the cloud's once it answers; saving keeps what the row shows and says so
 // only once it is kept. A cloud without the setting leaves the phone's value, without a word.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
@@ -12,6 +11,7 @@ import { $message } from '@/app/helpers/message';
 import { isUnknownOperation } from '@/app/unread';
 import { getNotifyInterval, postNotifyInterval, envelopeOf, failureText, isSuccess } from '@/api';
 import { createLatest } from '@/utils/latest';
+import { $base } from '@/app/helpers/base';
 import {
   intervalMinutes, intervalText, minuteOptions, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels,
 } from './interval';
@@ -83,7 +83,7 @@ export function useNotifySettings() {
     }
   }
 
-  const back = () => { void platform.nav.navigateBack().catch(() => undefined); };
+  const back = () => { void $base.back().catch(() => undefined); };
 
   usePage({
     onShow: () => {

@@ -3,11 +3,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
 import { useStore } from '@/store';
-import { platform } from '@/platform';
 import { t } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { $base } from '@/app/helpers/base';
-import { ROUTES } from '@/base/pages';
+import { ROUTES, pageUrl } from '@/base/pages';
 import type { DeviceRecord } from '@/base/records';
 import { usePagedList } from '@/app/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
@@ -91,7 +90,7 @@ export function useReport() {
     if (!current()) return;
     await paging.first(current);
     // The statistics are one tap away: their page and its charting code load while this tab is idle.
-    platform.nav.preload(ROUTES.statistics);
+    $base.preload(ROUTES.statistics);
   }
 
   /** The popup's "look over": the device's maps replace the store's, then its records from page 1. */
@@ -123,7 +122,7 @@ export function useReport() {
       $message.error(t('device.noDevice'));
       return;
     }
-    void $base.navigateTo(`${ROUTES.statistics}?sn=${encodeURIComponent(sn)}`);
+    void $base.navigateTo(pageUrl(ROUTES.statistics, { sn }));
   }
 
   const openPopup = () => { popupOpen.value = true; };

@@ -10,6 +10,7 @@ import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
 import { $message } from '@/app/helpers/message';
 import { useLater } from '@/app/account/later';
 import { applyTabTexts } from '@/app/foreground';
+import { $base } from '@/app/helpers/base';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
   { title: '简体中文', code: 'zh' },
@@ -25,7 +26,7 @@ export async function signOut(): Promise<void> {
   } catch {
     // The relaunch happens whatever the store did.
   }
-  await platform.nav.reLaunch(LOGIN_ROUTE);
+  await $base.reLaunch(LOGIN_ROUTE);
 }
 
 export function useSettings() {

@@ -17,6 +17,7 @@ import { WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
 import { $message } from '@/app/helpers/message';
 import { isUsable, sortByTime, taskRows, type TaskRow } from './taskRows';
 import { nextRun, runText } from './nextRun';
+import { $base } from '@/app/helpers/base';
 
 
 /** The weekday text of a stored value, in the catalogue's current language. */
@@ -115,12 +116,12 @@ export function useTaskList() {
 
   const open = (index: number) => {
     const row = rows.value[index];
-    if (row) void platform.nav.navigateTo(ROUTES.editTimedTasks, { ...row }).catch(() => undefined);
+    if (row) void $base.navigateTo(ROUTES.editTimedTasks, { ...row }).catch(() => undefined);
   };
-  const add = () => { void platform.nav.navigateTo(ROUTES.editTimedTasks).catch(() => undefined); };
+  const add = () => { void $base.navigateTo(ROUTES.editTimedTasks).catch(() => undefined); };
   const back = () => {
     writeKey(KEYS.openTask, false);
-    void platform.nav.navigateBack().catch(() => undefined);
+    void $base.back().catch(() => undefined);
   };
 
   usePage({
