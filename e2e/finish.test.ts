@@ -68,6 +68,14 @@ async function openDevice(page: Page, index: number): Promise<void> {
   await waitForPageShown(page, DETAIL);
 }
 
+/** The marker's width on the screen: its width in the picture times the zoom the picture shows at. */
+const markerOnScreen = (page: Page) =>
+  page.locator(`${shown} [data-test="layer"]`).evaluate((layer) => {
+    const picture = layer.querySelector<HTMLElement>('[data-test="picture"]')!;
+    const marker = layer.querySelector<HTMLElement>('[data-test="marker"]')!;
+    return marker.offsetWidth * (picture.getBoundingClientRect().width / picture.offsetWidth);
+  });
+
 /** Waits until the first live position has placed the marker. */
 const markerPlaced = (page: Page) =>
   page.waitForFunction(() => {
@@ -91,9 +99,8 @@ describe('fit and finish', () => {
     expect(col.width).toBe(COLUMN_MAX);
     const rpx = col.width / 750;
 
-    // The marker is 192rpx wide in the picture at the start zoom 0.5 (96rpx on screen), of the column.
-    const markerWidth = await page.locator(`${shown} [data-test="marker"]`).evaluate((el) => (el as HTMLElement).offsetWidth);
-    expect(markerWidth).toBeCloseTo(192 * rpx, 0);
+    // The map opens on the whole floor, below zoom 0.8: the marker shows 96rpx wide, of the column.
+    expect(await markerOnScreen(page)).toBeCloseTo(96 * rpx, 0);
     // The status bar's pictures keep the 48rpx of a status picture and leave the state text free.
     const position = await boxOf(page, `${shown} [data-test="clean-nav"] [data-test="position"]`);
     expect(position.width).toBeCloseTo(48 * rpx, 0);
@@ -170,8 +177,7 @@ describe('fit and finish', () => {
       expect(await hitsOutsideColumn(page)).toEqual([]);
       await openDevice(page, 0);
       await markerPlaced(page);
-      const marker = await page.locator(`${shown} [data-test="marker"]`).evaluate((el) => (el as HTMLElement).offsetWidth);
-      expect(marker).toBeCloseTo((192 * col.width) / 750, 0);
+      expect(await markerOnScreen(page)).toBeCloseTo((96 * col.width) / 750, 0);
       expect(await hitsOutsideColumn(page)).toEqual([]);
       expect(errors).toEqual([]);
       await ctx.close();

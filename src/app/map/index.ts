@@ -4,6 +4,6 @@ export { downloadText } from './downloadText';
 export { readMapFile, prefetchMapConfig } from './mapFile';
 export { backPointChange } from './backPointChange';
 export { configureMap, storePictureSize } from './configureMap';
-export { compressImageFun, COMPRESS_FROM_SIDE } from './compressImage';
+export { compressImageFun, measureMapPicture, COMPRESS_FROM_SIDE } from './compressImage';
 export { findCsv2 } from './findCsv2';
 export { keepMapFrame } from './keepMapFrame';

@@ -404,9 +404,12 @@ describe('opening fitted', () => {
   const viewSwitch = coverAt(127, 690, 263, 720);
   const mainButton = coverAt(159, 733, 231, 805);
 
+  /** False while the view is not laid out yet (a sheet that has not opened). */
+  let laidOut = true;
   beforeEach(() => {
+    laidOut = true;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const named = Object.keys(SCREEN).find((c) => this.classList.contains(c));
+      const named = laidOut ? Object.keys(SCREEN).find((c) => this.classList.contains(c)) : undefined;
       const [l, t, r, b] = this.dataset.rect ? (JSON.parse(this.dataset.rect) as number[]) : named ? SCREEN[named] : [0, 0, 0, 0];
       return { left: l, top: t, right: r, bottom: b, width: r - l, height: b - t, x: l, y: t, toJSON: () => ({}) } as DOMRect;
     });
@@ -446,6 +449,17 @@ describe('opening fitted', () => {
     // Positioning centres on the robot at the anchor: 187 − 230 × 0.127, 330 − 1450 × 0.127.
     await v.get('[data-test=position]').trigger('click');
     expect(layerTransform(v)).toContain('translate3d(157.79px, 145.85px, 0) scale(0.127)');
+  });
+
+  it('starts a view that is not laid out yet a third up and left, and fits it once its layout arrives', async () => {
+    laidOut = false;
+    const v = await officeView([viewSwitch, mainButton]);
+    // 2400 × 0.5 ÷ 3 and 1600 × 0.5 ÷ 3.
+    expect(layerTransform(v)).toContain('translate3d(-400px, -266.667px, 0) scale(0.5)');
+    laidOut = true;
+    await v.setProps({ covers: [planCard, viewSwitch, mainButton] });
+    await flushPromises();
+    expect(layerTransform(v)).toContain('translate3d(8.6px, 237.9px, 0) scale(0.127)');
   });
 
   it('fits again when a cover appears before the user moved the map, and not after', async () => {

@@ -49,6 +49,15 @@ describe('record page', () => {
     expect(map.props()).toMatchObject({ map: RECORD.url, height: '42vh', leftMenu: false, readOnly: true });
   });
 
+  it("shows a large map from its own address, measured, leaving the detail page's compressed copy alone", async () => {
+    // The office floor is 2400 px wide: the detail page shows it from a half-size copy.
+    p.images.sizes.set(RECORD.url, { width: 2400, height: 1600 });
+    const w = await openWith(RECORD);
+    expect(w.findComponent(MovableMap).props('map')).toBe(RECORD.url);
+    expect(p.images.compressions).toEqual([]);
+    expect(useStore().getOriginMapInfo).toMatchObject({ widthN: 2400, heightN: 1600, path: RECORD.url });
+  });
+
   it('shows the empty map for a record without a picture, and the failed outcome', async () => {
     const w = await openWith({ ...RECORD, exception: 'LowBattery', url: '', process: 0, progress: 0.5 }, 'en');
     expect(w.findComponent(MovableMap).exists()).toBe(false);

@@ -1,7 +1,7 @@
 // The record page: the one record handed over by the list or the report tab; no cloud call.
 import { computed, ref, shallowRef } from 'vue';
 import { useOpenerChannel, usePage } from '@/platform/lifecycle';
-import { compressImageFun, keepMapFrame } from '@/app/map';
+import { keepMapFrame, measureMapPicture } from '@/app/map';
 import { t } from '@/locale';
 import { monthDayTime, outcomeKey, recordTiles, type FullRecord } from '@/utils/records/rules';
 import { coverageTile } from './track';
@@ -21,8 +21,11 @@ export function useRecordPage() {
     picture.value = '';
     if (!url) return;
     void loadTrack(r);
-    // The view lays the picture out at its measured size, so measure before showing it.
-    compressImageFun(url).then((shown) => { picture.value = shown; }, () => { picture.value = url; });
+    // The view lays the picture out at its measured size, so measure before showing it. It is shown from
+    // its own address: a compressed copy would free the detail page's, which that page then cannot show
+    // again (its map view is made anew after the cameras).
+    const show = () => { picture.value = url; };
+    measureMapPicture(url).then(show, show);
   }
 
   useOpenerChannel().on('sendValue', receive);
