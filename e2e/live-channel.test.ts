@@ -53,6 +53,8 @@ interface Opened {
   shadowAt: number[];
   ticketReplies: number[];
   sockets: string[];
+  /** Streams the page holds open now. */
+  open: { n: number };
   errors: string[];
 }
 
@@ -65,17 +67,22 @@ async function openDetail(live: boolean): Promise<Opened> {
   const shadowAt: number[] = [];
   const ticketReplies: number[] = [];
   const sockets: string[] = [];
+  const open = { n: 0 };
   page.on('request', (r: Request) => { if (r.url().includes('/vcus/shadow')) shadowAt.push(Date.now()); });
   page.on('response', async (r) => {
     if (r.url().includes('/vcus/live_ticket')) ticketReplies.push(((await r.json()) as { code: number }).code);
   });
-  page.on('websocket', (ws) => sockets.push(ws.url()));
+  page.on('websocket', (ws) => {
+    sockets.push(ws.url());
+    open.n += 1;
+    ws.on('close', () => { open.n -= 1; });
+  });
   const token = await cloudToken(cloud);
   await signIn(page, cloud, { via: 'token', token });
   await page.getByText('大厅清扫车').first().click();
   await waitForPath(page, DETAIL);
   await page.waitForSelector('[data-test="marker"]', { timeout: 15_000 });
-  return { cloud, browser, ctx, page, token, shadowAt, ticketReplies, sockets, errors };
+  return { cloud, browser, ctx, page, token, shadowAt, ticketReplies, sockets, open, errors };
 }
 
 async function close(o: Opened | undefined): Promise<void> {
@@ -110,6 +117,29 @@ describe('a run seen through the live channel', () => {
     const moved = new Set(await markerTrail(o.page, 2500));
     expect(moved.size).toBeGreaterThanOrEqual(2);
     expect(new URL(o.page.url()).pathname).toBe(DETAIL);
+    expect(o.errors).toEqual([]);
+  }, 60_000);
+});
+
+describe('the stream and the shown page', () => {
+  let o: Opened;
+  beforeAll(async () => { o = await openDetail(true); }, 60_000);
+  afterAll(() => close(o));
+
+  it('closes the stream while a page of the drawer covers the detail page, and opens a new one once it shows', async () => {
+    await expect.poll(() => o.open.n, { timeout: 10_000 }).toBe(1);
+    await o.page.locator('.m-nav-right').click();
+    await o.page.locator('[data-test="drawer"].open').waitFor();
+    await o.page.getByText('工作记录', { exact: true }).click();
+    await waitForPath(o.page, '/pages/workRecords/index');
+    await expect.poll(() => o.open.n, { timeout: 5_000 }).toBe(0);
+    const covered = Date.now();
+    await o.page.waitForTimeout(3000);
+    expect([o.open.n, since(o.shadowAt, covered)]).toEqual([0, 0]);
+    await o.page.goBack();
+    await waitForPath(o.page, DETAIL);
+    await expect.poll(() => o.open.n, { timeout: 10_000 }).toBe(1);
+    expect(o.sockets).toHaveLength(2);
     expect(o.errors).toEqual([]);
   }, 60_000);
 });

@@ -57,6 +57,12 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Switches the stand-in's live channel; with it off the detail page polls as it does against a cloud without one. */
+async function liveChannel(cloud: CloudHost, action: 'on' | 'off'): Promise<void> {
+  const res = await fetch(`${cloud.url}/dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action }) });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+}
+
 /** A toast of the app's own overlay with this text. */
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
 
@@ -120,7 +126,8 @@ describe('main road', () => {
     await close();
   });
 
-  it('asks for the properties once every two seconds while the detail page is shown', async () => {
+  it('asks for the properties once every two seconds while the detail page is shown and the live channel is off', async () => {
+    await liveChannel(cloud, 'off');
     const { page, errors, props, close } = await signedIn();
     await openDetail(page);
     const from = props.length;
@@ -131,6 +138,7 @@ describe('main road', () => {
     for (let i = 1; i < window.length; i++) expect(window[i] - window[i - 1]).toBeGreaterThanOrEqual(1_900);
     expect(errors).toEqual([]);
     await close();
+    await liveChannel(cloud, 'on');
   });
 
   it('starts, pauses, continues and, held, ends a run; the progress grows while it works', async () => {
@@ -210,6 +218,7 @@ describe('main road', () => {
   });
 
   it('asks for no properties while a page of the drawer covers the detail page, and asks again once it shows', async () => {
+    await liveChannel(cloud, 'off');
     const { page, errors, props, close } = await signedIn();
     await page.locator('[data-test="device-row"]').first().click();
     await waitForPath(page, DETAIL);
@@ -229,6 +238,7 @@ describe('main road', () => {
     expect(props.length - resumed).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
     await close();
+    await liveChannel(cloud, 'on');
   });
 
   it('asks for no properties once the home tab is back in front', async () => {
