@@ -25,7 +25,7 @@ const WARMUP_MS = 1000;
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 2);
 const ROUND_WARMUP_MS = 300;
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const BARE_RATIO_GOAL = 0.85;
 const PROFILE_DIR = process.env.BENCH_CPU_PROF;
 const SHADOW_PATH = '/api/v1/vcus/shadow?device_sn=SL2024A001';

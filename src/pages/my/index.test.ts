@@ -49,6 +49,8 @@ describe('mine tab messages row', () => {
     await flushPromises();
     const row = w.find('[data-test="my-messages"]');
     expect(row.text()).toBe('消息99+');
+    // Shown, the tab has the message centre's code loaded in an idle moment.
+    expect(p.nav.preloads).toEqual(['/pages/message/index']);
     showUnread(0);
     await flushPromises();
     expect(row.text()).toBe('消息');
