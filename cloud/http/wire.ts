@@ -6,6 +6,7 @@ import type { RecordRow } from '../db/records.ts';
 import type { RobotState } from '../sim/robot.ts';
 import { Status } from '../sim/status.ts';
 import { dateTimeText } from '../time/texts.ts';
+import { PlanStatus } from '../../src/base/codes.ts';
 
 /** Builds signed, expiring absolute download addresses on the public origin. */
 export type OssUrl = (file: string) => string;
@@ -113,7 +114,7 @@ export function planRecord(p: Plan) {
 
 /** A task whose plan is gone or unavailable cannot run: status 3. */
 export function cronRecord(c: CronRow, plan: Plan | undefined) {
-  const runnable = !!plan && plan.device_sn === c.device_sn && plan.status !== 3;
+  const runnable = !!plan && plan.device_sn === c.device_sn && plan.status !== PlanStatus.unavailable;
   return {
     task_id: c.task_id,
     device_sn: c.device_sn,
@@ -121,7 +122,7 @@ export function cronRecord(c: CronRow, plan: Plan | undefined) {
     repeat_dates: c.repeat_dates,
     plan_id: c.plan_id,
     property: c.property,
-    status: runnable ? 1 : 3,
+    status: runnable ? PlanStatus.usable : PlanStatus.unavailable,
   };
 }
 

@@ -8,6 +8,7 @@ import type { CronRow } from '../db/crons.ts';
 import type { DeviceRow } from '../db/devices.ts';
 import { cronRecord } from '../http/wire.ts';
 import { devicePlan } from './plans.ts';
+import { CronCommand, PlanStatus } from '../../src/base/codes.ts';
 
 /** Timed tasks per robot. */
 export const CRONS_PER_DEVICE = 50;
@@ -34,7 +35,7 @@ function editorRecord(svc: Services, d: DeviceRow, p: Params) {
   const start = str(p, 'start_time', { pattern: START_TIME, what: 'hh:mm' });
   const days = repeatDates(p);
   const plan = devicePlan(svc, d, p, 'plan_id');
-  if (plan.status === 3) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
+  if (plan.status === PlanStatus.unavailable) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
   return { start, days, planId: plan.planid };
 }
 
@@ -68,10 +69,10 @@ export function cronRoutes(api: Api): void {
 
   api.authed('ctrlCorn', ({ p, staff }) => {
     const { d, c } = deviceCron(svc, staff, p, String(p.task_id ?? ''));
-    const on = int(p, 'cmd', 1, 2) === 1;
+    const on = int(p, 'cmd', CronCommand.on, CronCommand.off) === CronCommand.on;
     if (on) {
       const plan = plans.get(c.plan_id);
-      if (!plan || plan.device_sn !== d.device_sn || plan.status === 3) throw new ApiError(Codes.planUnavailable, '该任务的清洁计划无效，不能自动执行');
+      if (!plan || plan.device_sn !== d.device_sn || plan.status === PlanStatus.unavailable) throw new ApiError(Codes.planUnavailable, '该任务的清洁计划无效，不能自动执行');
     }
     crons.setProperty(c.task_id, on);
     return {};

@@ -9,6 +9,7 @@ import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
 import { planRecord } from '../http/wire.ts';
 import { offsetDateTimeText } from '../time/texts.ts';
 import { STRENGTHS } from './devices.ts';
+import { PlanCommand, PlanStatus } from '../../src/base/codes.ts';
 
 const MODES = ['edge', 'coverage', 'both'] as const;
 /** Bounds per account's robot, so one account cannot grow a list (and its replies) without end. */
@@ -90,7 +91,7 @@ export function planRoutes(api: Api): void {
       map_id: m.map_id,
       plan_desc: desc,
       create_time: offsetDateTimeText(svc.clock.now()),
-      status: 1,
+      status: PlanStatus.usable,
       property: 0,
       pattern: track ? 2 : 1,
       zones,
@@ -108,23 +109,23 @@ export function planRoutes(api: Api): void {
   api.authed('postSetDefaultPlans', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
     const plan = devicePlan(svc, d, p, 'planid');
-    if (plan.status === 3) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
+    if (plan.status === PlanStatus.unavailable) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
     plans.setDefault(plan);
     return {};
   });
 
   api.authed('postCtrlCleanPlans', ({ p, staff }) => {
     const d = ownDevice(svc, staff, p);
-    const cmd = int(p, 'cmd', 1, 4);
+    const cmd = int(p, 'cmd', PlanCommand.start, PlanCommand.continue);
     const plan = devicePlan(svc, d, p, 'plan_id');
     const rub = (has(p, 'rubtype') ? str(p, 'rubtype') : '') as Strength | '';
     if (rub !== '' && !(STRENGTHS as readonly string[]).includes(rub)) badParam(`参数 rubtype 必须是 ${STRENGTHS.join('、')} 之一`);
     let r;
-    if (cmd === 1) {
-      if (plan.status === 3) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
+    if (cmd === PlanCommand.start) {
+      if (plan.status === PlanStatus.unavailable) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
       r = svc.world.startPlan(d.device_sn, plan, rub);
     } else {
-      r = svc.world.command(d.device_sn, { kind: cmd === 2 ? 'stop' : cmd === 3 ? 'suspend' : 'continue' });
+      r = svc.world.command(d.device_sn, { kind: cmd === PlanCommand.stop ? 'stop' : cmd === PlanCommand.suspend ? 'suspend' : 'continue' });
     }
     if (!r.ok) throw new ApiError(svc.world.state(d.device_sn)?.online ? Codes.refused : Codes.offline, r.msg ?? '指令执行失败');
     return {};

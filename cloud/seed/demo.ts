@@ -10,6 +10,7 @@ import { TRICKLE_CHARGE_RATE } from '../sim/energy.ts';
 import { hashPasswordSync } from '../auth/password.ts';
 import { WX_DEV_BOUND_OPENID } from '../routes/accounts.ts';
 import { dayText, offsetDateTimeText } from '../time/texts.ts';
+import { PlanStatus } from '../../src/base/codes.ts';
 
 export interface DemoAccount {
   phone: string;
@@ -69,7 +70,7 @@ function created(n: number): string {
 
 /** The plans of one map; the first device's default map gets the full set. */
 function plansFor(sn: string, map: GeneratedMap, full: boolean): Plan[] {
-  const base = { device_sn: sn, map_id: map.map_id, property: 0, status: 1, pattern: 1, track: { path_id: '', times: 1 } };
+  const base = { device_sn: sn, map_id: map.map_id, property: 0, status: PlanStatus.usable, pattern: 1, track: { path_id: '', times: 1 } };
   if (map.zones.length === 0) return [];
   if (!full) {
     return [{ ...base, planid: `${map.map_id}-P1`, plan_desc: `${map.map_name}日常清扫`, create_time: created(1), property: 1, zones: map.zones.map((_, i) => zone(map, i, 'coverage', 1, 'median', i)) }];
@@ -77,7 +78,7 @@ function plansFor(sn: string, map: GeneratedMap, full: boolean): Plan[] {
   const plans: Plan[] = [
     { ...base, planid: `${sn}-P1`, plan_desc: '全区域沿边清扫', create_time: created(0), property: 1, zones: map.zones.map((_, i) => zone(map, i, 'edge', 1, 'small', i)) },
     { ...base, planid: `${sn}-P2`, plan_desc: '大厅自动清扫', create_time: created(1), zones: [zone(map, 0, 'coverage', 2, 'auto', 0), zone(map, 1, 'both', 1, 'big', 1)] },
-    { ...base, planid: `${sn}-P3`, plan_desc: '停用的计划', create_time: created(2), status: 3, zones: [zone(map, 2, 'edge', 1, 'median', 0)] },
+    { ...base, planid: `${sn}-P3`, plan_desc: '停用的计划', create_time: created(2), status: PlanStatus.unavailable, zones: [zone(map, 2, 'edge', 1, 'median', 0)] },
     { ...base, planid: `${sn}-P5`, plan_desc: '走廊快速清扫', create_time: created(4), zones: [zone(map, 3, 'both', 1, 'huge', 0), zone(map, 2, 'coverage', 1, 'median', 1)] },
   ];
   if (map.paths.length > 0) {
@@ -89,7 +90,7 @@ function plansFor(sn: string, map: GeneratedMap, full: boolean): Plan[] {
 function seedRecords(db: Db, sn: string, maps: GeneratedMap[], plans: Plan[], count: number, nowMs: number): void {
   const map = maps[0];
   if (!map) return;
-  const usable = plans.filter((p) => p.status !== 3 && p.map_id === map.map_id);
+  const usable = plans.filter((p) => p.status !== PlanStatus.unavailable && p.map_id === map.map_id);
   for (let i = 0; i < count; i++) {
     const endMs = Math.floor((nowMs - (3_600_000 + i * 9.5 * 3_600_000)) / 60_000) * 60_000;
     const cleaning = 600 + ((i * 137) % 1500);

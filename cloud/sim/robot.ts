@@ -236,7 +236,7 @@ export class Robot {
   remoteDrive(d: RemoteDrive | null): boolean {
     const clamp = (v: number) => (Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : 0);
     const next = d && (d.forward !== 0 || d.turn !== 0) ? { forward: clamp(d.forward), turn: clamp(d.turn) } : null;
-    if (next && (!this.s.online || (this.s.status !== 1 && this.s.status !== 4))) return false;
+    if (next && (!this.s.online || (this.s.status !== Status.idle && this.s.status !== Status.charging))) return false;
     this.remote = next;
     return true;
   }
@@ -388,7 +388,7 @@ export class Robot {
 
   /** One tick under remote control: turn, then move along the new heading. */
   private driveRemote(d: RemoteDrive, h: number): void {
-    if (this.s.status === 4) this.setStatus(1);
+    if (this.s.status === Status.charging) this.setStatus(Status.idle);
     const heading = this.s.pos[2] - d.turn * REMOTE_TURN * h;
     const step = d.forward * REMOTE_SPEED * h;
     this.s.pos = [this.s.pos[0] + Math.cos(heading) * step, this.s.pos[1] + Math.sin(heading) * step, Math.atan2(Math.sin(heading), Math.cos(heading))];

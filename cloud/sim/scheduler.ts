@@ -6,6 +6,7 @@ import type { CronRow } from '../db/crons.ts';
 import type { Clock } from '../time/clock.ts';
 import { addDays, instantOf, isoWeekdayOf, machineZone, wallOf } from '../time/zone.ts';
 import type { World } from './world.ts';
+import { DeviceStatus, PlanStatus } from '../../src/base/codes.ts';
 
 const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const WEEKDAYS = /^[1-7](,[1-7])*$/;
@@ -97,10 +98,10 @@ export class Scheduler {
     const found = this.db.plans.get(c.plan_id);
     const plan = found && found.device_sn === c.device_sn ? found : undefined;
     if (!plan) return fail('no-plan', '清洁计划不存在');
-    if (plan.status === 3) return fail('plan-unavailable', '该清洁计划无法使用');
+    if (plan.status === PlanStatus.unavailable) return fail('plan-unavailable', '该清洁计划无法使用');
     const state = this.world.state(c.device_sn);
     if (!state?.online) return fail('offline', '设备离线，无法执行定时任务');
-    if (state.status === 2 || state.status === 3) return fail('busy', '设备正在执行清洁任务');
+    if (state.status === DeviceStatus.working || state.status === DeviceStatus.paused) return fail('busy', '设备正在执行清洁任务');
     const r = this.world.startPlan(c.device_sn, plan, undefined, { start_time: c.start_time });
     if (!r.ok) return fail('refused', r.msg || '设备无法执行该清洁计划');
     this.log(`[cron] task ${c.task_id}: started ${plan.planid} on ${c.device_sn}`);

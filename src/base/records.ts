@@ -1,5 +1,6 @@
 // Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
+import type { CronCommand, PlanCommand } from './codes';
 
 /** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -333,8 +334,7 @@ export interface PlanIdParams extends DeviceParams {
 
 export interface CtrlCleanPlanParams extends DeviceParams {
   plan_id: Id;
-  /** 1 start, 2 stop, 3 suspend, 4 continue. */
-  cmd: 1 | 2 | 3 | 4;
+  cmd: (typeof PlanCommand)[keyof typeof PlanCommand];
   /** The first zone's strength ("auto" sent as "huge"); empty when the plan has no zone. */
   rubtype: Rubtype | '';
 }
@@ -347,8 +347,7 @@ export interface CronParams extends DeviceParams {
 
 export interface CtrlCronParams extends DeviceParams {
   task_id: Id;
-  /** 1 switch on, 2 switch off. */
-  cmd: 1 | 2;
+  cmd: (typeof CronCommand)[keyof typeof CronCommand];
 }
 
 export interface PageParams extends DeviceParams {

@@ -1,12 +1,9 @@
 // What each control of the panel sends: the main button's plan command, positioning,
 // obstacle avoidance and strength. Pure: the component turns the results into requests and toasts.
 import { planCommandStrength, strengthToSend, type PlanLike } from '@/utils/plan/display';
-import { STATUS_PAUSED } from './deviceState';
+import { DeviceStatus, PlanCommand } from '@/base/codes';
 
-export type PlanCmd = 1 | 2 | 3 | 4;
-
-/** Command numbers of `postCtrlCleanPlans`. */
-export const CMD = { start: 1, stop: 2, suspend: 3, continue: 4 } as const;
+export type PlanCmd = (typeof PlanCommand)[keyof typeof PlanCommand];
 
 /** The success text of a command is `tasks.` + this key. */
 export type PlanCmdKey = 'startPlan' | 'stop' | 'suspend' | 'continuePlan';
@@ -25,9 +22,9 @@ export function mainButtonCommand(
   status: unknown,
 ): { refused: 'template.noPlan' } | { cmd: PlanCmd; key: PlanCmdKey } {
   if (!hasPlan(plan)) return { refused: 'template.noPlan' };
-  if (working) return { cmd: CMD.suspend, key: 'suspend' };
-  if (status === STATUS_PAUSED) return { cmd: CMD.continue, key: 'continuePlan' };
-  return { cmd: CMD.start, key: 'startPlan' };
+  if (working) return { cmd: PlanCommand.suspend, key: 'suspend' };
+  if (status === DeviceStatus.paused) return { cmd: PlanCommand.continue, key: 'continuePlan' };
+  return { cmd: PlanCommand.start, key: 'startPlan' };
 }
 
 /** The request of a plan command, or null when there is no current plan to command. */

@@ -1,20 +1,19 @@
 // The robot's live state as the panel holds it: status codes, positioning, strength and the
 // merging of property and progress replies. No Vite or Vue imports: the benchmark runs this in Node.
+import { DeviceStatus } from '../../base/codes';
+import { isRecord } from '../../base/records';
 
 /** Device status codes 0..7 with the status bar's text key and colour. */
 export const DEVICE_STATUS: ReadonlyArray<{ code: number; key: string; colour: string }> = [
-  { code: 0, key: 'clean.state.offline', colour: '#ED7B2F' },
-  { code: 1, key: 'clean.state.idle', colour: '#0084FC' },
-  { code: 2, key: 'clean.state.atWork', colour: '#0052D9' },
-  { code: 3, key: 'clean.state.pause', colour: '#0052D9' },
-  { code: 4, key: 'clean.state.charge', colour: '#0052D9' },
-  { code: 5, key: 'clean.state.recall', colour: '#ED7B2F' },
-  { code: 6, key: 'clean.state.fault', colour: '#E34D59' },
-  { code: 7, key: 'clean.state.upgrade', colour: '#ED7B2F' },
+  { code: DeviceStatus.offline, key: 'clean.state.offline', colour: '#ED7B2F' },
+  { code: DeviceStatus.idle, key: 'clean.state.idle', colour: '#0084FC' },
+  { code: DeviceStatus.working, key: 'clean.state.atWork', colour: '#0052D9' },
+  { code: DeviceStatus.paused, key: 'clean.state.pause', colour: '#0052D9' },
+  { code: DeviceStatus.charging, key: 'clean.state.charge', colour: '#0052D9' },
+  { code: DeviceStatus.returning, key: 'clean.state.recall', colour: '#ED7B2F' },
+  { code: DeviceStatus.fault, key: 'clean.state.fault', colour: '#E34D59' },
+  { code: DeviceStatus.upgrading, key: 'clean.state.upgrade', colour: '#ED7B2F' },
 ];
-
-export const STATUS_WORKING = 2;
-export const STATUS_PAUSED = 3;
 
 /** The status bar's text key and colour of a code; null for a missing or unknown code. */
 export function statusView(status: unknown): { key: string; colour: string } | null {
@@ -24,12 +23,12 @@ export function statusView(status: unknown): { key: string; colour: string } | n
 
 /** Working exactly when the last property reply carried status 2. */
 export function isWorking(status: unknown): boolean {
-  return status === STATUS_WORKING;
+  return status === DeviceStatus.working;
 }
 
 /** Recall is allowed while idle, working or paused. */
 export function canRecall(status: unknown): boolean {
-  return status === 1 || status === 2 || status === 3;
+  return status === DeviceStatus.idle || status === DeviceStatus.working || status === DeviceStatus.paused;
 }
 
 export type PositioningState = 'lost' | 'open' | 'closed';
@@ -69,10 +68,6 @@ export interface DeviceState {
   duration?: number;
   [field: string]: unknown;
 }
-
-// The stand-in's tests read this module under Node's own resolution, so it imports nothing and keeps
-// its own copy of src/base/records.ts's guard.
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Merges a reply's payload into the state; a payload that is not a record changes nothing. */
 export function mergeDeviceState(state: DeviceState, data: unknown): void {

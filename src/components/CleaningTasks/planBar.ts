@@ -1,6 +1,6 @@
 // The plan bar's figures (area, duration, progress) and the plan list's rules.
 import { isOfferedInTaskPanel, isPlanUnavailable, type PlanLike } from '@/utils/plan/display';
-import { STATUS_PAUSED, STATUS_WORKING } from './deviceState';
+import { DeviceStatus } from '@/base/codes';
 
 const num = (v: unknown): number | undefined => {
   if (v === null || v === undefined || v === '') return undefined;
@@ -33,7 +33,7 @@ export function progressView(progress: unknown): { picture: number; percent: str
  * yet its last progress is still in the state. Before the first reply nothing is known, so nothing is old.
  */
 export function figuresOfLastRun(state: { status?: unknown; area?: unknown; duration?: unknown; progress?: unknown }): boolean {
-  if (typeof state.status !== 'number' || state.status === STATUS_WORKING || state.status === STATUS_PAUSED) return false;
+  if (typeof state.status !== 'number' || state.status === DeviceStatus.working || state.status === DeviceStatus.paused) return false;
   return [state.area, state.duration, state.progress].some((v) => {
     const n = num(v);
     return n !== undefined && n !== 0;

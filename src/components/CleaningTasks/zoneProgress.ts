@@ -3,7 +3,7 @@
 // that does not name it, or a robot that is not cleaning, gives nothing. Until the run has
 // cleaned anything the robot is still driving to that zone, and the line says so.
 import type { MessageKey } from '@/locale';
-import { STATUS_PAUSED, STATUS_WORKING } from './deviceState';
+import { DeviceStatus } from '../../base/codes';
 import { isRecord } from '../../base/records';
 
 
@@ -15,7 +15,7 @@ export interface ZoneProgressLine {
 }
 
 export function zoneProgressText(state: { status?: number; current_zone?: unknown }): string {
-  if (state.status !== STATUS_WORKING && state.status !== STATUS_PAUSED) return '';
+  if (state.status !== DeviceStatus.working && state.status !== DeviceStatus.paused) return '';
   const z = state.current_zone;
   if (!isRecord(z)) return '';
   const order = Number(z.order);

@@ -9,6 +9,7 @@ import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
 import type { CronParams, Id } from '@/base/records';
+import { CronCommand, PlanStatus } from '@/base/codes';
 import { isRecord } from '@/base/records';
 import type { TimerHandle } from '@/base/timers';
 import { t } from '@/locale';
@@ -65,7 +66,7 @@ export function useTaskEditor() {
     shown.time = record.start_time;
     shown.repeat = text(value.date) || pair(record.repeat_dates)[1];
     shown.plan = text(value.plan_name);
-    usable.value = Number(value.status) !== 3 && Number(value.status) !== 4;
+    usable.value = Number(value.status) !== PlanStatus.unavailable && Number(value.status) !== PlanStatus.ineffective;
     const marks = choicesOf(record.repeat_dates) ?? [];
     weekMarks.forEach((m, i) => { m.selected = !!marks[i]; });
   }
@@ -144,7 +145,7 @@ export function useTaskEditor() {
         return;
       }
       // An edited task is always switched on; a new one is switched on by the list.
-      if (editing.value) await ctrlCorn({ device_sn: record.device_sn, task_id: taskId.value, cmd: 1 }).catch(() => undefined);
+      if (editing.value) await ctrlCorn({ device_sn: record.device_sn, task_id: taskId.value, cmd: CronCommand.on }).catch(() => undefined);
       else writeKey(KEYS.openTask, true);
       $message.success(t('tip.saveSuccess'));
       closeSoon();

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { sendToOpener, usePage } from '@/platform/lifecycle';
 import { ROUTES } from '@/base/pages';
 import type { PlanRecord } from '@/base/records';
+import { PlanStatus } from '@/base/codes';
 import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore, type Route } from '@/store';
@@ -101,7 +102,7 @@ export function usePlanList() {
     if (!row) return;
     current.value = index;
     previewed.value = row;
-    if (row.status === 3) $message.warning(t('msg.planNotAvailable2'), 2000);
+    if (row.status === PlanStatus.unavailable) $message.warning(t('msg.planNotAvailable2'), 2000);
     else previewOpen.value = true;
     void buildPreview(row);
   }

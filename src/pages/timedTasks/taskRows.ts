@@ -2,6 +2,7 @@
 // current map, and their order by time of day. Whatever the reply holds, rows build: a record
 // that names no known plan is marked unusable, an unreadable time sorts last.
 import type { CronRecord, PlanRecord } from '@/base/records';
+import { PlanStatus } from '@/base/codes';
 import { isRecord } from '@/base/records';
 
 export interface TaskRow {
@@ -26,7 +27,7 @@ export interface RowTexts {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export const isUsable = (row: Pick<TaskRow, 'status'>): boolean => Number(row.status) !== 3 && Number(row.status) !== 4;
+export const isUsable = (row: Pick<TaskRow, 'status'>): boolean => Number(row.status) !== PlanStatus.unavailable && Number(row.status) !== PlanStatus.ineffective;
 
 export function taskRow(c: Record<string, unknown>, plans: readonly PlanRecord[], texts: RowTexts): TaskRow {
   const planId = (c.plan_id ?? '') as TaskRow['plan_id'];
@@ -41,7 +42,7 @@ export function taskRow(c: Record<string, unknown>, plans: readonly PlanRecord[]
     plan_id: planId,
     open: c.property === 1,
     plan_name: planName,
-    status: planName === texts.ineffectivePlan ? 4 : status,
+    status: planName === texts.ineffectivePlan ? PlanStatus.ineffective : status,
     date: texts.weekdays(repeatDates),
   };
 }

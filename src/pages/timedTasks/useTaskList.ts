@@ -8,6 +8,7 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
 import type { PlanRecord } from '@/base/records';
+import { CronCommand } from '@/base/codes';
 import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore } from '@/store';
@@ -82,7 +83,7 @@ export function useTaskList() {
     if (readKey(KEYS.openTask) === true && newest) {
       // A task just created is switched on here; it shows on only when the cloud agreed.
       try {
-        const on = envelopeOf(await ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: 1 }));
+        const on = envelopeOf(await ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: CronCommand.on }));
         if (isSuccess(on)) newest.open = true;
         else if (mine()) $message.error(failureText(on), 2000);
       } catch {
@@ -99,7 +100,7 @@ export function useTaskList() {
     if (!row || !isUsable(row) || switching.has(row)) return;
     switching.add(row);
     try {
-      const env = envelopeOf(await ctrlCorn({ device_sn: String(device().sn ?? ''), task_id: row.task_id, cmd: row.open ? 2 : 1 }));
+      const env = envelopeOf(await ctrlCorn({ device_sn: String(device().sn ?? ''), task_id: row.task_id, cmd: row.open ? CronCommand.off : CronCommand.on }));
       if (isSuccess(env)) {
         row.open = !row.open;
         withNext([row]);

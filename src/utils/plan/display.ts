@@ -1,4 +1,5 @@
 // How a cleaning plan is shown and which plans may be picked; shared by the pages that list plans.
+import { PlanStatus } from '@/base/codes';
 
 export type CleanMode = 'edge' | 'coverage' | 'both';
 export type Strength = 'huge' | 'small' | 'median' | 'big';
@@ -65,22 +66,22 @@ export function strengthTextKey(value: string | null | undefined): string {
 
 /** Status 3: the plan cannot be used and is refused wherever it is picked. */
 export function isPlanUnavailable(plan: PlanLike): boolean {
-  return plan.status === 3;
+  return plan.status === PlanStatus.unavailable;
 }
 
 /** The task panel offers plans whose status is present, non-zero and not 3. */
 export function isOfferedInTaskPanel(plan: PlanLike): boolean {
-  return typeof plan.status === 'number' && plan.status !== 0 && plan.status !== 3;
+  return typeof plan.status === 'number' && plan.status !== PlanStatus.notOffered && plan.status !== PlanStatus.unavailable;
 }
 
 /** Check-box lists leave out rows with status 2. */
 export function isListedInCheckList(row: { status?: number | null }): boolean {
-  return row.status !== 2;
+  return row.status !== PlanStatus.notListed;
 }
 
 /** Check-box lists and timed tasks treat 3 and 4 as not usable. */
 export function isRowUsable(row: { status?: number | null }): boolean {
-  return row.status !== 3 && row.status !== 4;
+  return row.status !== PlanStatus.unavailable && row.status !== PlanStatus.ineffective;
 }
 
 /** "2024-05-01T08:30:00+08:00" is shown as "2024-05-01 08:30:00". */

@@ -1,6 +1,6 @@
-// The stand-in's status names must mean on the wire what the app shows for them.
-import { statusView } from '../../src/components/CleaningTasks/deviceState.ts';
-import { Status } from './status.ts';
+// Each named status code of the wire, which the stand-in reports too, is shown with its own text.
+import { DeviceStatus as Status } from '@/base/codes';
+import { statusView } from './deviceState';
 
 describe('device status codes', () => {
   it.each([
