@@ -11,7 +11,8 @@ const DETAIL = '/pages/clean/index';
 const SURVEILLANCE = '/pages/surveillance/index';
 /** 大厅清扫车's recorder, as the demo data has it. */
 const NVR = 'F20240001';
-const HEADINGS = ['前摄像头', '后摄像头', '左摄像头', '右摄像头'];
+/** The local page's section headings, in the language of its query. */
+const HEADINGS = { zh: ['前摄像头', '后摄像头', '左摄像头', '右摄像头'], en: ['front camera', 'rear camera', 'Left camera', 'Right camera'] };
 
 let browser: Browser;
 let cloud: CloudHost;
@@ -80,7 +81,7 @@ describe.each([
     await waitForPageShown(page, SURVEILLANCE);
     const frame = page.frameLocator('[data-test=surveillance-frame]');
     await expect.poll(() => playing(frame, '.player'), { timeout: 15_000 }).toEqual(['1', '2', '3', '4']);
-    expect(await frame.locator('h2').allTextContents()).toEqual(HEADINGS);
+    expect(await frame.locator('h2').allTextContents()).toEqual(HEADINGS[locale.startsWith('zh') ? 'zh' : 'en']);
     expect(await frame.locator('.player').evaluateAll((els) => els.map((e) => e.id))).toEqual(['video-container1', 'video-container2', 'video-container3', 'video-container4']);
     // Page width less 30 by 210, as the local page sizes its players.
     const sizes = await frame.locator('img.camera-player-demo').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
