@@ -21,11 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-// Sign-in hashes a password on every call, sign-out and cancellation end the fuzzer's own session.
+// Sign-in hashes a password on every call, sign-out and cancellation end the fuzzer's own session;
+// a WebSocket stream answers no envelope (its own tests cover it).
 const SKIPPED: readonly EndpointName[] = ['authPhonePasswdLoginNew', 'staffsLogout', 'staffsDel'];
-// A stream is a WebSocket upgrade, not a request with an envelope: its tickets and ownership have tests of their own.
-const isStream = (n: EndpointName) => (ENDPOINTS[n] as { stream?: boolean }).stream === true;
-const names = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !SKIPPED.includes(n) && !isStream(n));
+const names = (Object.keys(ENDPOINTS) as EndpointName[]).filter((n) => !SKIPPED.includes(n) && !(ENDPOINTS[n] as { stream?: boolean }).stream);
 /** Operations about one robot, named by `device_sn`. */
 const deviceOps = names.filter((n) => /^(vcus|maps|plans|crons|cleans\/(process|record))/.test(ENDPOINTS[n].path) && n !== 'getBoundDevices');
 
