@@ -68,9 +68,14 @@ console.log(`${svc.live!.hub.size} streams open`);
 const shadow = (n: number) => ({ device_sn: A, status: 2, position: { pos: [n % 10, 1, 0] } });
 let n = 0;
 const publish = () => svc.bus.publish(A, { kind: 'state', at: Date.now(), props: shadow(++n), progress: { bench: true, n } });
-const lat: number[] = [];
+// Deliveries by whole milliseconds of fan-out: a count per value, so the server's heap holds no growing list.
+const histogram = new Map<number, number>();
+let deliveries = 0;
 const collect = async () => {
-  for (const r of await Promise.all(workers.map(async (w) => { const p = message(w, 'lat'); w.postMessage('report'); return p; }))) lat.push(...r.lat);
+  for (const r of await Promise.all(workers.map(async (w) => { const p = message(w, 'lat'); w.postMessage('report'); return p; }))) {
+    for (const ms of r.lat as number[]) histogram.set(ms, (histogram.get(ms) ?? 0) + 1);
+    deliveries += r.lat.length;
+  }
 };
 const heap = () => { gc(); return process.memoryUsage().heapUsed; };
 
@@ -78,7 +83,8 @@ const heap = () => { gc(); return process.memoryUsage().heapUsed; };
 const timer = setInterval(publish, 1000 / RATE_HZ);
 await new Promise((r) => setTimeout(r, 3000));
 await collect();
-lat.length = 0;
+histogram.clear();
+deliveries = 0;
 const heapStart = heap();
 const samples: number[] = [heapStart];
 const soakEnd = Date.now() + SOAK_S * 1000;
@@ -99,10 +105,14 @@ const left = svc.live!.hub.size;
 await Promise.all(workers.map((w) => w.terminate()));
 await cloud.close();
 
-lat.sort((a, b) => a - b);
-const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(lat.length * p))];
+const sorted = [...histogram].sort((a, b) => a[0] - b[0]);
+const q = (p: number) => {
+  let seen = 0;
+  for (const [ms, n] of sorted) if ((seen += n) > deliveries * p) return ms;
+  return sorted.at(-1)?.[0] ?? NaN;
+};
 const mb = (b: number) => (b / 1048576).toFixed(1);
 const flat = heapEnd - heapStart <= Math.max(5 * 1048576, heapStart * 0.1);
-console.log(`${STREAMS} streams, ${RATE_HZ} records/s for ${SOAK_S} s: ${lat.length} deliveries, fan-out median ${q(0.5)} ms, p99 ${q(0.99)} ms, worst ${lat.at(-1)} ms (goal p99 ≤ ${GOAL_P99_MS} ms) ${q(0.99) <= GOAL_P99_MS ? 'OK' : 'OVER'}`);
+console.log(`${STREAMS} streams, ${RATE_HZ} records/s for ${SOAK_S} s: ${deliveries} deliveries, fan-out median ${q(0.5)} ms, p99 ${q(0.99)} ms, worst ${sorted.at(-1)?.[0]} ms (goal p99 ≤ ${GOAL_P99_MS} ms) ${q(0.99) <= GOAL_P99_MS ? 'OK' : 'OVER'}`);
 console.log(`server heap after collection: start ${mb(heapStart)} MB, end ${mb(heapEnd)} MB, highest ${mb(Math.max(...samples))} MB (flat) ${flat ? 'OK' : 'GROWING'}`);
 console.log(`streams left after the clients went: ${left} (goal 0) ${left === 0 ? 'OK' : 'LEFT OPEN'}`);
