@@ -178,6 +178,58 @@ describe('web page stack with tabs', () => {
   });
 });
 
+describe('web page stack with the tabs\' own outlet', () => {
+  // As in the app: the tab pages are children of a layout with its own outlet (what matters to
+  // Ionic is the second outlet, not the tabs element around it).
+  const Tabs = defineComponent({ setup: () => () => h(IonPage, () => h('div', { class: 'tabs' }, [h(IonRouterOutlet)])) });
+  const tabRoutes = PAGES.filter((p) => p.tab !== undefined).map((p) => ({ path: p.route, component: TestPage }));
+  const otherRoutes = PAGES.filter((p) => p.tab === undefined).map((p) => ({ path: p.route, component: TestPage }));
+
+  beforeEach(async () => {
+    wrapper.unmount();
+    window.history.replaceState(null, '', '/');
+    nav = createWebPageStack();
+    installPlatform({ nav, runtime: createRuntimeDouble() });
+    router = createRouter({
+      history: createWebHistory(),
+      routes: [{ path: '/', redirect: '/pages/bindDevice/index' }, { path: '/tabs', component: Tabs, children: tabRoutes }, ...otherRoutes],
+    });
+    nav.attachRouter(router);
+    let app: App | undefined;
+    wrapper = mount(defineComponent({ setup: () => () => h(IonApp, () => h(IonRouterOutlet)) }), {
+      attachTo: document.body,
+      global: { plugins: [[IonicVue, { animated: false }], router, { install: (a: App) => { app = a; } }] },
+    });
+    nav.attachRouter(router, app!.runWithContext(() => ({ router: useIonRouter() })));
+    await router.isReady();
+    await settle();
+    unloaded.length = 0;
+  });
+
+  /** The pages each outlet holds in the document, outermost first, as their texts. */
+  const mounted = () => Array.from(document.querySelectorAll('ion-router-outlet')).map((o) =>
+    Array.from(o.children).filter((c) => c.classList.contains('ion-page')).map((c) => c.querySelector(':scope > .page')?.textContent ?? 'tabs'));
+
+  it('closing several pages at once retires each of them, so that opening one again builds it afresh', async () => {
+    const ids: number[] = [];
+    for (const p of ['/pages/clean/index', '/pages/deviceSetting/index', '/pages/commonSetting/index']) {
+      await nav.navigateTo(p);
+      await settle();
+      ids.push(nav.current()!.id);
+    }
+    await nav.navigateBack(2);
+    await settle();
+    expect(routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
+    // Both closed pages have left the document: only the tabs layout and the page shown remain outside the tabs.
+    expect(mounted()[0]).toEqual(['tabs', '/pages/clean/index']);
+    expect(unloaded.sort()).toEqual([String(ids[1]), String(ids[2])].sort());
+    await nav.navigateTo('/pages/deviceSetting/index');
+    await settle();
+    expect(mounted()[0]).toEqual(['tabs', '/pages/clean/index', '/pages/deviceSetting/index']);
+    expect(nav.current()!.id).not.toBe(ids[1]);
+  });
+});
+
 describe('preloading a page', () => {
   it("runs the route's lazy loader once, in an idle moment, and ignores unknown and already loaded pages", async () => {
     const loader = vi.fn(async () => ({ default: TestPage }));
