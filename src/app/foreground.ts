@@ -1,8 +1,8 @@
 // What happens each time the app comes to the foreground (and once at launch).
 import { platform } from '@/platform';
 import { isEnglish, t } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { tabTexts } from './tabbar-look';
+import { $message } from '@/services/message';
+import { tabTexts } from '@/services/tabbar-look';
 
 let offNetwork: (() => void) | undefined;
 

@@ -6,7 +6,7 @@ import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import type { RecordedRequest } from '@/platform/doubles/http';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import CleaningTasks from './CleaningTasks.vue';
 import { PAGE_SHOWN } from './pageShown';

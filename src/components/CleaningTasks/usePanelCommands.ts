@@ -7,7 +7,7 @@ import {
   postResetLocation, postSetRubber,
 } from '@/api';
 import type { ApiReply, PlanRecord, Rubtype } from '@/base/records';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { STRENGTH_ICON, canRecall } from './deviceState';
 import { avoidingAction, locationAction, planCommandParams, rubberToSend, type PlanCmd, type PlanCmdKey } from './commands';
 

@@ -4,12 +4,12 @@ import { ref } from 'vue';
 import { authCheckSmsVrcode, envelopeOf, isSuccess, tenantChangePhone } from '@/api';
 import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/app/helpers/base';
-import { $message } from '@/app/helpers/message';
+import { $base } from '@/services/base';
+import { $message } from '@/services/message';
 import type { FormValues } from '@/components/MForm/fields';
-import { codeRow, phoneRow, sendCode } from '@/app/account/signIn';
-import { phoneAndCodeOk } from '@/app/account/rules';
-import { useLater } from '@/app/account/later';
+import { codeRow, phoneRow, sendCode } from '@/account/signIn';
+import { phoneAndCodeOk } from '@/account/rules';
+import { useLater } from '@/account/later';
 
 export const CHANGE_DELAY = 1500;
 

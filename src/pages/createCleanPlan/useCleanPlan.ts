@@ -7,9 +7,9 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, failureText, isSuccess, postPlanCreate } from '@/api';
 import type { ZoneRecord } from '@/base/records';
-import { keepMapFrame } from '@/app/map';
-import { $message } from '@/app/helpers/message';
-import { $base } from '@/app/helpers/base';
+import { keepMapFrame } from '@/services/map';
+import { $message } from '@/services/message';
+import { $base } from '@/services/base';
 import {
   DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, zonesLine,
   type Chosen, type Settings,

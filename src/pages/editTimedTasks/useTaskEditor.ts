@@ -16,9 +16,9 @@ import { t } from '@/locale';
 import { useStore } from '@/store';
 import { createCorn, ctrlCorn, deleteCorn, envelopeOf, failureText, isSuccess, putCorn } from '@/api';
 import { choicesOf, WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { pickerText, wheelsOf, type TimeWheels } from './timePicker';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 export const CLOSE_DELAY_MS = 400;
 

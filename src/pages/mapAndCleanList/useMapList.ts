@@ -9,10 +9,10 @@ import type { MapRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore } from '@/store';
 import { envelopeOf, failureText, getDeviceMaps, isSuccess, postSetDefaultMaps } from '@/api';
-import { keepMapFrame } from '@/app/map';
-import { $message } from '@/app/helpers/message';
+import { keepMapFrame } from '@/services/map';
+import { $message } from '@/services/message';
 import { defaultFields, entryAccepted, loadingStep, mapsOf, pathsOf, previewPicture, zonesOf } from './mapRules';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 /** The detail page shows again this long after a map became the default, so the toast can be read. */
 export const REOPEN_DELAY_MS = 2000;

@@ -12,12 +12,12 @@ import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore, type Route } from '@/store';
 import { deletePlans, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
-import { keepMapFrame, readMapFile } from '@/app/map';
-import { $message } from '@/app/helpers/message';
+import { keepMapFrame, readMapFile } from '@/services/map';
+import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
 import { isRowUsable, modeTextKey, strengthTextKey } from '@/utils/plan/display';
 import { planRows, previewOf, zoneArea, zoneContent, type PlanRow, type ZoneEntry } from './planRows';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 
 export function usePlanList() {

@@ -7,10 +7,10 @@ import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { useLater } from '@/app/account/later';
+import { $message } from '@/services/message';
+import { useLater } from '@/account/later';
 import { applyTabTexts } from '@/app/foreground';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
   { title: '简体中文', code: 'zh' },
