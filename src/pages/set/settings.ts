@@ -9,7 +9,7 @@ import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
 import { $message } from '@/services/message';
 import { useLater } from '@/account/later';
-import { applyTabTexts } from '@/app/foreground';
+import { applyTabTexts } from '@/services/tabbar-look';
 import { $base } from '@/services/base';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
