@@ -5,7 +5,8 @@ import { overlayControllers } from '@/platform/overlays';
 import { usePage } from '@/platform/lifecycle';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { envelopeOf, failureText, isSuccess, postPlanCreate } from '@/api';
+import { postPlanCreate } from '@/api';
+import { sendWithToast } from '@/services/send';
 import type { ZoneRecord } from '@/base/records';
 import { keepMapFrame } from '@/services/map';
 import { $message } from '@/services/message';
@@ -131,12 +132,8 @@ export function useCleanPlan() {
     const info = store.getDefaultInfo ?? {};
     saving.value = true;
     try {
-      const env = envelopeOf(await postPlanCreate(createBody(String(info.sn ?? ''), info.map_id, name, chosen.value.zones, settings.value)));
-      if (!isSuccess(env)) {
-        $message.error(failureText(env));
-        return;
-      }
-      $message.success(t('tip.saveSuccess'));
+      const request = postPlanCreate(createBody(String(info.sn ?? ''), info.map_id, name, chosen.value.zones, settings.value));
+      if (!(await sendWithToast(request, t('tip.saveSuccess')))) return;
       void $base.back().catch(() => undefined);
     } finally {
       saving.value = false;

@@ -8,7 +8,8 @@ import { ROUTES } from '@/base/pages';
 import type { MapRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { envelopeOf, failureText, getDeviceMaps, isSuccess, postSetDefaultMaps } from '@/api';
+import { envelopeOf, getDeviceMaps, isSuccess, postSetDefaultMaps } from '@/api';
+import { sendWithToast } from '@/services/send';
 import { keepMapFrame } from '@/services/map';
 import { $message } from '@/services/message';
 import { defaultFields, entryAccepted, loadingStep, mapsOf, pathsOf, previewPicture, zonesOf } from './mapRules';
@@ -45,12 +46,8 @@ export function useMapList() {
   }
 
   async function makeDefault(map: MapRecord): Promise<void> {
-    const env = envelopeOf(await postSetDefaultMaps({ ...map, device_sn: sn(), map_id: map.map_info.map_id }));
-    if (!isSuccess(env)) {
-      if (!closed) $message.error(failureText(env));
-      return;
-    }
-    $message.success(t('template.settingSuccess'));
+    const request = postSetDefaultMaps({ ...map, device_sn: sn(), map_id: map.map_info.map_id });
+    if (!(await sendWithToast(request, t('template.settingSuccess'), { wanted: () => !closed }))) return;
     store.setDefaultInfo(defaultFields(map));
     platform.timers.clear(reopenTimer);
     reopenTimer = platform.timers.setTimeout(() => {

@@ -11,7 +11,8 @@ import { PlanStatus } from '@/base/codes';
 import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore, type Route } from '@/store';
-import { deletePlans, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
+import { deletePlans, envelopeOf, getPlans, isSuccess } from '@/api';
+import { sendWithToast } from '@/services/send';
 import { keepMapFrame, readMapFile } from '@/services/map';
 import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
@@ -163,14 +164,8 @@ export function usePlanList() {
       confirmText: t('manage.confirm'),
     });
     if (!confirm) return;
-    const env = envelopeOf(await deletePlans({ device_sn: String(device().sn ?? ''), planid: row.planid }));
-    if (!isSuccess(env)) {
-      $message.error(failureText(env));
-      return;
-    }
-    $message.success(t('clean.deleteSuccess'));
     // The list loads its rows afresh in place; the kept route list stays the detail page's own.
-    await load();
+    await sendWithToast(deletePlans({ device_sn: String(device().sn ?? ''), planid: row.planid }), t('clean.deleteSuccess'), { reload: load });
   }
 
   /** The preview sheet's lines for the previewed row. */
