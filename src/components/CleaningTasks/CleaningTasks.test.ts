@@ -300,6 +300,18 @@ describe('main button', () => {
     await w!.vm.ctrlCleanPlanFun(2, 'stop');
     expect(toasts()).toEqual(['error:车辆忙']);
   });
+
+  it('asks the robot\'s state again once a command was accepted, not after a refusal', async () => {
+    await panel();
+    const before = shadowReqs().length;
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    await flushPromises();
+    expect(shadowReqs()).toHaveLength(before + 1);
+    p.http.reply('POST', /plans\/ctrl/, envelope(null, 30001, '车辆忙'));
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    await flushPromises();
+    expect(shadowReqs()).toHaveLength(before + 1);
+  });
 });
 
 describe('map view actions', () => {

@@ -19,12 +19,14 @@ export interface PanelCommandDeps {
   locationState: () => string | undefined;
   /** The strength chosen in the sheet, by index. */
   strengthIndex: Ref<number>;
+  /** Asks the robot's state again, once a command was accepted. */
+  reload?: () => void;
 }
 
 export function usePanelCommands(deps: PanelCommandDeps) {
   const { sn } = deps;
   const send = <T>(request: Promise<ApiReply<T>>, success: string, options: SendOptions = {}) =>
-    sendWithToast(request, success, { unreachable: t('live.unreachable'), ...options });
+    sendWithToast(request, success, { unreachable: t('live.unreachable'), reload: deps.reload, ...options });
 
   async function ctrlCleanPlanFun(command: PlanCmd, key: PlanCmdKey | string): Promise<void> {
     const params = planCommandParams(sn(), deps.currentPlan(), command);
