@@ -4,7 +4,7 @@
 // and run in order: the commands leave 大厅清扫车 idle for the next one.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const PROPS_PATH = '/vcus/shadow';
@@ -53,8 +53,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 /** Opens the drawer and lets it finish sliding in. */
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('.m-nav-right').click();
-  await page.locator('[data-test="drawer"].open').waitFor();
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
 }
 
 /** Switches the stand-in's live channel; with it off the detail page polls as it does against a cloud without one. */
