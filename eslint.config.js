@@ -2,7 +2,8 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component', 'pages', 'testing', 'hybrid'];
+// Every folder of src/, bottom to top; each one has a layer rule below.
+const FOLDERS = ['base', 'platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'component', 'account', 'pages', 'app', 'testing', 'hybrid'];
 
 // Ionic's elements come from src/platform/ionic, one module each, so that their code loads with the
 // pages that use them; @ionic/vue keeps every wrapper in one module of the first chunk.
@@ -67,14 +68,22 @@ export default [
     'src/utils/**': ['locale', 'utils'],
     'src/store/**': ['platform', 'utils', 'store'],
     'src/api/**': ['platform', 'locale', 'utils', 'store', 'api'],
-    'src/components/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components'],
-    'src/component/**': ['platform', 'locale', 'utils', 'store', 'api', 'app', 'components', 'component'],
+    'src/services/**': ['platform', 'locale', 'utils', 'store', 'api', 'services'],
+    'src/components/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components'],
+    'src/component/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'component'],
+    'src/account/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'account'],
+    'src/pages/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'component', 'account', 'pages'],
+    // The composition root: start-up, the router (which imports every page) and the tab frame.
+    'src/app/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'component', 'account', 'pages', 'app'],
+    // Test helpers serve the tests of every layer below the pages.
+    'src/testing/**': ['platform', 'locale', 'utils', 'store', 'api', 'services', 'components', 'component', 'account', 'testing'],
     // The local camera page runs on its own, without the app's frame.
     'src/hybrid/**': ['platform', 'utils', 'hybrid'],
   }),
   {
-    // The layers that may import every other one still take Ionic's elements from src/platform/ionic.
-    files: ['src/app/**', 'src/pages/**', 'src/testing/**', 'src/**/*.test.ts', 'src/*.vue', 'src/*.ts'],
+    // Tests and the entry files beside the folders may import every layer; they still take Ionic's
+    // elements from src/platform/ionic.
+    files: ['src/**/*.test.ts', 'src/*.vue', 'src/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [IONIC_ELEMENTS] }] },
   },
   {
@@ -84,19 +93,19 @@ export default [
   },
   {
     // Pages and components reach the browser only through src/platform.
-    files: ['src/pages/**', 'src/components/**', 'src/component/**'],
+    files: ['src/pages/**', 'src/account/**', 'src/services/**', 'src/components/**', 'src/component/**'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'sessionStorage'],
     },
   },
   {
     // Pages and components change pages only through $base, the helpers' one door to the page stack.
-    files: ['src/pages/**', 'src/components/**', 'src/component/**'],
+    files: ['src/pages/**', 'src/account/**', 'src/components/**', 'src/component/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[object.name='platform'][property.name='nav']",
-        message: 'Change pages through $base (src/app/helpers/base.ts).',
+        message: 'Change pages through $base (src/services/base.ts).',
       }],
     },
   },

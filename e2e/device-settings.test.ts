@@ -2,7 +2,7 @@
 // low-battery threshold saved and read back, and a published firmware upgraded to, in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, waitForPath, type CloudHost } from './harness';
+import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, waitForPath, type CloudHost } from './harness';
 
 const SN = 'SL2024A001';
 const HALL = '大厅清扫车';
@@ -39,8 +39,7 @@ async function openSettings(locale?: string): Promise<{ page: Page; errors: stri
   await waitForPath(page, DETAIL);
   await page.locator('.m-nav-title', { hasText: HALL }).waitFor();
   await page.locator('.m-nav-right').click();
-  await page.locator('[data-test="drawer"].open').waitFor();
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
   await page.locator('[data-test="drawer-entry"]', { hasText: locale === 'en' ? 'Devices setting up' : '设备设置' }).click();
   await waitForPageShown(page, SETTINGS);
   return { page, errors, close: () => ctx.close() };

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { MessageKey } from '../src/locale/keys';
 import enTable from '../src/locale/en';
 import { PAGES } from '../src/base/pages';
-import { captureErrors, cloudToken, launchBrowser, seedToken, startCloud, waitForPageShown, type CloudHost } from './harness';
+import { captureErrors, drawerOpened, cloudToken, launchBrowser, seedToken, startCloud, waitForPageShown, type CloudHost } from './harness';
 
 const SN = 'SL2024A001';
 // Han characters only: full-width punctuation alone ("（3）") is how the catalogue writes some English texts.
@@ -99,8 +99,7 @@ async function detail(w: Walk): Promise<void> {
 async function fromDrawer(w: Walk, key: MessageKey, route: string): Promise<void> {
   await detail(w);
   await w.page.locator(`${shown} .m-nav-right`).click();
-  await w.page.locator('[data-test="drawer"].open').waitFor();
-  await w.page.waitForTimeout(400);
+  await drawerOpened(w.page);
   await w.page.locator('[data-test="drawer-entry"]', { hasText: en(key) }).click();
   await w.at(route);
 }

@@ -137,8 +137,10 @@ describe('fit and finish', () => {
     await page.locator('ion-alert.m-drawer-rename .alert-wrapper').waitFor();
     expectInside(await boxOf(page, 'ion-alert.m-drawer-rename .alert-wrapper'), col, 'rename dialog');
     await page.locator('[data-test="rename-confirm"]').click();
-    await page.locator('.m-toast', { hasText: '设备名称不能为空！' }).waitFor();
-    expectInside(await boxOf(page, '.m-toast'), col, 'toast');
+    // The toast measured is the one waited for, not whichever toast came first.
+    const emptyName = '.m-toast:has-text("设备名称不能为空！")';
+    await page.locator(emptyName).waitFor();
+    expectInside(await boxOf(page, emptyName), col, 'toast');
     // A tap beside the drawer closes it.
     await page.mouse.click(col.left + 40, 400);
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), undefined, { timeout: 5000 });

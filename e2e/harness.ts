@@ -164,10 +164,32 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
  */
 export async function waitForPageShown(page: Page, path: string, timeout = 15_000): Promise<void> {
   await waitForPath(page, path, timeout);
-  await page.waitForTimeout(150);
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) =>
-    Array.from(outlet.children).filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1)
-    && !document.querySelector('.ion-page-invisible'), undefined, { timeout });
+  // Ended when every outlet shows one page at most, none still fades in, and the front page is the
+  // one built for the path (its data-route), so a transition not yet begun does not count as ended.
+  await page.waitForFunction((p) => {
+    const shown = (outlet: Element) => Array.from(outlet.children)
+      .filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
+    if (!Array.from(document.querySelectorAll('ion-router-outlet')).every((o) => shown(o).length <= 1)) return false;
+    if (document.querySelector('.ion-page-invisible')) return false;
+    let front: Element | undefined;
+    for (let o = document.querySelector('ion-app > ion-router-outlet'); o; o = front?.querySelector('ion-router-outlet') ?? null) {
+      front = shown(o)[0];
+    }
+    return front?.getAttribute('data-route') === p;
+  }, path, { timeout });
+}
+
+/** Waits until the device drawer is open and has finished sliding in: its panel lies inside the app's column, unmoving. */
+export async function drawerOpened(page: Page, timeout = 5_000): Promise<void> {
+  await page.locator('[data-test="drawer"].open').waitFor({ timeout });
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('ion-menu.show-menu')?.shadowRoot?.querySelector('.menu-inner');
+    const col = document.querySelector('ion-app')?.getBoundingClientRect();
+    if (!inner || !col) return false;
+    const r = inner.getBoundingClientRect();
+    return r.width > 0 && r.left >= col.left - 0.5 && r.right <= col.right + 0.5
+      && inner.getAnimations().every((a) => a.playState !== 'running');
+  }, undefined, { timeout });
 }
 
 /** Taps the back arrow of the shown page's top bar, as a user does. */

@@ -4,7 +4,7 @@
 // and run in order: the commands leave 大厅清扫车 idle for the next one.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const PROPS_PATH = '/vcus/shadow';
@@ -53,8 +53,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 /** Opens the drawer and lets it finish sliding in. */
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('.m-nav-right').click();
-  await page.locator('[data-test="drawer"].open').waitFor();
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
 }
 
 /** Switches the stand-in's live channel; with it off the detail page polls as it does against a cloud without one. */
@@ -131,7 +130,7 @@ describe('main road', () => {
     const { page, errors, props, close } = await signedIn();
     await openDetail(page);
     const from = props.length;
-    await page.waitForTimeout(8_500);
+    await page.waitForTimeout(8_500); // the poll's pace is what is tested: four intervals and a bit
     const window = props.slice(from);
     expect(window.length).toBeGreaterThanOrEqual(3);
     expect(window.length).toBeLessThanOrEqual(5);
@@ -169,7 +168,7 @@ describe('main road', () => {
     const box = (await main.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1_300);
+    await page.waitForTimeout(1_300); // a hold is a length of time: longer than the button's hold
     await page.mouse.up();
     await confirmDialog(page, '确定要结束任务');
     await toast(page, '已停止');
@@ -226,14 +225,14 @@ describe('main road', () => {
     await openDrawer(page);
     await page.getByText('工作记录', { exact: true }).click();
     await waitForPath(page, '/pages/workRecords/index');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // a request sent just before the page hid may still land
     const hidden = props.length;
-    await page.waitForTimeout(4_500);
+    await page.waitForTimeout(4_500); // that none follows is a matter of time: two intervals and more
     expect(props.length).toBe(hidden);
     await page.goBack();
     await waitForPath(page, DETAIL);
     const resumed = props.length;
-    await page.waitForTimeout(4_500);
+    await page.waitForTimeout(4_500); // the pace once shown again is what is tested
     expect(props.length - resumed).toBeGreaterThanOrEqual(2);
     expect(props.length - resumed).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
@@ -249,9 +248,9 @@ describe('main road', () => {
     await expect.poll(() => props.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await tapBack(page);
     await waitForPath(page, HOME);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // a request sent just before the detail page left may still land
     const settled = props.length;
-    await page.waitForTimeout(5_000);
+    await page.waitForTimeout(5_000); // that none follows is a matter of time: two intervals and more
     expect(props.length).toBe(settled);
     expect(errors).toEqual([]);
     await close();
@@ -271,7 +270,7 @@ describe('main road', () => {
     await rows.first().waitFor();
     await expect(rows.first().textContent()).resolves.toContain(label);
     await expect(rows.nth(3).textContent()).resolves.toContain('SL2024X003');
-    await page.waitForTimeout(2_500);
+    await page.waitForTimeout(2_500); // longer than a poll interval: no properties are asked for
     expect(props).toEqual([]);
     expect(errors).toEqual([]);
     await close();

@@ -4,7 +4,7 @@
 // found in the list and on the cloud in that order, run zone by zone in that order, and deleted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
@@ -34,8 +34,7 @@ async function openFromDrawer(page: Page, entry: string, path: string, onDetail 
     await waitForPageShown(page, DETAIL);
   }
   await visible(page, '.m-nav-right').click();
-  await page.locator('[data-test="drawer"].open').waitFor();
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
   await seen(page, entry).click();
   await waitForPageShown(page, path);
 }

@@ -63,6 +63,7 @@ describe('return to a tab page', () => {
     await waitForPath(page, MY);
     await expect.poll(() => name.textContent()).toBe(DEMO.name);
     await expect(page.locator('.my-card').isVisible()).resolves.toBe(true);
+    // That the home tab behind stays quiet is a matter of time.
     await page.waitForTimeout(1000);
     expect(lists.count).toBe(before);
     expect(errors).toEqual([]);

@@ -3,7 +3,7 @@
 // interval kept across visits; the list in English too.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const HOME = '/pages/bindDevice/index';
 const LIST = '/pages/timedTasks/index';
@@ -25,8 +25,7 @@ async function openTaskList(page: Page, entry = '定时任务'): Promise<void> {
   await seen(page, '大厅清扫车').click();
   await waitForPath(page, '/pages/clean/index');
   await visible(page, '.m-nav-right').click();
-  await page.locator('[data-test="drawer"].open').waitFor();
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
   await seen(page, entry).click();
   await waitForPath(page, LIST);
   await visible(page, '.m-cl-row').first().waitFor();
@@ -169,13 +168,13 @@ describe('timed tasks in the browser', () => {
     await pick(page, 2, '05');
     await settled(page);
     await confirmSheet(page);
-    await page.waitForTimeout(400);
+    await expect.poll(() => visible(page, '[data-test="time-picker"]').count()).toBe(0);
     await visible(page, '.m-list-row').nth(1).click();
     await visible(page, '[data-test="weekday-sheet"]').waitFor();
     await visible(page, '[data-test="weekday-sheet"] .m-cl-row').filter({ hasText: '周一' }).click();
     await visible(page, '[data-test="weekday-sheet"] .m-cl-row').filter({ hasText: '周三' }).click();
     await confirmSheet(page);
-    await page.waitForTimeout(400);
+    await expect.poll(() => visible(page, '[data-test="weekday-sheet"]').count()).toBe(0);
     const shown = await visible(page, '.m-list-row').allInnerTexts();
     expect(shown.map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['时间 06:05', '重复 周一 周三', '清洁计划 请选择']);
     await visible(page, '.m-nav-save').click();

@@ -1,15 +1,10 @@
 // What happens each time the app comes to the foreground (and once at launch).
 import { platform } from '@/platform';
-import { isEnglish, t } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { tabTexts } from './tabbar-look';
+import { t } from '@/locale';
+import { $message } from '@/services/message';
+import { applyTabTexts } from '@/services/tabbar-look';
 
 let offNetwork: (() => void) | undefined;
-
-/** Tab texts by the current language; also right after a language switch that needs no restart. */
-export function applyTabTexts(): void {
-  tabTexts(isEnglish()).forEach((text, i) => platform.tabBar.setText(i, text));
-}
 
 /** Tab texts by the current language, and the notice of a lost connection. */
 export function onForeground(): void {

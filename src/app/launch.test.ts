@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { KEYS } from '@/base/keys';
 import { onLaunch, runVersionCheck, type VersionStore } from './launch';
 

@@ -2,7 +2,7 @@
 import { t } from '@/locale';
 import { platform } from '@/platform';
 import { getWgts } from '@/api';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { APP_VERSION } from '@/base/identity';
 import { KEYS } from '@/base/keys';
 import { readKey } from '@/platform/storage';

@@ -16,8 +16,8 @@ vi.mock('@/locale', async (orig) => {
   const real = await orig<typeof import('@/locale')>();
   return { ...real, createAppI18n: (locale: string) => { log.push(`createAppI18n ${locale}`); return real.createAppI18n(locale); } };
 });
-vi.mock('@/app/helpers/install', async (orig) => {
-  const real = await orig<typeof import('@/app/helpers/install')>();
+vi.mock('@/services/helpers', async (orig) => {
+  const real = await orig<typeof import('@/services/helpers')>();
   return { ...real, installHelpers: (app: App) => { log.push('installHelpers'); real.installHelpers(app); } };
 });
 // A fixture rule in place of the registry's: only the sign-in page asks for dark bar text.

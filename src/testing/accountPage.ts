@@ -3,7 +3,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/base/config';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 
 export const CLOUD = 'http://cloud.local/api/v1/';
 

@@ -1,5 +1,5 @@
 // `$message`, `$loading` and `$base` for every page.
-import { installHelpers } from '@/app/helpers/install';
+import { installHelpers } from '@/services/helpers';
 import type { StartContext } from './context';
 
 export function install(ctx: StartContext): void {

@@ -2,7 +2,7 @@
 // and whenever a tab is shown.
 import { platform } from '@/platform';
 import { isTabRoute } from '@/base/pages';
-import { refreshUnread } from '../unread';
+import { refreshUnread } from '@/services/unread';
 import { routerOf, type StartContext } from './context';
 
 export function install(ctx: StartContext): void {

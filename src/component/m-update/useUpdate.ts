@@ -13,7 +13,7 @@ import { PackageRefused, verifyPackage } from '@/utils/updatePackage';
 import type { Wgt } from '@/base/records';
 import { sanitizeDesc } from './describe';
 import { t, type MessageKey } from '@/locale';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 /** The page's and its dialogs' texts, by catalogue key. */
 export const TEXT_KEYS = {

@@ -6,7 +6,7 @@ import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import type { RecordedRequest } from '@/platform/doubles/http';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import CleaningTasks from './CleaningTasks.vue';
 import { PAGE_SHOWN } from './pageShown';
@@ -299,6 +299,18 @@ describe('main button', () => {
     clearToasts();
     await w!.vm.ctrlCleanPlanFun(2, 'stop');
     expect(toasts()).toEqual(['error:车辆忙']);
+  });
+
+  it('asks the robot\'s state again once a command was accepted, not after a refusal', async () => {
+    await panel();
+    const before = shadowReqs().length;
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    await flushPromises();
+    expect(shadowReqs()).toHaveLength(before + 1);
+    p.http.reply('POST', /plans\/ctrl/, envelope(null, 30001, '车辆忙'));
+    await w!.vm.ctrlCleanPlanFun(2, 'stop');
+    await flushPromises();
+    expect(shadowReqs()).toHaveLength(before + 1);
   });
 });
 

@@ -1,13 +1,11 @@
 // The panel's commands to the robot: each sends one request and toasts the outcome through
-// `sendWithToast` (the cloud's own text on a refusal, else the unknown-error text).
+// `send`, which also says when the cloud could not be reached.
 import type { Ref } from 'vue';
 import { t } from '@/locale';
-import {
-  envelopeOf, failureText, isSuccess, postAvoiding, postCtrlCleanPlans, postCtrlLocation, postRecallDevice,
-  postResetLocation, postSetRubber,
-} from '@/api';
+import { postAvoiding, postCtrlCleanPlans, postCtrlLocation, postRecallDevice, postResetLocation, postSetRubber } from '@/api';
 import type { ApiReply, PlanRecord, Rubtype } from '@/base/records';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
+import { sendWithToast, type SendOptions } from '@/services/send';
 import { STRENGTH_ICON, canRecall } from './deviceState';
 import { avoidingAction, locationAction, planCommandParams, rubberToSend, type PlanCmd, type PlanCmdKey } from './commands';
 
@@ -21,31 +19,14 @@ export interface PanelCommandDeps {
   locationState: () => string | undefined;
   /** The strength chosen in the sheet, by index. */
   strengthIndex: Ref<number>;
-}
-
-/**
- * Sends a request; on success toasts `success` (for `ms`, else the default time), else the refusal,
- * or that the cloud could not be reached when no reply came. True when it succeeded; never rejects.
- */
-export async function sendWithToast<T>(request: Promise<ApiReply<T>>, success: string, ms?: number): Promise<boolean> {
-  let reply: ApiReply<T>;
-  try {
-    reply = await request;
-  } catch {
-    $message.error(t('live.unreachable'));
-    return false;
-  }
-  const env = envelopeOf(reply);
-  if (!isSuccess(env)) {
-    $message.error(failureText(env));
-    return false;
-  }
-  $message.success(success, ms);
-  return true;
+  /** Asks the robot's state again, once a command was accepted. */
+  reload?: () => void;
 }
 
 export function usePanelCommands(deps: PanelCommandDeps) {
   const { sn } = deps;
+  const send = <T>(request: Promise<ApiReply<T>>, success: string, options: SendOptions = {}) =>
+    sendWithToast(request, success, { unreachable: t('live.unreachable'), reload: deps.reload, ...options });
 
   async function ctrlCleanPlanFun(command: PlanCmd, key: PlanCmdKey | string): Promise<void> {
     const params = planCommandParams(sn(), deps.currentPlan(), command);
@@ -53,7 +34,7 @@ export function usePanelCommands(deps: PanelCommandDeps) {
       $message.error(t('template.noPlan'));
       return;
     }
-    await sendWithToast(postCtrlCleanPlans({ ...params, rubtype: params.rubtype as Rubtype | '' }), t(`tasks.${key}`));
+    await send(postCtrlCleanPlans({ ...params, rubtype: params.rubtype as Rubtype | '' }), t(`tasks.${key}`));
   }
 
   async function handleClickRecall(): Promise<void> {
@@ -61,7 +42,7 @@ export function usePanelCommands(deps: PanelCommandDeps) {
       $message.warning(t('tasks.recallFail'));
       return;
     }
-    await sendWithToast(postRecallDevice({ device_sn: sn() }), t('tasks.recallSuccess'));
+    await send(postRecallDevice({ device_sn: sn() }), t('tasks.recallSuccess'));
   }
 
   /** Positioning after the page's confirmation: relocate, or switch on or off. */
@@ -70,18 +51,18 @@ export function usePanelCommands(deps: PanelCommandDeps) {
     const request = a.call === 'reset'
       ? postResetLocation({ device_sn: sn() })
       : postCtrlLocation({ device_sn: sn(), action: a.action });
-    await sendWithToast(request, `${t(a.textKey)} ${t('msg.submissionSuccessful')}`, 2000);
+    await send(request, `${t(a.textKey)} ${t('msg.submissionSuccessful')}`, { ms: 2000 });
   }
 
   async function onAvoiding(state: string): Promise<void> {
     // An unknown state sends an empty action, which the cloud refuses with its own message.
-    await sendWithToast(postAvoiding({ device_sn: sn(), action: avoidingAction(state) }), t('template.settingSuccess'), 1500);
+    await send(postAvoiding({ device_sn: sn(), action: avoidingAction(state) }), t('template.settingSuccess'), { ms: 1500 });
   }
 
   async function chooseStrength(index: number): Promise<void> {
     deps.strengthIndex.value = index;
     const value = rubberToSend(STRENGTH_ICON[index].value) as Rubtype;
-    await sendWithToast(postSetRubber({ device_sn: sn(), rubtype: value }), t('template.settingSuccess'), 1500);
+    await send(postSetRubber({ device_sn: sn(), rubtype: value }), t('template.settingSuccess'), { ms: 1500 });
   }
 
   return { ctrlCleanPlanFun, handleClickRecall, location, onAvoiding, chooseStrength };

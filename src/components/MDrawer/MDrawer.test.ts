@@ -7,7 +7,7 @@ import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { createAppI18n } from '@/locale';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import { overlayControllers } from '@/platform/overlays';
 import MDrawer from './MDrawer.vue';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import MForm from './MForm.vue';
 import type { FieldDescriptor } from './fields';

@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import MovableMap from './MovableMap.vue';
 import { resetFakeStore, type FakeStore } from '@/testing/fakeMapStore';
-import { rememberFullConfig } from '@/app/map/pixelFrame';
+import { rememberFullConfig } from '@/services/map/pixelFrame';
 import { storeRoom } from '@/testing/fixtures/storeRoom';
 
 vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);

@@ -1,7 +1,7 @@
 // The about page's rows: the two legal documents, the maker's web site and the version.
 import { platform } from '@/platform';
 import { ROUTES, pageUrl } from '@/base/pages';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 /** A build setting, defaulting to a page served by the app's own origin. */
 export const SITE_URL: string = import.meta.env.VITE_SITE_URL || '/docs/site.html';

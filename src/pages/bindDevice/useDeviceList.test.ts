@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import HomePage from './index.vue';
 

@@ -7,12 +7,12 @@ import { readKey, removeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
 import { useDeviceStore } from '@/store';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
-import { askAhead } from '@/app/deviceAhead';
+import { askAhead } from '@/services/deviceAhead';
 import { useHomeSession } from './useHomeSession';
 import { readDevicesReply } from './deviceRows';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 export function useDeviceList() {
   const devices = shallowRef<DeviceRecord[]>([]);

@@ -3,8 +3,8 @@ import { envelopeOf } from '@/api';
 import { platform } from '@/platform';
 import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/app/helpers/base';
-import { $message } from '@/app/helpers/message';
+import { $base } from '@/services/base';
+import { $message } from '@/services/message';
 import { WECHAT_UNAVAILABLE } from '@/platform/web/wechat';
 
 export interface BindRow { title: string; action: 'changePhone' | 'weChat' }

@@ -1,7 +1,7 @@
 // The remote-control page: the link and the panel on the platform's Bluetooth central, timers,
 // loading indicator and dialog, following the page's show, hide and unload.
 import { computed, ref } from 'vue';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { readKey } from '@/platform/storage';

@@ -2,14 +2,15 @@
 // itself for the new number, and the change goes out with the verified old number.
 import { ref } from 'vue';
 import { authCheckSmsVrcode, envelopeOf, isSuccess, tenantChangePhone } from '@/api';
+import { sendWithToast } from '@/services/send';
 import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/app/helpers/base';
-import { $message } from '@/app/helpers/message';
+import { $base } from '@/services/base';
+import { $message } from '@/services/message';
 import type { FormValues } from '@/components/MForm/fields';
-import { codeRow, phoneRow, sendCode } from '@/app/account/signIn';
-import { phoneAndCodeOk } from '@/app/account/rules';
-import { useLater } from '@/app/account/later';
+import { codeRow, phoneRow, sendCode } from '@/account/signIn';
+import { phoneAndCodeOk } from '@/account/rules';
+import { useLater } from '@/account/later';
 
 export const CHANGE_DELAY = 1500;
 
@@ -34,9 +35,8 @@ export function useChangePhone(query: Record<string, string>) {
       await $base.navigateTo(pageUrl(ROUTES.changePhone, { set: 'true', phone: typed }));
       return;
     }
-    const env = envelopeOf(await tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode }));
-    if (!isSuccess(env)) { $message.error(t('enter.newPhone.fail')); return; }
-    $message.success(t('enter.newPhone.success'));
+    const request = tenantChangePhone({ new_phone: typed, old_phone: oldPhone.value, vrcode });
+    if (!(await sendWithToast(request, t('enter.newPhone.success'), { failure: t('enter.newPhone.fail') }))) return;
     later(CHANGE_DELAY, () => { void $base.back(2); });
   }
 

@@ -8,7 +8,7 @@ import { emitToPage } from '@/platform/channel';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import type { DeviceRecord, MapRecord, PlanRecord } from '@/base/records';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import { overlayControllers } from '@/platform/overlays';
 import DetailPage from './index.vue';
@@ -30,7 +30,7 @@ vi.mock('@/api', async (importOriginal) => ({
 const files: Record<string, string[]> = {};
 const compress = vi.fn(async (url: string) => `${url}#shown`);
 const prefetch = vi.fn();
-vi.mock('@/app/map', () => ({
+vi.mock('@/services/map', () => ({
   compressImageFun: (url: string) => compress(url),
   prefetchMapConfig: (url: string) => prefetch(url),
   readMapFile: async (url: string) => files[url] ?? [],

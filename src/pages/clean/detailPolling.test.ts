@@ -8,11 +8,11 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import type { DeviceRecord, MapRecord } from '@/base/records';
-import { clearToasts } from '@/app/helpers/message';
+import { clearToasts } from '@/services/message';
 import { mountUi } from '@/testing/mountUi';
 import DetailPage from './index.vue';
 
-vi.mock('@/app/map', () => ({
+vi.mock('@/services/map', () => ({
   compressImageFun: async (url: string) => url,
   prefetchMapConfig: () => undefined,
   readMapFile: async () => [],
@@ -107,7 +107,7 @@ describe('opened by a tap in the home list', () => {
     await p.nav.navigateBack();
     const asked = () => [p.http.find('GET', /maps\?/).length, propertyRequests()];
     const before = asked();
-    const { askAhead } = await import('@/app/deviceAhead');
+    const { askAhead } = await import('@/services/deviceAhead');
     askAhead('SL1');
     await vi.advanceTimersByTimeAsync(0);
     // The properties are asked for once the maps show that there is a map to show them on.
@@ -129,7 +129,7 @@ describe('opened by a tap in the home list', () => {
     w!.unmount();
     w = undefined;
     await p.nav.navigateBack();
-    const { askAhead, AHEAD_MS } = await import('@/app/deviceAhead');
+    const { askAhead, AHEAD_MS } = await import('@/services/deviceAhead');
     askAhead('SL2');
     await vi.advanceTimersByTimeAsync(0);
     askAhead('SL1');

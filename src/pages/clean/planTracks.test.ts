@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { createTrackDrawer } from './planTracks';
 
 vi.mock('@/locale', () => ({ t: (key: string) => key }));

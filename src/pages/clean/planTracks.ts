@@ -2,8 +2,8 @@
 // of every zone of a zone plan. Files of one plan load in parallel and each adds its route when it
 // arrives; files that come back after another plan became current are dropped.
 import { t } from '@/locale';
-import { readMapFile } from '@/app/map';
-import { $message } from '@/app/helpers/message';
+import { readMapFile } from '@/services/map';
+import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
 import type { PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { Route } from '@/store';

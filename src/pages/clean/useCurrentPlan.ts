@@ -10,7 +10,7 @@ import { useStore } from '@/store';
 import { envelopeOf, failureText, getPlans, isSuccess, postSetDefaultPlans } from '@/api';
 import type { PlanRecord } from '@/base/records';
 import { isRecord } from '@/base/records';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { chooseCurrentPlan, overlayEntries, type ZoneEntry } from './detailRules';
 import { createTrackDrawer } from './planTracks';
 

@@ -11,13 +11,13 @@ import type { DeviceRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useDeviceStore, useStore } from '@/store';
 import { failureText } from '@/api';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { CONFIRM_KEYS, isConfirmKind, type ConfirmKind } from './detailRules';
 import { PAGE_SHOWN } from '@/components/CleaningTasks/pageShown';
 import { cancelPropertyPoll } from './pollTimer';
 import { useDeviceMaps } from './useDeviceMaps';
 import { useCurrentPlan } from './useCurrentPlan';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 /** The operations of the task panel that the page calls. */
 export interface PanelApi {

@@ -9,9 +9,9 @@ import { useStore } from '@/store';
 import { envelopeOf, getMaps, isSuccess } from '@/api';
 import type { DeviceRecord, MapRecord } from '@/base/records';
 import { isRecord } from '@/base/records';
-import { compressImageFun, prefetchMapConfig } from '@/app/map';
-import { $message } from '@/app/helpers/message';
-import { takeMapsAhead } from '@/app/deviceAhead';
+import { compressImageFun, prefetchMapConfig } from '@/services/map';
+import { $message } from '@/services/message';
+import { takeMapsAhead } from '@/services/deviceAhead';
 import { createLatest } from '@/utils/latest';
 import { chooseMap, deviceInfoOf, infoRows, mapFieldsOf } from './detailRules';
 

@@ -4,7 +4,7 @@ import { reactive, ref } from 'vue';
 import { getProps, postSetLowRecharge, postSetSound, envelopeOf, failureText, isSuccess } from '@/api';
 import { platform } from '@/platform';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
 import type { TimerHandle } from '@/base/timers';
 import { START_VALUES, clampValue, valuesFrom, type CommonValues } from './values';

@@ -4,7 +4,7 @@ import { shallowRef } from 'vue';
 import { envelopeOf, getPlans, isSuccess } from '@/api';
 import { platform } from '@/platform';
 import { useStore } from '@/store';
-import { readMapFile } from '@/app/map';
+import { readMapFile } from '@/services/map';
 import { readMapConfig } from '@/utils/map/mapConfig';
 import { routePoints } from '@/utils/map/pathFile';
 import type { PlanRecord } from '@/base/records';

@@ -5,11 +5,12 @@ import { overlayControllers } from '@/platform/overlays';
 import { usePage } from '@/platform/lifecycle';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { envelopeOf, failureText, isSuccess, postPlanCreate } from '@/api';
+import { postPlanCreate } from '@/api';
+import { sendWithToast } from '@/services/send';
 import type { ZoneRecord } from '@/base/records';
-import { keepMapFrame } from '@/app/map';
-import { $message } from '@/app/helpers/message';
-import { $base } from '@/app/helpers/base';
+import { keepMapFrame } from '@/services/map';
+import { $message } from '@/services/message';
+import { $base } from '@/services/base';
 import {
   DEFAULT_SETTINGS, applySettings, createBody, emptyChoice, reorder, saveRefusal, settingsLine, toggleZone, zonesLine,
   type Chosen, type Settings,
@@ -131,12 +132,8 @@ export function useCleanPlan() {
     const info = store.getDefaultInfo ?? {};
     saving.value = true;
     try {
-      const env = envelopeOf(await postPlanCreate(createBody(String(info.sn ?? ''), info.map_id, name, chosen.value.zones, settings.value)));
-      if (!isSuccess(env)) {
-        $message.error(failureText(env));
-        return;
-      }
-      $message.success(t('tip.saveSuccess'));
+      const request = postPlanCreate(createBody(String(info.sn ?? ''), info.map_id, name, chosen.value.zones, settings.value));
+      if (!(await sendWithToast(request, t('tip.saveSuccess')))) return;
       void $base.back().catch(() => undefined);
     } finally {
       saving.value = false;

@@ -1,8 +1,8 @@
 // The device settings menu: information, common settings and firmware of the current device.
 import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/app/helpers/base';
-import { $message } from '@/app/helpers/message';
+import { $base } from '@/services/base';
+import { $message } from '@/services/message';
 
 export const SETTING_ENTRIES = [
   { titleKey: 'set.device.message', url: ROUTES.equipInfo },

@@ -14,11 +14,12 @@ import { isRecord } from '@/base/records';
 import type { TimerHandle } from '@/base/timers';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { createCorn, ctrlCorn, deleteCorn, envelopeOf, failureText, isSuccess, putCorn } from '@/api';
+import { createCorn, ctrlCorn, deleteCorn, putCorn } from '@/api';
+import { sendWithToast } from '@/services/send';
 import { choicesOf, WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { pickerText, wheelsOf, type TimeWheels } from './timePicker';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 export const CLOSE_DELAY_MS = 400;
 
@@ -139,18 +140,12 @@ export function useTaskEditor() {
     saving.value = true;
     const body: CronParams = { ...record };
     try {
-      const env = envelopeOf(editing.value ? await putCorn(body, taskId.value) : await createCorn(body));
-      if (!isSuccess(env)) {
-        $message.error(failureText(env));
-        return;
-      }
+      const sent = editing.value ? putCorn(body, taskId.value) : createCorn(body);
+      if (!(await sendWithToast(sent, t('tip.saveSuccess')))) return;
       // An edited task is always switched on; a new one is switched on by the list.
       if (editing.value) await ctrlCorn({ device_sn: record.device_sn, task_id: taskId.value, cmd: CronCommand.on }).catch(() => undefined);
       else writeKey(KEYS.openTask, true);
-      $message.success(t('tip.saveSuccess'));
       closeSoon();
-    } catch {
-      /* no reply: the editor stays as it is */
     } finally {
       saving.value = false;
     }
@@ -168,17 +163,7 @@ export function useTaskEditor() {
       deleting.value = false;
     }
     if (!confirmed) return;
-    try {
-      const env = envelopeOf(await deleteCorn({ device_sn: record.device_sn }, taskId.value));
-      if (!isSuccess(env)) {
-        $message.error(failureText(env));
-        return;
-      }
-      $message.success(t('msg.plannedDeletion'));
-      closeSoon();
-    } catch {
-      /* no reply: nothing deleted as far as the page knows */
-    }
+    if (await sendWithToast(deleteCorn({ device_sn: record.device_sn }, taskId.value), t('msg.plannedDeletion'))) closeSoon();
   }
 
   useOpenerChannel().on('sendValue', take);

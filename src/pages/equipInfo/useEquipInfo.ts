@@ -6,7 +6,7 @@ import { KEYS } from '@/base/keys';
 import { readKey } from '@/platform/storage';
 import { staticUrl } from '@/base/static';
 import { modelPicture } from '@/utils/devicePictures';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import type { DeviceRecord } from '@/base/records';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 
 export interface FeedbackRow { title: string; right: string }
 

@@ -46,6 +46,16 @@ describe('firmware page', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it("asks about the store's current device, whatever robot the query names", async () => {
+    const { useStore } = await import('@/store');
+    useStore().setDefaultInfo({ sn: 'SL2024B002' });
+    p.http.reply('GET', 'vcus/SL2024B002', envelope(0, { device: { device_sn: 'SL2024B002', firmware_version: 'v1.0.0' } }));
+    await open();
+    expect(p.http.find('GET', 'vcus/SL2024B002')).toHaveLength(1);
+    expect(p.http.find('GET', `vcus/${SN}`)).toEqual([]);
+    expect(p.http.last('GET', 'vcus/firmware')?.query).toMatchObject({ device_sn: 'SL2024B002' });
+  });
+
   it('offers the newer version with its change text, and runs the upgrade to the new version', async () => {
     p.http.on('POST', 'vcus/upgrade_firmware', () => {
       firmware = { ...firmware, upgrading: true, progress: 0 };

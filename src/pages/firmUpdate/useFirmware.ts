@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { getDeviceNew, getFirmware, postUpgradeFirmware, envelopeOf, failureText, isSuccess, type FirmwareData } from '@/api';
 import { platform } from '@/platform';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
 import type { TimerHandle } from '@/base/timers';
 

@@ -8,11 +8,12 @@ import { ROUTES } from '@/base/pages';
 import type { MapRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { envelopeOf, failureText, getDeviceMaps, isSuccess, postSetDefaultMaps } from '@/api';
-import { keepMapFrame } from '@/app/map';
-import { $message } from '@/app/helpers/message';
+import { envelopeOf, getDeviceMaps, isSuccess, postSetDefaultMaps } from '@/api';
+import { sendWithToast } from '@/services/send';
+import { keepMapFrame } from '@/services/map';
+import { $message } from '@/services/message';
 import { defaultFields, entryAccepted, loadingStep, mapsOf, pathsOf, previewPicture, zonesOf } from './mapRules';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 /** The detail page shows again this long after a map became the default, so the toast can be read. */
 export const REOPEN_DELAY_MS = 2000;
@@ -45,12 +46,8 @@ export function useMapList() {
   }
 
   async function makeDefault(map: MapRecord): Promise<void> {
-    const env = envelopeOf(await postSetDefaultMaps({ ...map, device_sn: sn(), map_id: map.map_info.map_id }));
-    if (!isSuccess(env)) {
-      if (!closed) $message.error(failureText(env));
-      return;
-    }
-    $message.success(t('template.settingSuccess'));
+    const request = postSetDefaultMaps({ ...map, device_sn: sn(), map_id: map.map_info.map_id });
+    if (!(await sendWithToast(request, t('template.settingSuccess'), { wanted: () => !closed }))) return;
     store.setDefaultInfo(defaultFields(map));
     platform.timers.clear(reopenTimer);
     reopenTimer = platform.timers.setTimeout(() => {

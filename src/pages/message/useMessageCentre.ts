@@ -5,10 +5,10 @@ import { platform } from '@/platform';
 import { getMessages, postReadMessages, envelopeOf, failureText, isSuccess } from '@/api';
 import { ROUTES } from '@/base/pages';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { $base } from '@/app/helpers/base';
-import { isUnknownOperation, showUnread } from '@/app/unread';
-import { usePagedList } from '@/app/pagedList';
+import { $message } from '@/services/message';
+import { $base } from '@/services/base';
+import { isUnknownOperation, showUnread } from '@/services/unread';
+import { usePagedList } from '@/services/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
 import { addPage, hasReport, markRead, shown, toEntry, type MessageEntry, type MessageFilter } from './messages';
 

@@ -43,7 +43,7 @@ describe('mine tab card', () => {
 
 describe('mine tab messages row', () => {
   it('shows the unread count and opens the message centre', async () => {
-    const { showUnread } = await import('@/app/unread');
+    const { showUnread } = await import('@/services/unread');
     showUnread(120);
     const w = mountUi(MyPage);
     await flushPromises();

@@ -11,13 +11,14 @@ import { PlanStatus } from '@/base/codes';
 import { isRecord } from '@/base/records';
 import { t } from '@/locale';
 import { useStore, type Route } from '@/store';
-import { deletePlans, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
-import { keepMapFrame, readMapFile } from '@/app/map';
-import { $message } from '@/app/helpers/message';
+import { deletePlans, envelopeOf, getPlans, isSuccess } from '@/api';
+import { sendWithToast } from '@/services/send';
+import { keepMapFrame, readMapFile } from '@/services/map';
+import { $message } from '@/services/message';
 import { createLatest } from '@/utils/latest';
 import { isRowUsable, modeTextKey, strengthTextKey } from '@/utils/plan/display';
 import { planRows, previewOf, zoneArea, zoneContent, type PlanRow, type ZoneEntry } from './planRows';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 
 export function usePlanList() {
@@ -163,14 +164,8 @@ export function usePlanList() {
       confirmText: t('manage.confirm'),
     });
     if (!confirm) return;
-    const env = envelopeOf(await deletePlans({ device_sn: String(device().sn ?? ''), planid: row.planid }));
-    if (!isSuccess(env)) {
-      $message.error(failureText(env));
-      return;
-    }
-    $message.success(t('clean.deleteSuccess'));
     // The list loads its rows afresh in place; the kept route list stays the detail page's own.
-    await load();
+    await sendWithToast(deletePlans({ device_sn: String(device().sn ?? ''), planid: row.planid }), t('clean.deleteSuccess'), { reload: load });
   }
 
   /** The preview sheet's lines for the previewed row. */

@@ -7,11 +7,11 @@ import { usePage } from '@/platform/lifecycle';
 import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { isUnknownOperation } from '@/app/unread';
+import { $message } from '@/services/message';
+import { isUnknownOperation } from '@/services/unread';
 import { getNotifyInterval, postNotifyInterval, envelopeOf, failureText, isSuccess } from '@/api';
 import { createLatest } from '@/utils/latest';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 import {
   intervalMinutes, intervalText, minuteOptions, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels,
 } from './interval';

@@ -4,11 +4,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
 import { useStore } from '@/store';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { $base } from '@/app/helpers/base';
+import { $message } from '@/services/message';
+import { $base } from '@/services/base';
 import { ROUTES, pageUrl } from '@/base/pages';
 import type { DeviceRecord } from '@/base/records';
-import { usePagedList } from '@/app/pagedList';
+import { usePagedList } from '@/services/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
 import { groupByDay, num, reportEntry, type FullRecord, type ReportRow } from '@/utils/records/rules';
 

@@ -1,16 +1,17 @@
 // The settings page: account cancellation, display language and sign-out. Sign-out and
 // cancellation leave nothing of the user on the phone and start over on the sign-in page.
 import { ref } from 'vue';
-import { envelopeOf, isSuccess, staffsDel, staffsLogout } from '@/api';
+import { staffsDel, staffsLogout } from '@/api';
 import { platform } from '@/platform';
 import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { currentLanguage, syncLanguage, t, type Language } from '@/locale';
-import { $message } from '@/app/helpers/message';
-import { useLater } from '@/app/account/later';
-import { applyTabTexts } from '@/app/foreground';
-import { $base } from '@/app/helpers/base';
+import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
+import { useLater } from '@/account/later';
+import { applyTabTexts } from '@/services/tabbar-look';
+import { $base } from '@/services/base';
 
 export const LANGUAGES: ReadonlyArray<{ title: string; code: Language }> = [
   { title: '简体中文', code: 'zh' },
@@ -66,8 +67,8 @@ export function useSettings() {
     });
     if (!confirm) return;
     const staffId = readKey(KEYS.userinfo)?.staff_id ?? '';
-    if (!isSuccess(envelopeOf(await staffsDel({ staff_id: staffId }, staffId)))) { $message.error(t('set.cancellation.error')); return; }
-    $message.success(t('set.cancellation.success'));
+    const sent = await sendWithToast(staffsDel({ staff_id: staffId }, staffId), t('set.cancellation.success'), { failure: t('set.cancellation.error') });
+    if (!sent) return;
     await signOut();
   }
 

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { envelopeOf, isSuccess, recordGetCleanPeriod } from '@/api';
 import { platform } from '@/platform';
-import { $loading } from '@/app/helpers/loading';
+import { $loading } from '@/services/loading';
 import { t } from '@/locale';
 import { createLatest } from '@/utils/latest';
 import { areaChart, periodSeries, sevenDays, timeChart, timeText } from './stats';

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { readKey } from '@/platform/storage';
 import { usePage } from '@/platform/lifecycle';
 import { currentLanguage } from '@/locale';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 import { ensureToken, renewToken } from '@/api/camera';
 import { localPageAddress } from './localPage';
 

@@ -15,10 +15,10 @@ import { useStore } from '@/store';
 import { corn, ctrlCorn, envelopeOf, failureText, getPlans, isSuccess } from '@/api';
 import { createLatest } from '@/utils/latest';
 import { WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { isUsable, sortByTime, taskRows, type TaskRow } from './taskRows';
 import { nextRun, runText } from './nextRun';
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 
 
 /** The weekday text of a stored value, in the catalogue's current language. */

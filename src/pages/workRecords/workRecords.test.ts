@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { IonInfiniteScroll } from '@/platform/ionic';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { clearToasts, toastState } from '@/app/helpers/message';
+import { clearToasts, toastState } from '@/services/message';
 import { useStore } from '@/store';
 import { mountUi } from '@/testing/mountUi';
 import WorkRecords from './index.vue';

@@ -1,7 +1,7 @@
 // Reads one path file of a zone plan and appends it to the route list that the overlay draws.
 import { useStore } from '@/store';
 import { t } from '@/locale';
-import { $message } from '@/app/helpers/message';
+import { $message } from '@/services/message';
 import { downloadText } from './downloadText';
 import { splitRoute } from '@/utils/map/pathFile';
 

@@ -12,7 +12,7 @@ import { storeRoom } from '@/testing/fixtures/storeRoom';
 
 vi.mock('@/store', async () => (await import('@/testing/fakeMapStore')).fakeStoreModule);
 vi.mock('@/locale', async () => (await import('@/testing/fakeMapStore')).fakeLocaleModule);
-vi.mock('@/app/helpers/message', async () => (await import('@/testing/fakeMapStore')).fakeMessageModule);
+vi.mock('@/services/message', async () => (await import('@/testing/fakeMapStore')).fakeMessageModule);
 
 let p: TestPlatform;
 let store: FakeStore;

@@ -1,6 +1,6 @@
 // The decisions the account forms share: when a form is complete, what a refused press says,
 // and why a pair of new passwords is not acceptable.
-import { $base } from '@/app/helpers/base';
+import { $base } from '@/services/base';
 import { checkPhone } from '@/utils/phone';
 import type { FormValues } from '@/components/MForm/fields';
 

@@ -1,4 +1,6 @@
-// The tab bar's look and its icons, by tab index.
+// The tab bar's look, its icons and texts, by tab index.
+import { platform } from '@/platform';
+import { isEnglish } from '@/locale';
 import { staticUrl } from '@/base/static';
 
 export const TAB_BAR_LOOK = {
@@ -20,4 +22,9 @@ export const TAB_ICONS: ReadonlyArray<{ icon: string; selected: string }> = [
 /** The tab texts after start-up, by the app's language. */
 export function tabTexts(english: boolean): [string, string, string] {
   return english ? ['clean', 'record', 'my'] : ['主页', '报告', '我的'];
+}
+
+/** Tab texts by the current language; also right after a language switch that needs no restart. */
+export function applyTabTexts(): void {
+  tabTexts(isEnglish()).forEach((text, i) => platform.tabBar.setText(i, text));
 }

@@ -7,7 +7,7 @@ import { platform, type TimerHandle } from '@/platform';
 import { createLatest } from '@/utils/latest';
 import { Pager, type LoadStatus } from '@/utils/records/pager';
 import { t } from '@/locale';
-import { $message } from './helpers/message';
+import { $message } from './message';
 
 /** The pull-down spinner shows this long before the list starts over. */
 export const REFRESH_MS = 1000;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { installHelpers, TOAST_PRELOAD_DELAY_MS, useHelpers } from './install';
+import { installHelpers, TOAST_PRELOAD_DELAY_MS, useHelpers } from './helpers';
 import { $message, clearToasts, toastState } from './message';
 import { $loading } from './loading';
 import { $base } from './base';

@@ -6,8 +6,8 @@ import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
-import { $base } from '@/app/helpers/base';
-import { $message } from '@/app/helpers/message';
+import { $base } from '@/services/base';
+import { $message } from '@/services/message';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
 import { codeRow, passwordRow, phoneRow, sendCode } from './signIn';
 import {
