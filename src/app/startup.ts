@@ -3,6 +3,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from '../App.vue';
+import { platform } from '@/platform';
 import { AFTER_MOUNT, BEFORE_MOUNT, type StartContext } from './install';
 import { routerOf } from './install/context';
 
@@ -12,11 +13,23 @@ export interface Started {
   launched: Promise<void>;
 }
 
+/**
+ * Hands the event loop back between start-up steps: each step runs as a task of its own, so the
+ * phone can take a tap or draw a frame between them instead of waiting for all of start-up at once.
+ */
+const nextTask = () => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, 0); });
+
 /** Starts the app in `target`. `origin` is where the app is served from (the default cloud host). */
 export async function startApp(origin: string, target: string | Element = '#app'): Promise<Started> {
   const ctx: StartContext = { origin, app: createApp(App) };
-  for (const install of BEFORE_MOUNT) await install(ctx);
+  for (const install of BEFORE_MOUNT) {
+    await install(ctx);
+    await nextTask();
+  }
   ctx.app.mount(target);
-  for (const install of AFTER_MOUNT) await install(ctx);
+  for (const install of AFTER_MOUNT) {
+    await nextTask();
+    await install(ctx);
+  }
   return { app: ctx.app, router: routerOf(ctx), launched: ctx.launched ?? Promise.resolve() };
 }
