@@ -1,24 +1,17 @@
 // The account pages a user reaches by address, in the browser against the stand-in cloud:
 // registration, code sign-in, password recovery, the "my" tab with profile, about and feedback,
 // the WeChat binding, and the code sign-in page's links in English.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_VERSION, APP_VERSION_CODE } from '../src/base/identity';
-import { captureErrors, cloudSignIn, DEMO, HOME, launchBrowser, LOGIN, newPhoneContext, startCloud, waitForPageShown as waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudSignIn, DEMO, HOME, LOGIN, newPhoneContext, startCloud, waitForPageShown as waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 const NO_DEVICES = '请联系管理员为您分配设备';
 
 
 describe('account flows', () => {
   let browser: Browser;
   let cloud: CloudHost;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await cloud?.close();
-    await browser?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   interface Opened { ctx: BrowserContext; page: Page; errors: string[] }
 

@@ -1,19 +1,12 @@
 // The account pages in the browser against the stand-in cloud: sign-in, refusal, sign-out, language.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudSignIn, DEMO, historyPosition, HOME, launchBrowser, LOGIN, newPhoneContext, startCloud, waitForPath, type Served } from './harness';
+import { captureErrors, cloudSignIn, DEMO, historyPosition, HOME, LOGIN, newPhoneContext, waitForPath, type Served, useBrowserAndCloud } from './harness';
 
 describe('account pages', () => {
   let browser: Browser;
   let cloud: Served;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-  });
-  afterAll(async () => {
-    await cloud?.close();
-    await browser?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
   async function signInPage(): Promise<Page> {
     const ctx = await newPhoneContext(browser);

@@ -1,9 +1,9 @@
 // The app update in the browser against the stand-in: a package published for the running base
 // version opens the update page at start-up; the upgrade downloads, verifies and installs it, and
 // after the restart the app runs the new version. A tampered package is refused and nothing changes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HOME, captureErrors, cloudToken, launchBrowser, newPhoneContext, seedToken, startCloud, waitForPageShown, waitForPath, type CloudHost } from './harness';
+import { HOME, captureErrors, cloudToken, newPhoneContext, seedToken, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const UPDATE = '/component/m-update/index';
 const ABOUT = '/pages/about/index';
@@ -11,14 +11,7 @@ const ABOUT = '/pages/about/index';
 let browser: Browser;
 let cloud: CloudHost;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
 async function publish(body: Record<string, string>): Promise<void> {
   const r = await fetch(`${cloud.url}/dev/wgts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ base_version: '1.4', ...body }) });

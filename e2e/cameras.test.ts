@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, signIn, startCloud, tapBack, waitForPageShown, waitForPath, type CloudHost } from './harness';
+import { captureErrors, newPhoneContext, signIn, tapBack, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const SURVEILLANCE = '/pages/surveillance/index';
@@ -19,14 +19,7 @@ const HEADINGS = {
 
 let browser: Browser;
 let cloud: CloudHost;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cloud = await startCloud();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
 /** The demo stream each player container shows: its channel, once a frame has arrived. */
 const playing = (frame: FrameLocator | Page, selector: string) =>

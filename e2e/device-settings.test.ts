@@ -1,8 +1,8 @@
 // Device settings in the browser against the stand-in: the information of 大厅清扫车, its volume and
 // low-battery threshold saved and read back, and a published firmware upgraded to, in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, waitForPath, type CloudHost } from './harness';
+import { captureErrors, drawerOpened, cloudToken, newPhoneContext, signIn, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const SN = 'SL2024A001';
 const HALL = '大厅清扫车';
@@ -19,15 +19,8 @@ async function robot(): Promise<{ device: Record<string, string>; shadow: { soun
   return { device: (await get(`vcus/${SN}?device_sn=${SN}`)).device, shadow: await get(`vcus/shadow?device_sn=${SN}`) };
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cloud = await startCloud();
-  token = await cloudToken(cloud);
-});
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
+beforeAll(async () => { token = await cloudToken(cloud); });
 
 /** Signs in, opens 大厅清扫车 and its device settings from the drawer. */
 async function openSettings(locale?: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {

@@ -2,12 +2,12 @@
 // reaches it (or by its address where it needs nothing handed over), with its sheets and dialogs,
 // and no CJK character may remain once the texts that came from the cloud (robot, map, zone and
 // plan names, messages, the cloud's own replies) are taken out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { MessageKey } from '../src/locale/keys';
 import enTable from '../src/locale/en';
 import { PAGES } from '../src/base/pages';
-import { captureErrors, drawerOpened, cloudToken, launchBrowser, seedToken, startCloud, waitForPageShown, type CloudHost } from './harness';
+import { captureErrors, drawerOpened, cloudToken, seedToken, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const SN = 'SL2024A001';
 // Han characters only: full-width punctuation alone ("（3）") is how the catalogue writes some English texts.
@@ -297,15 +297,8 @@ describe('English pages without Chinese', () => {
   let browser: Browser;
   let cloud: CloudHost;
   let token: string;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
-    token = await cloudToken(cloud);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
-  });
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
+  beforeAll(async () => { token = await cloudToken(cloud); });
 
   async function walkIn(row: Row, signedIn: boolean, locale = 'en-US'): Promise<{ found: string[]; errors: string[] }> {
     const ctx = await browser.newContext({

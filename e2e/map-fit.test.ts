@@ -5,7 +5,7 @@
 // and the camera tab, where the floating switch covers nothing the user can tap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost } from './harness';
+import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const HOME = '/pages/bindDevice/index';
 const DETAIL = '/pages/clean/index';
@@ -61,14 +61,7 @@ const SIZES: Array<[string, Sized]> = [
 
 let browser: Browser;
 let cloud: CloudHost;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cloud = await startCloud();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
 describe.each(SIZES)('on %s', (_name, size) => {
   let ctx: BrowserContext;
