@@ -69,7 +69,8 @@ describe('the Bluetooth remote control', () => {
     await page.locator('[data-test=cover]').waitFor({ state: 'detached' });
     await joyCover.waitFor({ state: 'detached' });
     expect(await page.locator('[data-test=robot-name]').innerText()).toBe(SN);
-    await page.waitForTimeout(1200); // power on, then the mode 500 ms later, each written after 500 ms
+    // Power on, then the mode 500 ms later: driving starts once the mode frame has arrived.
+    await expect.poll(async () => (await frames(cloud)).map(body), { timeout: 10_000 }).toContain('02 00 01 02 00 00 02');
 
     const start = await robotPos(cloud);
     const joy = await page.locator('[data-test=joystick]').boundingBox();
@@ -80,25 +81,29 @@ describe('the Bluetooth remote control', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(cx, cy - 12 * i);
     // held at the limit circle straight ahead: the top speed
     expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000); // driving is a length of time: a second held at top speed
     await page.mouse.up();
-    await page.waitForTimeout(800);
-    const afterDrive = await robotPos(cloud);
-    expect(Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1])).toBeGreaterThan(0.5);
+    await expect.poll(async () => {
+      const afterDrive = await robotPos(cloud);
+      return Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1]);
+    }, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await page.locator('[data-test=speed]').textContent()).toBe('0.00');
 
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // the stop frame may still be on its way
     const stopped = await robotPos(cloud);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // that it stays still is a matter of time
     expect(await robotPos(cloud)).toEqual(stopped);
 
     const brake = page.locator('[data-test=brake]');
     const b = await brake.boundingBox();
     await page.mouse.move(b!.x + b!.width / 2, b!.y + b!.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // a press of the brake lasts a while
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    await expect.poll(async () => {
+      const seen = (await frames(cloud)).map(body);
+      return seen.indexOf('02 00 01 03 00 00 00', seen.lastIndexOf('02 00 01 03 00 00 01')) > -1;
+    }, { timeout: 10_000 }).toBe(true);
 
     const got = await frames(cloud);
     const bodies = got.map(body);
@@ -123,9 +128,9 @@ describe('the Bluetooth remote control', () => {
     // Leaving closes the link: nothing but what was already in flight arrives afterwards.
     await page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
     await waitForPath(page, DETAIL);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // what was in flight when the page left may still land
     const left = (await frames(cloud)).length;
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // that nothing follows is a matter of time
     expect((await frames(cloud)).length).toBe(left);
     expect(errors).toEqual([]);
     await ctx.close();
