@@ -19,7 +19,7 @@ const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)'
 /** Closes a bottom sheet as a swipe down or the back key does. */
 const closeSheet = async (page: Page, cls: string) => {
   await page.locator(`ion-modal.${cls}`).evaluate((m) => (m as unknown as { dismiss(): Promise<boolean> }).dismiss());
-  await page.waitForTimeout(300);
+  await page.locator(`ion-modal.${cls}`).waitFor({ state: 'hidden' });
 };
 
 async function api(cloud: CloudHost, token: string, path: string, query: Record<string, string>): Promise<any> {
@@ -144,7 +144,7 @@ describe('maps and plans', () => {
 
     await shownPage(page).locator('.m-nav-left').click();
     await waitForPageShown(page, DETAIL);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // that the map is not drawn again on return is a matter of time
     expect(await detailMap(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
@@ -182,8 +182,7 @@ describe('maps and plans', () => {
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - (i * (from.y - to.y + 10)) / 12);
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect((await order.allInnerTexts()).map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['1 会议室', '2 大厅']);
+    await expect.poll(async () => (await order.allInnerTexts()).map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['1 会议室', '2 大厅']);
     const zonePictures = await page.locator('.create-plan [data-test=zone] img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
     expect(zonePictures).toEqual([expect.stringContaining('zone3'), expect.stringContaining('zone1')]);
 
@@ -230,7 +229,7 @@ describe('maps and plans', () => {
     while (Date.now() < until && !texts.includes('正在清扫 2/2 大厅')) {
       const text = (await line.count()) ? (await line.first().innerText()).trim() : '';
       if (text && texts.at(-1) !== text) texts.push(text);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(500); // the pace the progress line is sampled at
     }
     // On the way to the first zone (nothing cleaned yet) the line says where the robot is heading;
     // at the raised simulation speed the drive there may end before a progress reply catches it.
