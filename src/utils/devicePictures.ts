@@ -5,3 +5,11 @@ export function modelPicture(modelId: unknown): string {
   if (modelId === 'PKWB') return 'static/img/PKWB.png';
   return 'static/img/other.png';
 }
+
+/**
+ * The files of a model picture by their width in pixels: 360 px, and 144 px for boxes of 72 px on
+ * screens of up to two device pixels per CSS pixel. For an image's `srcset`, given its URL maker.
+ */
+export function modelPictureSet(picture: string, url: (path: string) => string): string {
+  return `${url(picture.replace(/\.png$/, '-144.png'))} 144w, ${url(picture)} 360w`;
+}
