@@ -42,6 +42,20 @@ async function showAgain() {
 }
 
 describe('home tab list', () => {
+  it('says nothing of an empty account while the first list is on its way', async () => {
+    p.kv.set(KEYS.token, 'tok');
+    let answer!: (r: unknown) => void;
+    getBoundDevices.mockReturnValueOnce(new Promise((r) => { answer = r; }));
+    const w = mountUi(HomePage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(w.find('[data-test="home-empty"]').exists()).toBe(false);
+    expect(w.text()).not.toContain('请联系管理员为您分配设备');
+    answer(ok([A]));
+    await flushPromises();
+    expect(w.findAll('[data-test="device-row"]')).toHaveLength(1);
+    expect(w.find('[data-test="home-empty"]').exists()).toBe(false);
+  });
+
   it('shows the empty screen until a load brings devices', async () => {
     getBoundDevices.mockResolvedValue(ok([]));
     const w = mountUi(HomePage, { global: { plugins: [pinia] } });

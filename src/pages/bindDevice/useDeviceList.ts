@@ -19,6 +19,8 @@ export function useDeviceList() {
   const hasDevices = ref(false);
   /** The last load failed (refused with a token, or no reply): the shown list, if any, is the one before. */
   const loadFailed = ref(false);
+  /** A load has settled: until then the page cannot tell an account without robots from one whose list is on its way. */
+  const answered = ref(false);
   const deviceStore = useDeviceStore();
 
   /** A robot that left the account is no longer the current device, nor the one the app reopens. */
@@ -30,6 +32,7 @@ export function useDeviceList() {
   };
 
   const onReply = (reply: ApiReply<DevicesData>) => {
+    answered.value = true;
     const result = readDevicesReply(reply, !!readKey(KEYS.token));
     if (result.error !== undefined) {
       loadFailed.value = true;
@@ -51,6 +54,7 @@ export function useDeviceList() {
   // No reply at all (no network, a gateway page, a body that is no envelope): only a signed-in user
   // is told; without a token the request layer decides what happens.
   const onUnreachable = () => {
+    answered.value = true;
     if (readKey(KEYS.token)) loadFailed.value = true;
   };
 
@@ -66,5 +70,5 @@ export function useDeviceList() {
     return $base.navigateTo(ROUTES.clean, record);
   };
 
-  return { devices, hasDevices, loadFailed, load, retry, open };
+  return { devices, hasDevices, loadFailed, answered, load, retry, open };
 }
