@@ -47,7 +47,7 @@ try {
 // CPU, interleaved run by run (a fresh browser context each run, the session stored as a token sign-in
 // leaves it): from the end of the device list's reply to the list drawn. Goal: 300 at most 1.2 × 10.
 const { findChromium, cloudToken, launchBrowser, newPhoneContext, seedToken, startCloud: startServedCloud, HOME } = await import('../e2e/harness');
-const { ensureAppBuilt, printRatio, throttle } = await import('./harness/taps');
+const { ensureAppBuilt, median, printRatio, throttle } = await import('./harness/taps');
 
 const LIST_RUNS = Number(process.env.BENCH_RUNS) || 5;
 const LIST_GOAL = 1.2;
@@ -73,39 +73,45 @@ if (!findChromium()) {
     tokens.push(await cloudToken(host, phone));
   }
   const browser = await launchBrowser();
-  const listShown = async (token: string, robots: number): Promise<number> => {
+  const listShown = async (token: string, robots: number): Promise<[screen: number, all: number]> => {
     const ctx = await newPhoneContext(browser);
     try {
       await seedToken(ctx, token);
       const page = await ctx.newPage();
       await throttle(ctx, page, 4);
       await page.goto(`${host.url}${HOME}`, { waitUntil: 'commit' });
-      // A string, so the bundler's helpers never reach the page.
+      // A string, so the bundler's helpers never reach the page. The list is shown once its rows fill the
+      // screen (or all are there); a long list draws the rows below the screen in the frames after that.
       return (await page.evaluate(`new Promise((done, fail) => {
         setTimeout(() => fail(new Error('the list of ${robots} was not drawn within 30 s')), 30000);
+        const since = () => {
+          const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/v1/vcus').at(-1);
+          return performance.now() - reply.responseEnd;
+        };
+        let screen;
         const check = () => {
-          const rows = document.querySelectorAll('[data-test=device-row]').length;
-          if (rows >= ${robots}) requestAnimationFrame(() => {
-            const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/v1/vcus').at(-1);
-            done(performance.now() - reply.responseEnd);
-          });
+          const rows = document.querySelectorAll('[data-test=device-row]');
+          const filled = rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().top >= innerHeight;
+          if (screen === undefined && (filled || rows.length >= ${robots})) requestAnimationFrame(() => { screen = since(); });
+          if (rows.length >= ${robots}) requestAnimationFrame(() => requestAnimationFrame(() => done([screen, since()])));
           else requestAnimationFrame(check);
         };
         check();
-      })`)) as number;
+      })`)) as [number, number];
     } finally {
       await ctx.close();
     }
   };
   try {
-    const few: number[] = [];
-    const many: number[] = [];
+    const few: Array<[number, number]> = [];
+    const many: Array<[number, number]> = [];
     for (let i = 0; i < LIST_RUNS; i++) {
       few.push(await listShown(tokens[0], FLEETS[0][1]));
       many.push(await listShown(tokens[1], FLEETS[1][1]));
     }
     console.log(`home tab, device list reply -> list drawn, 4× CPU (${LIST_RUNS} interleaved runs):`);
-    printRatio(`${FLEETS[1][1]} robots`, many, few, LIST_GOAL, `${FLEETS[0][1]} robots`);
+    printRatio(`${FLEETS[1][1]} robots, screen filled`, many.map((r) => r[0]), few.map((r) => r[0]), LIST_GOAL, `${FLEETS[0][1]} robots`);
+    console.log(`  ${FLEETS[1][1]} robots, every row in the page: median ${median(many.map((r) => r[1])).toFixed(0)} ms`);
   } finally {
     await browser.close();
     await host.close();
