@@ -2,6 +2,8 @@
 // that the pages rely on. Table-driven over the shared endpoint table.
 import { connect } from 'node:net';
 import { ENDPOINTS, UNUSED_OPERATIONS, type EndpointName } from '../src/api/endpoints.ts';
+import { Value } from '@sinclair/typebox/value';
+import { OPERATIONS } from '../src/base/wire/operations.ts';
 import { startCloud, type Method, type TestCloud } from './test-helpers.ts';
 
 type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object';
@@ -505,6 +507,11 @@ describe('every operation the app calls', () => {
     const r = await t.call(e.method, path, params, tok);
     expect(r.status).toBe(200);
     expect(r.body, r.body.msg).toMatchObject({ code: 0, msg: expect.any(String), trace_id: expect.stringMatching(/^[0-9a-f]{16,}$/) });
+    const op = OPERATIONS[name];
+    if (op) {
+      expect([...Value.Errors(op.params, params)].map((x) => x.path), 'parameters against the schema').toEqual([]);
+      expect([...Value.Errors(op.data, r.body.data)].map((x) => x.path), 'reply data against the schema').toEqual([]);
+    }
     await c.check(r.body.data, t, tok ?? token, r.body.msg, params);
   });
 });

@@ -68,3 +68,30 @@ describe('an area of operations', () => {
     await app.close();
   });
 });
+
+describe('an operation with a schema', () => {
+  // The handler answers more than the reply schema names: what the schema leaves out is not sent.
+  const area = (api: Api) => api.authed('getFirmware', () => ({ firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0, internal: 'x' }));
+  const get = async (query: Record<string, string>) => {
+    const app = await appWith(area);
+    return (await app.inject({ method: 'GET', url: '/api/v1/vcus/firmware', query, headers: { authorization: 'good' } })).json();
+  };
+
+  it.each([
+    ['absent', {}, '缺少参数 device_sn'],
+    ['empty', { device_sn: '' }, '缺少参数 device_sn'],
+    ['malformed', { device_sn: '../x' }, '参数 device_sn 格式不正确（应为设备序列号）'],
+    ['too long', { device_sn: 'A'.repeat(65) }, '参数 device_sn 格式不正确（应为设备序列号）'],
+  ])('refuses a serial number %s with the parameter code and text', async (_what, query, msg) => {
+    expect(await get(query)).toMatchObject({ code: 10001, msg, data: {} });
+  });
+
+  it('writes the reply by its schema', async () => {
+    expect((await get({ device_sn: 'SL1' })).data).toEqual({ firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0 });
+  });
+
+  it('answers the session check before the parameters', async () => {
+    const app = await appWith(area);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/vcus/firmware' })).json()).toMatchObject({ code: Codes.tokenUnknown, data: {} });
+  });
+});

@@ -7,7 +7,10 @@ import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope.ts';
-import type { Params } from './validate.ts';
+import { checked, type Params } from './validate.ts';
+import { OPERATIONS, type Operation } from '../../src/base/wire/operations.ts';
+import { NoData } from '../../src/base/wire/common.ts';
+import { Type } from '@sinclair/typebox';
 
 export const API_PREFIX = '/api/v1/';
 
@@ -54,6 +57,11 @@ export function envelopeFor(e: unknown, log: (line: string) => void): Envelope {
   return fail(Codes.internal, '服务器内部错误，请稍后再试');
 }
 
+/** The reply of an operation: the envelope over its `data`, or over the empty record of a refusal. */
+function envelopeSchema(op: Operation) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([op.data, NoData]), trace_id: Type.String() });
+}
+
 export class Api {
   /** Operations of this area, registered once the area's definitions have run. */
   private readonly routes: { auth: boolean; route: RouteOptions }[] = [];
@@ -81,7 +89,7 @@ export class Api {
   }
 
   /** Adds an operation; a second registration of the same method and path is a mistake and is refused. */
-  private add(method: Method, url: string, auth: boolean, handler: (ctx: AuthCtx) => unknown): void {
+  private add(method: Method, url: string, auth: boolean, handler: (ctx: AuthCtx) => unknown, op?: Operation): void {
     if (this.isTaken(method, url)) throw new Error(`operation registered twice: ${method.toUpperCase()} ${url}`);
     this.taken.add(`${method} ${url}`);
     const svc = this.svc;
@@ -90,11 +98,14 @@ export class Api {
       route: {
         method: method.toUpperCase() as 'GET',
         url,
+        ...(op ? { schema: { response: { 200: envelopeSchema(op) } } } : {}),
         handler: async (req: FastifyRequest, _reply: FastifyReply): Promise<Envelope> => {
           try {
             const staff = req.staff as AccountRow;
             const id = ((req.params as { id?: string }).id ?? '').trim();
-            const out = await handler({ p: paramsOf(req), req, id, origin: svc.settings.publicUrl, staff });
+            const p = paramsOf(req);
+            if (op) checked(op.params, p);
+            const out = await handler({ p, req, id, origin: svc.settings.publicUrl, staff });
             return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
           } catch (e) {
             return envelopeFor(e, svc.log);
@@ -107,13 +118,13 @@ export class Api {
   /** An operation open without a session. */
   open(name: EndpointName, handler: (ctx: OpenCtx) => unknown): void {
     const { method, url } = this.url(name);
-    this.add(method, url, false, handler);
+    this.add(method, url, false, handler, OPERATIONS[name]);
   }
 
   /** An operation for a signed-in account. */
   authed(name: EndpointName, handler: (ctx: AuthCtx) => unknown): void {
     const { method, url } = this.url(name);
-    this.add(method, url, true, handler);
+    this.add(method, url, true, handler, OPERATIONS[name]);
   }
 
   /** An unused operation (no screen calls it): a clear refusal. */

@@ -112,3 +112,38 @@ export function date(p: Params, key: string): string {
   if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) bad(`参数 ${key} 不是有效日期`);
   return s;
 }
+
+interface FieldSchema {
+  type?: string;
+  pattern?: string;
+  maxLength?: number;
+  minLength?: number;
+  minimum?: number;
+  maximum?: number;
+  description?: string;
+}
+
+/** One field by its schema, with the texts of the checks above. */
+function field(p: Params, key: string, f: FieldSchema): void {
+  switch (f.type) {
+    case 'string':
+      str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });
+      return;
+    case 'integer':
+      int(p, key, f.minimum ?? Number.MIN_SAFE_INTEGER, f.maximum ?? Number.MAX_SAFE_INTEGER);
+      return;
+    case 'boolean':
+      bool(p, key);
+      return;
+    default:
+      throw new Error(`no check for parameter ${key} of type ${String(f.type)}`);
+  }
+}
+
+/** Checks the fields an operation's parameter schema names, in the schema's order; absent optional fields pass. */
+export function checked(schema: { properties: Record<string, FieldSchema>; required?: string[] }, p: Params): void {
+  for (const [key, f] of Object.entries(schema.properties)) {
+    if (!schema.required?.includes(key) && !has(p, key)) continue;
+    field(p, key, f);
+  }
+}

@@ -1,21 +1,13 @@
 // Robot firmware: the installed and the offered version, and starting an upgrade.
+import type { Static } from '@sinclair/typebox';
 import { ENDPOINTS as E } from './endpoints';
 import { request } from './request';
 import type { ApiResult, DeviceParams } from '@/base/records';
+import type { FirmwareData as FirmwareDataSchema, FirmwareOffer as FirmwareOfferSchema, firmwareOperations } from '@/base/wire/firmware.ts';
 
-export interface FirmwareOffer {
-  version?: string;
-  desc?: string;
-}
-
-export interface FirmwareData {
-  device_sn?: string;
-  firmware_version?: string;
-  latest?: FirmwareOffer | null;
-  upgrading?: boolean;
-  /** Percent done of a running upgrade. */
-  progress?: number;
-}
+export type FirmwareOffer = Static<typeof FirmwareOfferSchema>;
+export type FirmwareData = Static<typeof FirmwareDataSchema>;
+type NoData = Static<typeof firmwareOperations.postUpgradeFirmware.data>;
 
 export const getFirmware = (p: DeviceParams): ApiResult<FirmwareData> => request(E.getFirmware.path, p, E.getFirmware.method);
-export const postUpgradeFirmware = (p: DeviceParams): ApiResult<Record<string, never>> => request(E.postUpgradeFirmware.path, p, E.postUpgradeFirmware.method);
+export const postUpgradeFirmware = (p: DeviceParams): ApiResult<NoData> => request(E.postUpgradeFirmware.path, p, E.postUpgradeFirmware.method);

@@ -1,6 +1,8 @@
 // Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
+import type { Static } from '@sinclair/typebox';
 import type { CronCommand, PlanCommand } from './codes';
+import type { DeviceParams as DeviceParamsSchema } from './wire/common.ts';
 
 /** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -239,9 +241,7 @@ export interface Wgt {
 
 // ---------------------------------------------------------------- parameters
 
-export interface DeviceParams {
-  device_sn: string;
-}
+export type DeviceParams = Static<typeof DeviceParamsSchema>;
 
 export interface PhoneParams {
   phone: string;

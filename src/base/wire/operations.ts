@@ -1,0 +1,16 @@
+// One schema per cloud operation: its parameters and its reply's `data`. The app's wire types are
+// derived from them (`Static`), the stand-in checks parameters and writes replies by them, and the
+// contract tests read them. Keyed by the operation's name in the endpoint table.
+import type { TObject, TSchema } from '@sinclair/typebox';
+import { firmwareOperations } from './firmware.ts';
+
+export interface Operation {
+  /** The merged query and body fields, in the order they are checked. */
+  params: TObject;
+  /** The reply envelope's `data`. */
+  data: TSchema;
+}
+
+export const OPERATIONS: Record<string, Operation> = {
+  ...firmwareOperations,
+};
