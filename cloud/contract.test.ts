@@ -3,7 +3,7 @@
 import { connect } from 'node:net';
 import { ENDPOINTS, UNUSED_OPERATIONS, type EndpointName } from '../src/api/endpoints.ts';
 import { Value } from '@sinclair/typebox/value';
-import { OPERATIONS } from '../src/base/wire/operations.ts';
+import { OPERATIONS, type Operation } from '../src/base/wire/operations.ts';
 import { startCloud, type Method, type TestCloud } from './test-helpers.ts';
 
 type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object';
@@ -507,7 +507,7 @@ describe('every operation the app calls', () => {
     const r = await t.call(e.method, path, params, tok);
     expect(r.status).toBe(200);
     expect(r.body, r.body.msg).toMatchObject({ code: 0, msg: expect.any(String), trace_id: expect.stringMatching(/^[0-9a-f]{16,}$/) });
-    const op = OPERATIONS[name];
+    const op = (OPERATIONS as Record<string, Operation>)[name];
     if (op) {
       expect([...Value.Errors(op.params, params)].map((x) => x.path), 'parameters against the schema').toEqual([]);
       expect([...Value.Errors(op.data, r.body.data)].map((x) => x.path), 'reply data against the schema').toEqual([]);

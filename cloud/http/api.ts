@@ -10,7 +10,7 @@ import { ApiError, Codes, fail, ok, type Envelope } from './envelope.ts';
 import { checked, type Params } from './validate.ts';
 import { OPERATIONS, type Operation } from '../../src/base/wire/operations.ts';
 import { NoData } from '../../src/base/wire/common.ts';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 export const API_PREFIX = '/api/v1/';
 
@@ -26,6 +26,14 @@ export interface OpenCtx {
 export interface AuthCtx extends OpenCtx {
   staff: AccountRow;
 }
+
+type Operations = typeof OPERATIONS;
+type ParamsTable = { [K in keyof Operations]: Static<Operations[K]['params']> };
+/** An operation's parameters as its schema describes them, checked and converted. */
+export type ParamsOf<N extends EndpointName> = N extends keyof ParamsTable ? ParamsTable[N] : Params;
+type AnyHandler = (ctx: AuthCtx & { q: unknown }) => unknown;
+/** The context of an operation's handler, with its checked parameters `q`. */
+export type Ctx<C, N extends EndpointName> = C & { q: ParamsOf<N> };
 
 /** A handler's result: the payload, or the payload with its own success message. */
 export class Reply {
@@ -55,6 +63,10 @@ export function envelopeFor(e: unknown, log: (line: string) => void): Envelope {
   if (e instanceof ApiError) return fail(e.code, e.message);
   log(`[cloud] internal error: ${(e as Error)?.stack ?? String(e)}`);
   return fail(Codes.internal, '服务器内部错误，请稍后再试');
+}
+
+function operation(name: EndpointName): Operation | undefined {
+  return (OPERATIONS as Record<string, Operation>)[name];
 }
 
 /** The reply of an operation: the envelope over its `data`, or over the empty record of a refusal. */
@@ -89,7 +101,7 @@ export class Api {
   }
 
   /** Adds an operation; a second registration of the same method and path is a mistake and is refused. */
-  private add(method: Method, url: string, auth: boolean, handler: (ctx: AuthCtx) => unknown, op?: Operation): void {
+  private add(method: Method, url: string, auth: boolean, handler: AnyHandler, op?: Operation): void {
     if (this.isTaken(method, url)) throw new Error(`operation registered twice: ${method.toUpperCase()} ${url}`);
     this.taken.add(`${method} ${url}`);
     const svc = this.svc;
@@ -104,8 +116,8 @@ export class Api {
             const staff = req.staff as AccountRow;
             const id = ((req.params as { id?: string }).id ?? '').trim();
             const p = paramsOf(req);
-            if (op) checked(op.params, p);
-            const out = await handler({ p, req, id, origin: svc.settings.publicUrl, staff });
+            const q = op ? checked(op.params, p) : p;
+            const out = await handler({ p, q, req, id, origin: svc.settings.publicUrl, staff });
             return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
           } catch (e) {
             return envelopeFor(e, svc.log);
@@ -116,15 +128,15 @@ export class Api {
   }
 
   /** An operation open without a session. */
-  open(name: EndpointName, handler: (ctx: OpenCtx) => unknown): void {
+  open<N extends EndpointName>(name: N, handler: (ctx: Ctx<OpenCtx, N>) => unknown): void {
     const { method, url } = this.url(name);
-    this.add(method, url, false, handler, OPERATIONS[name]);
+    this.add(method, url, false, handler as unknown as AnyHandler, operation(name));
   }
 
   /** An operation for a signed-in account. */
-  authed(name: EndpointName, handler: (ctx: AuthCtx) => unknown): void {
+  authed<N extends EndpointName>(name: N, handler: (ctx: Ctx<AuthCtx, N>) => unknown): void {
     const { method, url } = this.url(name);
-    this.add(method, url, true, handler, OPERATIONS[name]);
+    this.add(method, url, true, handler as unknown as AnyHandler, operation(name));
   }
 
   /** An unused operation (no screen calls it): a clear refusal. */
@@ -137,7 +149,7 @@ export class Api {
 
   /** A route outside the catalogue (dev endpoints), with the same envelope. */
   extra(method: Method, url: string, handler: (ctx: OpenCtx) => unknown): void {
-    this.add(method, url, false, handler);
+    this.add(method, url, false, handler as unknown as AnyHandler);
   }
 
   /** Registers the area's operations: the open ones here, the signed-in ones behind the session check. */

@@ -120,30 +120,44 @@ interface FieldSchema {
   minLength?: number;
   minimum?: number;
   maximum?: number;
+  default?: unknown;
   description?: string;
+  /** A choice of texts: one `const` each. */
+  anyOf?: { const?: unknown }[];
 }
 
 /** One field by its schema, with the texts of the checks above. */
-function field(p: Params, key: string, f: FieldSchema): void {
+function field(p: Params, key: string, f: FieldSchema): unknown {
+  if (f.anyOf) return oneOf(p, key, f.anyOf.map((c) => String(c.const)));
   switch (f.type) {
     case 'string':
-      str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });
-      return;
+      return str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });
     case 'integer':
-      int(p, key, f.minimum ?? Number.MIN_SAFE_INTEGER, f.maximum ?? Number.MAX_SAFE_INTEGER);
-      return;
+      return int(p, key, f.minimum ?? Number.MIN_SAFE_INTEGER, f.maximum ?? Number.MAX_SAFE_INTEGER);
     case 'boolean':
-      bool(p, key);
-      return;
+      return bool(p, key);
+    case 'object':
+      return record(p, key);
+    case 'array':
+      return list(p, key);
     default:
       throw new Error(`no check for parameter ${key} of type ${String(f.type)}`);
   }
 }
 
-/** Checks the fields an operation's parameter schema names, in the schema's order; absent optional fields pass. */
-export function checked(schema: { properties: Record<string, FieldSchema>; required?: string[] }, p: Params): void {
+/**
+ * The fields an operation's parameter schema names, checked in the schema's order and converted
+ * (numeric texts to numbers, JSON texts to records); an absent optional field takes its default
+ * or stays absent. Fields the schema does not name are not passed on.
+ */
+export function checked<T = Params>(schema: { properties: Record<string, FieldSchema>; required?: string[] }, p: Params): T {
+  const out: Params = {};
   for (const [key, f] of Object.entries(schema.properties)) {
-    if (!schema.required?.includes(key) && !has(p, key)) continue;
-    field(p, key, f);
+    if (!schema.required?.includes(key) && !has(p, key)) {
+      if (f.default !== undefined) out[key] = f.default;
+      continue;
+    }
+    out[key] = field(p, key, f);
   }
+  return out as T;
 }

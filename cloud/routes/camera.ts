@@ -8,8 +8,8 @@ import { CameraTokens } from '../auth/camera-tokens.ts';
 import { cameraDevRoutes } from './camera-dev.ts';
 
 function cameraTokenRoutes(api: Api, tokens: CameraTokens): void {
-  api.authed('postCameraToken', ({ p, staff }) => {
-    const d = ownDevice(api.svc, staff, p);
+  api.authed('postCameraToken', ({ q, staff }) => {
+    const d = ownDevice(api.svc, staff, q);
     if (!d.nvr) throw new ApiError(Codes.noCamera, '该设备没有摄像头');
     return { ...tokens.issue(d.nvr), nvr: d.nvr };
   });

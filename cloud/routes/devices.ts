@@ -1,13 +1,16 @@
 // The device list, device details, the live shadow and the vehicle commands.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { SERIAL, bool, int, oneOf, str } from '../http/validate.ts';
+import { SERIAL, str } from '../http/validate.ts';
 import type { RobotCommand } from '../sim/robot.ts';
 import { ownDevice, ownSerial, type Services } from '../services.ts';
 import { defaultMapId, deviceRecord, progress, shadow } from '../http/wire.ts';
-import type { AuthCtx } from '../http/api.ts';
+import type { AuthCtx, Ctx } from '../http/api.ts';
 
-export const STRENGTHS = ['small', 'median', 'big', 'huge', 'auto'] as const;
+import { Rubtype } from '../../src/base/wire/devices.ts';
+
+/** The cleaning strengths the wire takes, in the order the refusals list them. */
+export const STRENGTHS = Rubtype.anyOf.map((c) => c.const);
 
 function send(svc: Services, sn: string, cmd: RobotCommand): Record<string, never> {
   const r = svc.world.command(sn, cmd);
@@ -18,17 +21,16 @@ function send(svc: Services, sn: string, cmd: RobotCommand): Record<string, neve
 export function deviceRoutes(api: Api): void {
   const svc = api.svc;
   const { devices } = svc.db;
-  const command = (name: Parameters<Api['authed']>[0], build: (ctx: AuthCtx) => RobotCommand) =>
-    api.authed(name, (ctx) => send(svc, ownSerial(svc, ctx.staff, ctx.p), build(ctx)));
+  const command = <N extends Parameters<Api['authed']>[0]>(name: N, build: (ctx: Ctx<AuthCtx, N>) => RobotCommand) =>
+    api.authed(name, (ctx) => send(svc, ownSerial(svc, ctx.staff, ctx.q), build(ctx)));
 
   api.authed('getBoundDevices', ({ staff }) => ({
     devices: devices.ownedWithDefaultMap(staff.staff_id).map((d) => deviceRecord(d, svc.world.state(d.device_sn), d.default_map_id ?? '')),
   }));
 
-  api.authed('postSetName', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const name = str(p, 'name', { allowEmpty: true, max: 32 }).trim();
-    devices.setName(d.device_sn, name);
+  api.authed('postSetName', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    devices.setName(d.device_sn, q.name.trim());
     return {};
   });
 
@@ -41,21 +43,18 @@ export function deviceRoutes(api: Api): void {
     return { device: deviceRecord(d, svc.world.state(sn), defaultMapId(devices.maps(sn))) };
   });
 
-  api.authed('getProps', ({ p, staff }) => {
-    const sn = ownSerial(svc, staff, p);
+  api.authed('getProps', ({ q, staff }) => {
+    const sn = ownSerial(svc, staff, q);
     return shadow(sn, svc.world.state(sn)!);
   });
 
-  api.authed('getCleanProcess', ({ p, staff }) => progress(svc.world.state(ownSerial(svc, staff, p))!));
+  api.authed('getCleanProcess', ({ q, staff }) => progress(svc.world.state(ownSerial(svc, staff, q))!));
 
   command('postRecallDevice', () => ({ kind: 'recall' }));
-  command('postCtrlLocation', ({ p }) => ({ kind: 'location', on: bool(p, 'action') }));
+  command('postCtrlLocation', ({ q }) => ({ kind: 'location', on: q.action }));
   command('postResetLocation', () => ({ kind: 'resetLocation' }));
-  command('postAvoiding', ({ p }) => ({ kind: 'avoiding', on: oneOf(p, 'action', ['on', 'off'] as const) === 'on' }));
-  command('postSetRubber', ({ p }) => {
-    const s = oneOf(p, 'rubtype', STRENGTHS);
-    return { kind: 'rubber', rubtype: s === 'auto' ? 'huge' : s };
-  });
-  command('postSetSound', ({ p }) => ({ kind: 'sound', value: int(p, 'sound', 0, 100) }));
-  command('postSetLowRecharge', ({ p }) => ({ kind: 'lowRecharge', value: int(p, 'low_recharge', 0, 100) }));
+  command('postAvoiding', ({ q }) => ({ kind: 'avoiding', on: q.action === 'on' }));
+  command('postSetRubber', ({ q }) => ({ kind: 'rubber', rubtype: q.rubtype === 'auto' ? 'huge' : q.rubtype }));
+  command('postSetSound', ({ q }) => ({ kind: 'sound', value: q.sound }));
+  command('postSetLowRecharge', ({ q }) => ({ kind: 'lowRecharge', value: q.low_recharge }));
 }

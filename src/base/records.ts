@@ -1,8 +1,9 @@
 // Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
-import type { Static } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { CronCommand, PlanCommand } from './codes';
 import type { DeviceParams as DeviceParamsSchema } from './wire/common.ts';
+import type * as Devices from './wire/devices.ts';
 
 /** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -34,7 +35,30 @@ export type Unread = Record<string, unknown>;
 /** Parameters of an operation that no screen calls: passed through as given. */
 export type AnyParams = Record<string, unknown>;
 
+/** A record that may carry fields beyond those its schema names. */
+type Opened<T> = T & { [field: string]: unknown };
+type ParamsOf<Ops, N extends keyof Ops> = Ops[N] extends { params: infer S extends TSchema } ? Static<S> : never;
+
 // ---------------------------------------------------------------- shared records
+
+/** One element of `devices` from `getBoundDevices`. */
+export type DeviceRecord = Opened<Static<typeof Devices.DeviceRecord>>;
+/** The robot's live state (`getProps`). */
+export type Shadow = Opened<Static<typeof Devices.Shadow>>;
+/** Progress of the running cleaning (`getCleanProcess`). */
+export type CleanProgress = Opened<Static<typeof Devices.CleanProgress>>;
+/** A camera access token for the recorder of one robot. */
+export type CameraTokenData = Static<typeof Devices.CameraTokenData>;
+export type DevicesData = Static<typeof Devices.DevicesData>;
+export type DeviceData = Static<typeof Devices.DeviceData>;
+type DeviceOps = typeof Devices.deviceOperations;
+export type SetNameParams = ParamsOf<DeviceOps, 'postSetName'>;
+export type CtrlLocationParams = ParamsOf<DeviceOps, 'postCtrlLocation'>;
+/** An empty action when the robot's avoidance state is unknown; the cloud then refuses with its own message. */
+export type AvoidingParams = Omit<ParamsOf<DeviceOps, 'postAvoiding'>, 'action'> & { action: ParamsOf<DeviceOps, 'postAvoiding'>['action'] | '' };
+export type SetRubberParams = ParamsOf<DeviceOps, 'postSetRubber'>;
+export type SetSoundParams = ParamsOf<DeviceOps, 'postSetSound'>;
+export type SetLowRechargeParams = ParamsOf<DeviceOps, 'postSetLowRecharge'>;
 
 /** A file kept by the cloud (map picture, YAML file, zone picture, path file). */
 export interface CloudDoc {
@@ -43,24 +67,6 @@ export interface CloudDoc {
   [field: string]: unknown;
 }
 
-/** One element of `devices` from `getBoundDevices`. */
-export interface DeviceRecord {
-  device_sn: string;
-  name?: string;
-  desc?: string;
-  battery?: number;
-  /** 1 online, anything else offline. */
-  conn_status?: number;
-  /** Device state 0..7. */
-  shadow_status?: number;
-  model_id?: string;
-  mac_addr?: string;
-  bind_time?: string | number;
-  nvr?: string;
-  map_id?: string;
-  firmware_version?: string;
-  [field: string]: unknown;
-}
 
 /** One zone of a map. */
 export interface ZoneRecord {
@@ -176,33 +182,7 @@ export interface WorkRecord {
   [field: string]: unknown;
 }
 
-/** The robot's live state (`getProps`). */
-export interface Shadow {
-  status?: number;
-  battery?: number;
-  rubber?: string;
-  /** −1 positioning lost, 0 on, 1 off. */
-  location_status?: number;
-  avoiding_status?: 'on' | 'off' | 'running' | string;
-  /** [x, y, heading in radians]. */
-  position?: { pos?: number[]; [field: string]: unknown };
-  sound?: number;
-  low_recharge?: number;
-  [field: string]: unknown;
-}
 
-/** Progress of the running cleaning (`getCleanProcess`). */
-export interface CleanProgress {
-  /** Fraction 0..1. */
-  progress?: number;
-  /** Square metres. */
-  area?: number;
-  /** Seconds. */
-  duration?: number;
-  /** The zone a running zone plan is on; absent from clouds that do not tell it. */
-  current_zone?: { zone_id: Id; zone_name?: string; order: number; count: number } | null;
-  [field: string]: unknown;
-}
 
 /** A single-use ticket to open one robot's live stream (`postLiveTicket`). */
 export interface LiveTicket {
@@ -288,30 +268,11 @@ export interface WgtsParams {
   base_version: string;
 }
 
-export interface SetNameParams extends DeviceParams {
-  name: string;
-}
 
-export interface CtrlLocationParams extends DeviceParams {
-  action: boolean;
-}
 
-export interface AvoidingParams extends DeviceParams {
-  /** Empty when the robot's avoidance state is unknown; the cloud then refuses with its own message. */
-  action: 'on' | 'off' | '';
-}
 
-export interface SetRubberParams extends DeviceParams {
-  rubtype: Rubtype;
-}
 
-export interface SetSoundParams extends DeviceParams {
-  sound: number;
-}
 
-export interface SetLowRechargeParams extends DeviceParams {
-  low_recharge: number;
-}
 
 /** The chosen map record with all its fields, plus the device and the map id. */
 export type SetDefaultMapParams = Partial<MapRecord> & DeviceParams & { map_id: string };
@@ -403,21 +364,8 @@ export interface WgtsData {
   wgts?: Wgt[];
 }
 
-export interface DevicesData {
-  devices?: DeviceRecord[];
-}
 
-export interface DeviceData {
-  device?: DeviceRecord;
-}
 
-/** A camera access token for the recorder of one robot. */
-export interface CameraTokenData {
-  accessToken?: string;
-  /** Unix milliseconds. */
-  expireTime?: number;
-  nvr?: string;
-}
 
 export interface MapsData {
   vcu_maps?: MapRecord[];

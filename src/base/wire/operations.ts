@@ -2,6 +2,7 @@
 // derived from them (`Static`), the stand-in checks parameters and writes replies by them, and the
 // contract tests read them. Keyed by the operation's name in the endpoint table.
 import type { TObject, TSchema } from '@sinclair/typebox';
+import { deviceOperations } from './devices.ts';
 import { firmwareOperations } from './firmware.ts';
 
 export interface Operation {
@@ -11,6 +12,7 @@ export interface Operation {
   data: TSchema;
 }
 
-export const OPERATIONS: Record<string, Operation> = {
+export const OPERATIONS = {
+  ...deviceOperations,
   ...firmwareOperations,
-};
+} satisfies Record<string, Operation>;
