@@ -42,29 +42,29 @@ describe('an area of operations', () => {
   it('tells which catalogue names are served already, so an unused name on a served path is left alone', async () => {
     const seen: boolean[] = [];
     const app = await appWith(
-      (api) => api.authed('postPlanCreate', () => ({ made: true })),
+      (api) => api.authed('postPlanCreate', () => ({ planid: 'P1' })),
       (api) => {
         seen.push(api.serves('postPlansCreate'), api.serves('getWgts'));
         if (!api.serves('postPlansCreate')) api.unused('postPlansCreate');
       },
     );
     expect(seen).toEqual([true, false]);
-    const r = await app.inject({ method: 'POST', url: '/api/v1/plans/create', headers: { authorization: 'good' }, payload: {} });
-    expect(r.json()).toMatchObject({ code: 0, data: { made: true } });
+    const r = await app.inject({ method: 'POST', url: '/api/v1/plans/create', headers: { authorization: 'good' }, payload: { device_sn: 'SL1', map_id: 'M1', plan_desc: '' } });
+    expect(r.json()).toMatchObject({ code: 0, data: { planid: 'P1' } });
     await app.close();
   });
 
   it('answers a signed-in operation only with a session, and hands the handler the account', async () => {
     const app = await appWith((api) => {
       api.open('authCheckSmsVrcode', ({ req }) => ({ staff: req.staff }));
-      api.authed('getMaps', ({ staff }) => ({ staff_id: staff.staff_id }));
+      api.authed('getProps', ({ staff }) => ({ staff_id: staff.staff_id }));
     });
     const call = (url: string, authorization?: string) =>
       app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} }).then((r) => r.json());
     expect(await call('/api/v1/auth/check_sms_vrcode')).toMatchObject({ code: 0, data: { staff: null } });
-    expect(await call('/api/v1/maps')).toMatchObject({ code: Codes.tokenUnknown });
-    expect(await call('/api/v1/maps', 'bad')).toMatchObject({ code: Codes.tokenUnknown });
-    expect(await call('/api/v1/maps', 'good')).toMatchObject({ code: 0, data: { staff_id: 7 } });
+    expect(await call('/api/v1/vcus/shadow?device_sn=SL1')).toMatchObject({ code: Codes.tokenUnknown });
+    expect(await call('/api/v1/vcus/shadow?device_sn=SL1', 'bad')).toMatchObject({ code: Codes.tokenUnknown });
+    expect(await call('/api/v1/vcus/shadow?device_sn=SL1', 'good')).toMatchObject({ code: 0, data: { staff_id: 7 } });
     await app.close();
   });
 });

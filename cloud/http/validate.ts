@@ -122,13 +122,14 @@ interface FieldSchema {
   maximum?: number;
   default?: unknown;
   description?: string;
-  /** A choice of texts: one `const` each. */
-  anyOf?: { const?: unknown }[];
+  /** A choice of texts (one `const` each), or a text that may arrive as a number (text first). */
+  anyOf?: (FieldSchema & { const?: unknown })[];
 }
 
 /** One field by its schema, with the texts of the checks above. */
 function field(p: Params, key: string, f: FieldSchema): unknown {
-  if (f.anyOf) return oneOf(p, key, f.anyOf.map((c) => String(c.const)));
+  if (f.anyOf?.every((c) => c.const !== undefined)) return oneOf(p, key, f.anyOf.map((c) => String(c.const)));
+  if (f.anyOf) return field(p, key, f.anyOf[0]);
   switch (f.type) {
     case 'string':
       return str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });

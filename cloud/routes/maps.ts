@@ -1,7 +1,6 @@
 // A device's maps and its default map.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { ID, str } from '../http/validate.ts';
 import { ownDevice } from '../services.ts';
 import { mapRecord } from '../http/wire.ts';
 import type { FileSigner } from '../http/signing.ts';
@@ -15,15 +14,16 @@ export function mapRoutes(api: Api): void {
   const svc = api.svc;
   const { devices } = svc.db;
 
-  api.authed('getMaps', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
+  // getDeviceMaps shares this path and method, and so this route.
+  api.authed('getMaps', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
     const url = ossUrlFor(svc.files);
     return { vcu_maps: devices.maps(d.device_sn).map((m) => mapRecord(m, d, url)) };
   });
 
-  api.authed('postSetDefaultMaps', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const mapId = str(p, 'map_id', { pattern: ID });
+  api.authed('postSetDefaultMaps', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    const mapId = String(q.map_id);
     const m = devices.map(mapId);
     if (!m || m.device_sn !== d.device_sn) throw new ApiError(Codes.noMap, '地图不存在');
     // The robot moves into the new map's frame with its default; while it cleans, both stay as they are.

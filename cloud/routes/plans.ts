@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { ID, has, int, list, record, str, type Params } from '../http/validate.ts';
+import { ID, int, list, record, str, type Params } from '../http/validate.ts';
 import { ownDevice, type Services } from '../services.ts';
 import type { DeviceRow, StoredMap } from '../db/devices.ts';
 import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
@@ -20,8 +20,7 @@ function badParam(msg: string): never {
   throw new ApiError(Codes.badParam, msg);
 }
 
-function deviceMap(svc: Services, d: DeviceRow, p: Params): StoredMap {
-  const mapId = str(p, 'map_id', { allowEmpty: true, max: 64 });
+function deviceMap(svc: Services, d: DeviceRow, mapId: string): StoredMap {
   if (mapId === '') throw new ApiError(Codes.noMap, '设备没有地图');
   if (!ID.test(mapId)) badParam('参数 map_id 格式不正确');
   const m = svc.db.devices.map(mapId);
@@ -29,10 +28,9 @@ function deviceMap(svc: Services, d: DeviceRow, p: Params): StoredMap {
   return m;
 }
 
-/** The plan named by `key`, when it belongs to this device. */
-export function devicePlan(svc: Services, d: DeviceRow, p: Params, key: string): Plan {
-  const planid = str(p, key, { pattern: ID });
-  const plan = svc.db.plans.get(planid);
+/** The plan of this id (checked by its operation's schema), when it belongs to this device. */
+export function devicePlan(svc: Services, d: DeviceRow, id: string | number): Plan {
+  const plan = svc.db.plans.get(String(id));
   if (!plan || plan.device_sn !== d.device_sn) throw new ApiError(Codes.noPlan, '清洁计划不存在');
   return plan;
 }
@@ -60,20 +58,20 @@ export function planRoutes(api: Api): void {
   const svc = api.svc;
   const { plans } = svc.db;
 
-  api.authed('getPlans', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const m = deviceMap(svc, d, p);
+  api.authed('getPlans', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    const m = deviceMap(svc, d, q.map_id);
     return { plans: plans.list(d.device_sn, m.map_id).map(planRecord) };
   });
 
-  api.authed('postPlanCreate', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const m = deviceMap(svc, d, p);
-    const desc = str(p, 'plan_desc', { allowEmpty: true, max: 50 }).trim();
+  api.authed('postPlanCreate', ({ p, q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    const m = deviceMap(svc, d, q.map_id);
+    const desc = q.plan_desc.trim();
     if (plans.list(d.device_sn, m.map_id).length >= PLANS_PER_MAP) {
       throw new ApiError(Codes.limitReached, `每张地图最多 ${PLANS_PER_MAP} 个清洁计划，请先删除不用的计划`);
     }
-    const track = has(p, 'pattern') && int(p, 'pattern', 1, 2) === 2;
+    const track = q.pattern === 2;
     let zones: PlanZone[] = [];
     let trackPattern = { path_id: '', times: 1 };
     if (track) {
@@ -100,25 +98,25 @@ export function planRoutes(api: Api): void {
     return { planid };
   });
 
-  api.authed('deletePlans', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    plans.delete(devicePlan(svc, d, p, 'planid').planid);
+  api.authed('deletePlans', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    plans.delete(devicePlan(svc, d, q.planid).planid);
     return {};
   });
 
-  api.authed('postSetDefaultPlans', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const plan = devicePlan(svc, d, p, 'planid');
+  api.authed('postSetDefaultPlans', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    const plan = devicePlan(svc, d, q.planid);
     if (plan.status === PlanStatus.unavailable) throw new ApiError(Codes.planUnavailable, '该清洁计划无法使用');
     plans.setDefault(plan);
     return {};
   });
 
-  api.authed('postCtrlCleanPlans', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
-    const cmd = int(p, 'cmd', PlanCommand.start, PlanCommand.continue);
-    const plan = devicePlan(svc, d, p, 'plan_id');
-    const rub = (has(p, 'rubtype') ? str(p, 'rubtype') : '') as Strength | '';
+  api.authed('postCtrlCleanPlans', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
+    const cmd = q.cmd;
+    const plan = devicePlan(svc, d, q.plan_id);
+    const rub = (q.rubtype ?? '') as Strength | '';
     if (rub !== '' && !(STRENGTHS as readonly string[]).includes(rub)) badParam(`参数 rubtype 必须是 ${STRENGTHS.join('、')} 之一`);
     let r;
     if (cmd === PlanCommand.start) {

@@ -1,9 +1,11 @@
 // Parameter and reply records of the cloud operations, with the cloud's own (wire) field names.
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { CronCommand, PlanCommand } from './codes';
 import type { DeviceParams as DeviceParamsSchema } from './wire/common.ts';
+import type * as Crons from './wire/crons.ts';
 import type * as Devices from './wire/devices.ts';
+import type * as Maps from './wire/maps.ts';
+import type * as Plans from './wire/plans.ts';
 
 /** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -61,102 +63,45 @@ export type SetSoundParams = ParamsOf<DeviceOps, 'postSetSound'>;
 export type SetLowRechargeParams = ParamsOf<DeviceOps, 'postSetLowRecharge'>;
 
 /** A file kept by the cloud (map picture, YAML file, zone picture, path file). */
-export interface CloudDoc {
-  name?: string;
-  oss_url: string;
-  [field: string]: unknown;
-}
-
-
+export type CloudDoc = Opened<Static<typeof Maps.CloudDoc>>;
 /** One zone of a map. */
-export interface ZoneRecord {
-  zone_id: Id;
-  zone_name?: string;
-  /** Square metres; a number or a numeric text. */
-  area?: number | string;
-  /** Left and top edge of the zone picture within the map picture, then further values. */
-  rect?: number[];
-  /** Element 0: the zone picture; the others: its path files, one per mode ("edge.csv", ...). */
-  zone_docs?: CloudDoc[];
-  [field: string]: unknown;
-}
-
+export type ZoneRecord = Opened<Static<typeof Maps.ZoneRecord>>;
 /** One recorded path of a map. */
-export interface PathRecord {
-  path_id: Id;
-  /** Element 0: the path file. */
-  path_docs?: CloudDoc[];
-  [field: string]: unknown;
-}
-
-export interface MapInfo {
-  map_id: string;
-  map_name?: string;
-  /** Element 0: the map picture; element 1: the map's YAML configuration file. */
-  map_docs?: CloudDoc[];
-  [field: string]: unknown;
-}
-
+export type PathRecord = Opened<Static<typeof Maps.PathRecord>>;
+export type MapInfo = Opened<Static<typeof Maps.MapInfo>>;
 /** One element of `vcu_maps`. */
-export interface MapRecord {
-  /** Non-zero marks the device's default map. */
-  property?: number;
-  map_info: MapInfo;
-  zone_info?: { zones?: ZoneRecord[]; [field: string]: unknown };
-  path_infos?: PathRecord[];
-  nvr?: string;
-  model_id?: string;
-  [field: string]: unknown;
-}
+export type MapRecord = Opened<Static<typeof Maps.MapRecord>>;
+export type MapsData = Static<typeof Maps.MapsData>;
+
+/** One zone of a plan, in cleaning order. */
+export type PlanZoneEntry = Opened<Static<typeof Plans.PlanZoneEntry>>;
+/** One element of `plans`. */
+export type PlanRecord = Opened<Static<typeof Plans.PlanRecord>>;
+export type PlansData = Static<typeof Plans.PlansData>;
+type PlanOps = typeof Plans.planOperations;
+export type PlansParams = ParamsOf<PlanOps, 'getPlans'>;
+export type PlanCreateParams = ParamsOf<PlanOps, 'postPlanCreate'>;
+export type PlanIdParams = ParamsOf<PlanOps, 'deletePlans'>;
+export type CtrlCleanPlanParams = ParamsOf<PlanOps, 'postCtrlCleanPlans'>;
+
+/** One element of `crons`. */
+export type CronRecord = Opened<Static<typeof Crons.CronRecord>>;
+export type CronsData = Static<typeof Crons.CronsData>;
+export type CronParams = Static<typeof Crons.CronParams>;
+export type CtrlCronParams = ParamsOf<typeof Crons.cronOperations, 'ctrlCorn'>;
+
+
+
+
+
+
 
 export type CleanMode = 'edge' | 'coverage' | 'both';
 /** Cleaning strength on the wire; "huge" is automatic. */
 export type Rubtype = 'huge' | 'small' | 'median' | 'big';
 
-/** One zone of a plan, in cleaning order. */
-export interface PlanZoneEntry {
-  zone_id: Id;
-  zone_name?: string;
-  mode: CleanMode | string;
-  /** Repetitions, 1..3. */
-  times: number;
-  /** May arrive as "auto", which is sent as "huge". */
-  rubtype: Rubtype | 'auto' | string;
-  index?: number;
-  [field: string]: unknown;
-}
 
-/** One element of `plans`. */
-export interface PlanRecord {
-  planid: Id;
-  plan_desc?: string;
-  plan_name?: string;
-  /** YYYY-MM-DDThh:mm:ss followed by a six-character zone offset. */
-  create_time?: string;
-  /** 3: not available. */
-  status?: number;
-  /** 1: the device's default plan. */
-  property?: number;
-  /** 2: a track plan. */
-  pattern?: number;
-  zone_pattern?: { zones?: PlanZoneEntry[]; [field: string]: unknown };
-  track_pattern?: { path_id?: Id; times?: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
 
-/** One element of `crons`. */
-export interface CronRecord {
-  task_id: Id;
-  /** hh:mm, 24-hour clock. */
-  start_time: string;
-  repeat_dates: string;
-  plan_id: Id;
-  /** 1: switched on. */
-  property?: number;
-  /** 3: cannot run. */
-  status?: number;
-  [field: string]: unknown;
-}
 
 /** One cleaning run. */
 export interface WorkRecord {
@@ -275,41 +220,13 @@ export interface WgtsParams {
 
 
 /** The chosen map record with all its fields, plus the device and the map id. */
-export type SetDefaultMapParams = Partial<MapRecord> & DeviceParams & { map_id: string };
+export type SetDefaultMapParams = Partial<MapRecord> & ParamsOf<typeof Maps.mapOperations, 'postSetDefaultMaps'>;
 
-export interface PlansParams extends DeviceParams {
-  map_id: string;
-}
 
-export interface PlanCreateParams extends DeviceParams {
-  /** Empty text when the device has no map. */
-  map_id: string;
-  plan_desc: string;
-  zone_pattern: { zones: PlanZoneEntry[] };
-  [field: string]: unknown;
-}
 
-export interface PlanIdParams extends DeviceParams {
-  planid: Id;
-}
 
-export interface CtrlCleanPlanParams extends DeviceParams {
-  plan_id: Id;
-  cmd: (typeof PlanCommand)[keyof typeof PlanCommand];
-  /** The first zone's strength ("auto" sent as "huge"); empty when the plan has no zone. */
-  rubtype: Rubtype | '';
-}
 
-export interface CronParams extends DeviceParams {
-  start_time: string;
-  repeat_dates: string;
-  plan_id: Id;
-}
 
-export interface CtrlCronParams extends DeviceParams {
-  task_id: Id;
-  cmd: (typeof CronCommand)[keyof typeof CronCommand];
-}
 
 export interface PageParams extends DeviceParams {
   /** From 1. */
@@ -367,17 +284,8 @@ export interface WgtsData {
 
 
 
-export interface MapsData {
-  vcu_maps?: MapRecord[];
-}
 
-export interface PlansData {
-  plans?: PlanRecord[];
-}
 
-export interface CronsData {
-  crons?: CronRecord[];
-}
 
 export interface CleanHistory {
   clean_record?: WorkRecord;

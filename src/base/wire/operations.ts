@@ -2,8 +2,11 @@
 // derived from them (`Static`), the stand-in checks parameters and writes replies by them, and the
 // contract tests read them. Keyed by the operation's name in the endpoint table.
 import type { TObject, TSchema } from '@sinclair/typebox';
+import { cronOperations } from './crons.ts';
 import { deviceOperations } from './devices.ts';
 import { firmwareOperations } from './firmware.ts';
+import { mapOperations } from './maps.ts';
+import { planOperations } from './plans.ts';
 
 export interface Operation {
   /** The merged query and body fields, in the order they are checked. */
@@ -13,6 +16,9 @@ export interface Operation {
 }
 
 export const OPERATIONS = {
+  ...cronOperations,
   ...deviceOperations,
   ...firmwareOperations,
+  ...mapOperations,
+  ...planOperations,
 } satisfies Record<string, Operation>;
