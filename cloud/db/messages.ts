@@ -44,7 +44,7 @@ export interface BinRow {
 }
 
 /** A page of messages is never longer than this. */
-export const MAX_PAGE_SIZE = 100;
+export { MAX_PAGE_SIZE } from '../../src/base/wire/messages.ts';
 
 export class MessageRepo {
   private readonly q;

@@ -130,6 +130,8 @@ interface FieldSchema {
 function field(p: Params, key: string, f: FieldSchema): unknown {
   if (f.anyOf?.every((c) => c.const !== undefined)) return oneOf(p, key, f.anyOf.map((c) => String(c.const)));
   if (f.anyOf) return field(p, key, f.anyOf[0]);
+  // A field of any kind, which its operation reads itself.
+  if (f.type === undefined) return p[key];
   switch (f.type) {
     case 'string':
       return str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });

@@ -2,9 +2,8 @@
 // of the full-bin reminder.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { has, int, optInt, type Params } from '../http/validate.ts';
-import { MAX_PAGE_SIZE, type MessageRow } from '../db/messages.ts';
-import { LONGEST_REMIND_MIN, SHORTEST_REMIND_MIN } from '../sim/inbox.ts';
+import { has, type Params } from '../http/validate.ts';
+import type { MessageRow } from '../db/messages.ts';
 import { workRecord } from '../http/wire.ts';
 import { ossUrlFor } from './maps.ts';
 import type { Services } from '../services.ts';
@@ -60,9 +59,9 @@ export function messageRoutes(api: Api): void {
   const svc = api.svc;
   const { messages } = svc.db;
 
-  api.authed('getMessages', ({ p, staff }) => {
-    const page = optInt(p, 'page', 1, 100_000, 1);
-    const size = optInt(p, 'size', 1, MAX_PAGE_SIZE, 10);
+  api.authed('getMessages', ({ q, staff }) => {
+    const page = q.page!;
+    const size = q.size!;
     const url = ossUrlFor(svc.files);
     return {
       messages: messages.page(staff.staff_id, page, size).map((m) => messageRecord(svc, m, url)),
@@ -71,15 +70,15 @@ export function messageRoutes(api: Api): void {
     };
   });
 
-  api.authed('postReadMessages', ({ p, staff }) => {
-    messages.markRead(staff.staff_id, readTarget(p));
+  api.authed('postReadMessages', ({ q, staff }) => {
+    messages.markRead(staff.staff_id, readTarget(q));
     return { unread: messages.unread(staff.staff_id) };
   });
 
   api.authed('getNotifyInterval', ({ staff }) => ({ interval: svc.world.inbox.interval(staff.staff_id) }));
 
-  api.authed('postNotifyInterval', ({ p, staff }) => {
-    const minutes = int(p, 'interval', SHORTEST_REMIND_MIN, LONGEST_REMIND_MIN);
+  api.authed('postNotifyInterval', ({ q, staff }) => {
+    const minutes = q.interval;
     messages.setInterval(staff.staff_id, minutes);
     return { interval: minutes };
   });

@@ -1,7 +1,7 @@
 // Work records, the report history and the per-day periods.
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { SERIAL, date, optInt, str } from '../http/validate.ts';
+import { SERIAL, date } from '../http/validate.ts';
 import { ownDevice } from '../services.ts';
 import type { RecordFilter } from '../db/records.ts';
 import { deviceMeta, workRecord } from '../http/wire.ts';
@@ -14,11 +14,11 @@ export function recordRoutes(api: Api): void {
   const svc = api.svc;
   const { records } = svc.db;
 
-  api.authed('recordGetCleanRecords', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
+  api.authed('recordGetCleanRecords', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
     const url = ossUrlFor(svc.files);
-    const page = optInt(p, 'page', 1, 100_000, 1);
-    const size = optInt(p, 'size', 1, 100, 10);
+    const page = q.page!;
+    const size = q.size!;
     const meta = deviceMeta(d);
     return {
       historys: records.page(d.device_sn, page, size).map((r) => ({ clean_record: workRecord(r, url), device_meta: meta, map_name: r.map_name, plan_name: r.plan_name })),
@@ -27,26 +27,26 @@ export function recordRoutes(api: Api): void {
     };
   });
 
-  api.authed('recordGetCleanWord', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
+  api.authed('recordGetCleanWord', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
     const url = ossUrlFor(svc.files);
-    const page = optInt(p, 'page', 1, 100_000, 1);
-    const size = optInt(p, 'size', 1, 100, 10);
-    const type = optInt(p, 'type', 0, 2, 0) as RecordFilter;
+    const page = q.page!;
+    const size = q.size!;
+    const type = q.type as RecordFilter;
     return {
       clean_records: records.page(d.device_sn, page, size, type).map((r) => ({ record: workRecord(r, url) })),
       total: records.count(d.device_sn, type),
     };
   });
 
-  api.authed('recordGetCleanPeriod', ({ p, staff }) => {
-    const sns = str(p, 'device_sns', { max: 1000 }).split(',').map((s) => s.trim()).filter(Boolean);
+  api.authed('recordGetCleanPeriod', ({ q, staff }) => {
+    const sns = q.device_sns.split(',').map((s) => s.trim()).filter(Boolean);
     if (sns.length === 0 || sns.some((s) => !SERIAL.test(s))) throw new ApiError(Codes.badParam, '参数 device_sns 格式不正确');
-    const from = date(p, 'start_date');
-    const to = date(p, 'end_date');
+    const from = date(q, 'start_date');
+    const to = date(q, 'end_date');
     if (from > to) throw new ApiError(Codes.badParam, 'start_date 不能晚于 end_date');
     if ((dayStart(to).getTime() - dayStart(from).getTime()) / 86_400_000 > MAX_PERIOD_DAYS) throw new ApiError(Codes.badParam, `查询范围不能超过 ${MAX_PERIOD_DAYS} 天`);
-    const devices = sns.map((sn) => ownDevice(svc, staff, p, sn));
+    const devices = sns.map((sn) => ownDevice(svc, staff, q, sn));
     const byDay = new Map<string, { date: string; times: number; duration: number; area: number }>();
     for (const d of devices) {
       for (const r of records.periods(d.device_sn, from, to)) {

@@ -43,8 +43,7 @@ const OUTCOMES: Record<string, string> = {
 export const BIN_CAPACITY_M2 = 10_000;
 /** Minutes between two full-bin reminders when the owner never chose an interval. */
 export const DEFAULT_REMIND_MIN = 30;
-export const SHORTEST_REMIND_MIN = 30;
-export const LONGEST_REMIND_MIN = 23 * 60 + 59;
+export { LONGEST_REMIND_MIN, SHORTEST_REMIND_MIN } from '../../src/base/wire/messages.ts';
 
 /** A message time as the owner reads it: YYYY-MM-DD hh:mm:ss. */
 const timeText = (ms: number) => dateTimeText(new Date(ms)).replace('T', ' ');

@@ -5,6 +5,8 @@ import type { DeviceParams as DeviceParamsSchema } from './wire/common.ts';
 import type * as Crons from './wire/crons.ts';
 import type * as Devices from './wire/devices.ts';
 import type * as Maps from './wire/maps.ts';
+import type * as Messages from './wire/messages.ts';
+import type * as Records from './wire/records.ts';
 import type * as Plans from './wire/plans.ts';
 
 /** True for a record (a plain object, not an array or null): what a reply's fields are read from. */
@@ -90,6 +92,29 @@ export type CronsData = Static<typeof Crons.CronsData>;
 export type CronParams = Static<typeof Crons.CronParams>;
 export type CtrlCronParams = ParamsOf<typeof Crons.cronOperations, 'ctrlCorn'>;
 
+/** One cleaning run. */
+export type WorkRecord = Opened<Static<typeof Records.WorkRecord>>;
+export type CleanHistory = Opened<Static<typeof Records.CleanHistory>>;
+/** One day of the statistics (`recordGetCleanPeriod`). */
+export type CleanPeriod = Opened<Static<typeof Records.CleanPeriod>>;
+type RecordOps = typeof Records.recordOperations;
+export type PageParams = ParamsOf<RecordOps, 'recordGetCleanRecords'>;
+export type CleanWorkParams = ParamsOf<RecordOps, 'recordGetCleanWord'>;
+export type CleanPeriodParams = ParamsOf<RecordOps, 'recordGetCleanPeriod'>;
+export type CleanRecordsData = Static<RecordOps['recordGetCleanRecords']['data']>;
+export type CleanWorkData = Static<RecordOps['recordGetCleanWord']['data']>;
+export type CleanPeriodData = Static<RecordOps['recordGetCleanPeriod']['data']>;
+
+/** The details of one message, texts shown as they come. */
+export type MessageDetailRecord = Opened<Static<typeof Messages.MessageDetailRecord>>;
+/** One message about a robot's event; `record` is the work record of its run, when it has one. */
+export type MessageRecord = Opened<Static<typeof Messages.MessageRecord>>;
+type MessageOps = typeof Messages.messageOperations;
+export type MessagesData = Static<MessageOps['getMessages']['data']>;
+export type MessagePageParams = ParamsOf<MessageOps, 'getMessages'>;
+export type UnreadData = Static<MessageOps['postReadMessages']['data']>;
+export type NotifyIntervalData = Static<MessageOps['getNotifyInterval']['data']>;
+
 
 
 
@@ -103,29 +128,6 @@ export type Rubtype = 'huge' | 'small' | 'median' | 'big';
 
 
 
-/** One cleaning run. */
-export interface WorkRecord {
-  map_id?: string;
-  plan_name?: string;
-  /** "Normal" for a run that ended normally. */
-  exception?: string;
-  area?: number;
-  /** Seconds. */
-  cleaning_time?: number;
-  /** Whole seconds since 1970. */
-  start_time?: number;
-  start_time_pretty?: string;
-  end_time_pretty?: string;
-  /** Metres per second. */
-  average_velocity?: number;
-  process?: number;
-  progress?: number;
-  /** Element 0: the path file of the positions the robot drove, one a second (runs that kept it). */
-  track_docs?: CloudDoc[];
-  /** Share (0..1) of the plan's zone area the driven track swept. */
-  coverage?: number;
-  [field: string]: unknown;
-}
 
 
 
@@ -144,15 +146,6 @@ export type LiveMessage =
   | { type: 'beat'; at?: number }
   | { type: 'end'; code?: number; msg?: string };
 
-/** One day of the statistics (`recordGetCleanPeriod`). */
-export interface CleanPeriod {
-  /** YYYY-MM-DD. */
-  date: string;
-  times?: number;
-  duration?: number;
-  area?: number;
-  [field: string]: unknown;
-}
 
 /** One downloadable hot-update package (`getWgts`). */
 export interface Wgt {
@@ -228,22 +221,8 @@ export type SetDefaultMapParams = Partial<MapRecord> & ParamsOf<typeof Maps.mapO
 
 
 
-export interface PageParams extends DeviceParams {
-  /** From 1. */
-  page: number;
-  size: number;
-}
 
-export interface CleanWorkParams extends PageParams {
-  type: number;
-}
 
-export interface CleanPeriodParams {
-  device_sns: string;
-  /** YYYY-MM-DD. */
-  start_date: string;
-  end_date: string;
-}
 
 export interface MapDirParams {
   mac_addr: string;
@@ -287,79 +266,15 @@ export interface WgtsData {
 
 
 
-export interface CleanHistory {
-  clean_record?: WorkRecord;
-  device_meta?: Record<string, unknown>;
-  map_name?: string;
-  plan_name?: string;
-  [field: string]: unknown;
-}
 
-export interface CleanRecordsData {
-  historys?: CleanHistory[];
-  total?: number;
-  today_num?: number;
-}
 
-export interface CleanWorkData {
-  clean_records?: Array<{ record?: WorkRecord; [field: string]: unknown }>;
-}
 
-export interface CleanPeriodData {
-  periods?: CleanPeriod[];
-}
 
-/** The details of one message, texts shown as they come. */
-export interface MessageDetailRecord {
-  name?: string;
-  model_id?: string;
-  device_sns?: string;
-  time?: string;
-  abnormal?: string;
-  start_time?: string;
-  end_time?: string;
-  areaCleaning?: string;
-  elapsedTime?: string;
-  content?: string;
-  campaignName?: string;
-  [field: string]: unknown;
-}
 
-/** One message about a robot's event; `record` is the work record of its run, when it has one. */
-export interface MessageRecord {
-  id?: Id;
-  typeCode?: number | string;
-  title?: string;
-  content?: string;
-  isRead?: boolean;
-  /** Milliseconds since 1970, as a decimal text. */
-  date?: string | number;
-  url?: string;
-  time?: string;
-  device?: MessageDetailRecord;
-  record?: (WorkRecord & { url?: string }) | null;
-  [field: string]: unknown;
-}
 
-export interface MessagesData {
-  messages?: MessageRecord[];
-  total?: number;
-  unread?: number;
-}
 
-export interface MessagePageParams {
-  page: number;
-  size: number;
-}
 
-/** Marks the listed messages read, or all of the caller's. */
+/** Marks the listed messages read, or all of the caller's: the two forms the operation's schema leaves to the cloud. */
 export type ReadMessagesParams = { ids: Id[] } | { all: true };
 
-export interface UnreadData {
-  unread?: number;
-}
 
-export interface NotifyIntervalData {
-  /** Minutes between two full-bin reminders. */
-  interval?: number;
-}

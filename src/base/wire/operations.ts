@@ -6,7 +6,9 @@ import { cronOperations } from './crons.ts';
 import { deviceOperations } from './devices.ts';
 import { firmwareOperations } from './firmware.ts';
 import { mapOperations } from './maps.ts';
+import { messageOperations } from './messages.ts';
 import { planOperations } from './plans.ts';
+import { recordOperations } from './records.ts';
 
 export interface Operation {
   /** The merged query and body fields, in the order they are checked. */
@@ -20,5 +22,7 @@ export const OPERATIONS = {
   ...deviceOperations,
   ...firmwareOperations,
   ...mapOperations,
+  ...messageOperations,
   ...planOperations,
+  ...recordOperations,
 } satisfies Record<string, Operation>;
