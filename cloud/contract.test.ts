@@ -493,6 +493,10 @@ describe('every operation the app calls', () => {
     cToken = await t.login('13900139000');
   });
 
+  it('has one schema for each catalogue entry', () => {
+    expect(Object.keys(OPERATIONS).sort()).toEqual(Object.keys(ENDPOINTS).sort());
+  });
+
   it('has a contract case for each used catalogue entry', () => {
     expect(Object.keys(cases).sort()).toEqual([...usedNames].sort());
   });
@@ -508,10 +512,8 @@ describe('every operation the app calls', () => {
     expect(r.status).toBe(200);
     expect(r.body, r.body.msg).toMatchObject({ code: 0, msg: expect.any(String), trace_id: expect.stringMatching(/^[0-9a-f]{16,}$/) });
     const op = (OPERATIONS as Record<string, Operation>)[name];
-    if (op) {
-      expect([...Value.Errors(op.params, params)].map((x) => x.path), 'parameters against the schema').toEqual([]);
-      expect([...Value.Errors(op.data, r.body.data)].map((x) => x.path), 'reply data against the schema').toEqual([]);
-    }
+    expect([...Value.Errors(op.params, params)].map((x) => x.path), 'parameters against the schema').toEqual([]);
+    expect([...Value.Errors(op.data, r.body.data)].map((x) => x.path), 'reply data against the schema').toEqual([]);
     await c.check(r.body.data, t, tok ?? token, r.body.msg, params);
   });
 });

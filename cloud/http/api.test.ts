@@ -55,13 +55,18 @@ describe('an area of operations', () => {
   });
 
   it('answers a signed-in operation only with a session, and hands the handler the account', async () => {
+    let openStaff: unknown = 'unset';
     const app = await appWith((api) => {
-      api.open('authCheckSmsVrcode', ({ req }) => ({ staff: req.staff }));
+      api.open('authCheckSmsVrcode', ({ req }) => {
+        openStaff = req.staff;
+        return {};
+      });
       api.authed('getProps', ({ staff }) => ({ staff_id: staff.staff_id }));
     });
     const call = (url: string, authorization?: string) =>
       app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} }).then((r) => r.json());
-    expect(await call('/api/v1/auth/check_sms_vrcode')).toMatchObject({ code: 0, data: { staff: null } });
+    expect(await call('/api/v1/auth/check_sms_vrcode?phone=13800138000&vrcode=123456')).toMatchObject({ code: 0 });
+    expect(openStaff).toBeNull();
     expect(await call('/api/v1/vcus/shadow?device_sn=SL1')).toMatchObject({ code: Codes.tokenUnknown });
     expect(await call('/api/v1/vcus/shadow?device_sn=SL1', 'bad')).toMatchObject({ code: Codes.tokenUnknown });
     expect(await call('/api/v1/vcus/shadow?device_sn=SL1', 'good')).toMatchObject({ code: 0, data: { staff_id: 7 } });

@@ -60,9 +60,9 @@ export function createLive(svc: Services, opts: LiveOptions): { channel: LiveCha
 
   async function plugin(app: FastifyInstance): Promise<void> {
     const api = new Api(app);
-    api.authed('postLiveTicket', ({ p, staff, req }) => {
+    api.authed('postLiveTicket', ({ q, staff, req }) => {
       if (!enabled) throw new ApiError(Codes.unused, OFF_MSG);
-      const d = ownDevice(svc, staff, p);
+      const d = ownDevice(svc, staff, q);
       const ticket = tickets.issue({ staffId: staff.staff_id, sn: d.device_sn, session: req.headers.authorization ?? '' });
       return { ticket, expires_in: TICKET_TTL_MS / 1000, heartbeat_ms: hub.limits.heartbeatMs };
     });

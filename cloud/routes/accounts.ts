@@ -2,7 +2,7 @@
 import type { Api } from '../http/api.ts';
 import { Reply } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { int, phone, str, vrcode, type Params } from '../http/validate.ts';
+import { int } from '../http/validate.ts';
 import { DUMMY_HASH, hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { digest, newToken } from '../auth/secrets.ts';
 import { RateWindow } from '../auth/throttle.ts';
@@ -17,9 +17,7 @@ const WX_PENDING_MS = 10 * 60_000;
 /** Phone-change attempts per account per minute. */
 export const PHONE_CHANGES_PER_MIN = 5;
 
-function newPassword(p: Params): string {
-  const passwd = str(p, 'passwd', { max: 64 });
-  const confirm = str(p, 'confirm_passwd', { max: 64 });
+function newPassword({ passwd, confirm_passwd: confirm }: { passwd: string; confirm_passwd: string }): string {
   if (passwd.length < 6) throw new ApiError(Codes.badParam, '密码至少 6 位');
   if (passwd !== confirm) throw new ApiError(Codes.badParam, '两次输入的密码不一致');
   return passwd;
@@ -33,9 +31,8 @@ export function accountRoutes(api: Api): void {
   const svc = api.svc;
   const accounts = svc.db.accounts;
 
-  api.open('authPhonePasswdLoginNew', async ({ p, req }) => {
-    const ph = str(p, 'phone', { max: 20 });
-    const password = str(p, 'password', { max: 128 });
+  api.open('authPhonePasswdLoginNew', async ({ q, req }) => {
+    const { phone: ph, password } = q;
     const { account, client, hashes } = svc.logins;
     // Throttled before any hashing: unknown phones count too, so the answers do not tell them apart.
     account.check(ph);
@@ -60,9 +57,8 @@ export function accountRoutes(api: Api): void {
     return signedIn(svc, known);
   });
 
-  api.open('authPhoneVrcodeLogin', ({ p }) => {
-    const ph = phone(p);
-    const code = vrcode(p);
+  api.open('authPhoneVrcodeLogin', ({ q }) => {
+    const { phone: ph, vrcode: code } = q;
     // The code first: without a valid one the answer does not tell whether the number has an account.
     svc.sms.check(ph, code);
     const acc = accounts.byPhone(ph);
@@ -71,20 +67,19 @@ export function accountRoutes(api: Api): void {
     return signedIn(svc, acc);
   });
 
-  api.open('authSendSmsVrcode', ({ p, req }) => {
-    svc.sms.send(phone(p), req.ip);
+  api.open('authSendSmsVrcode', ({ q, req }) => {
+    svc.sms.send(q.phone, req.ip);
     return { expire_in: 300 };
   });
 
-  api.open('authCheckSmsVrcode', ({ p }) => {
-    svc.sms.check(phone(p), vrcode(p));
+  api.open('authCheckSmsVrcode', ({ q }) => {
+    svc.sms.check(q.phone, q.vrcode);
     return {};
   });
 
-  api.open('authPhoneRegister', async ({ p }) => {
-    const ph = phone(p);
-    const code = vrcode(p);
-    const passwd = newPassword(p);
+  api.open('authPhoneRegister', async ({ q }) => {
+    const { phone: ph, vrcode: code } = q;
+    const passwd = newPassword(q);
     svc.sms.check(ph, code);
     if (accounts.byPhone(ph)) throw new ApiError(Codes.phoneTaken, '该手机号已注册');
     svc.sms.spend(ph);
@@ -92,10 +87,9 @@ export function accountRoutes(api: Api): void {
     return new Reply({ staff_id: acc.staff_id, phone: acc.phone }, 'success');
   });
 
-  api.open('authPhoneResetPasswd', async ({ p }) => {
-    const ph = phone(p);
-    const code = vrcode(p);
-    const passwd = newPassword(p);
+  api.open('authPhoneResetPasswd', async ({ q }) => {
+    const { phone: ph, vrcode: code } = q;
+    const passwd = newPassword(q);
     svc.sms.check(ph, code);
     const acc = accounts.byPhone(ph);
     if (!acc) throw new ApiError(Codes.noAccount, '该手机号尚未注册');
@@ -107,8 +101,8 @@ export function accountRoutes(api: Api): void {
     return {};
   });
 
-  api.open('authWxLogin', ({ p }) => {
-    const code = str(p, 'code', { max: 128 });
+  api.open('authWxLogin', ({ q }) => {
+    const { code } = q;
     // The dev codes hand out a session without any WeChat secret: never outside dev mode.
     if ((code === WX_DEV_BOUND || code === WX_DEV_NEW) && !svc.settings.dev) throw new ApiError(Codes.wxFailed, '微信开发授权码仅在开发模式下可用');
     if (code === WX_DEV_BOUND) {
@@ -125,10 +119,8 @@ export function accountRoutes(api: Api): void {
     throw new ApiError(Codes.wxFailed, '微信授权失败');
   });
 
-  api.open('authPhoneBindWx', async ({ p }) => {
-    const encrypt = str(p, 'encrypt', { max: 256 });
-    const ph = phone(p);
-    const code = vrcode(p);
+  api.open('authPhoneBindWx', async ({ q }) => {
+    const { encrypt, phone: ph, vrcode: code } = q;
     const pending = accounts.wx(digest(encrypt));
     if (!pending || pending.expires_ms <= svc.clock.nowMs()) throw new ApiError(Codes.wxFailed, '微信授权已失效，请重新授权');
     svc.sms.check(ph, code);
@@ -161,11 +153,9 @@ export function accountRoutes(api: Api): void {
   });
 
   const phoneChanges = new RateWindow(svc.clock, 60_000);
-  api.authed('tenantChangePhone', ({ p, staff, req }) => {
+  api.authed('tenantChangePhone', ({ q, staff, req }) => {
     if (!phoneChanges.take(String(staff.staff_id), PHONE_CHANGES_PER_MIN)) throw new ApiError(Codes.tooManyTries, '操作过于频繁，请 1 分钟后再试');
-    const newPhone = phone(p, 'new_phone');
-    const oldPhone = phone(p, 'old_phone');
-    const code = vrcode(p);
+    const { new_phone: newPhone, old_phone: oldPhone, vrcode: code } = q;
     if (oldPhone !== staff.phone) throw new ApiError(Codes.forbidden, '原手机号与当前账号不符');
     if (newPhone === oldPhone) throw new ApiError(Codes.badParam, '新手机号与原手机号相同');
     // The old number must have been proven by its own code shortly before.

@@ -2,7 +2,11 @@
 // Cloud records carry an index signature: fields the app passes through unread stay intact.
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { DeviceParams as DeviceParamsSchema } from './wire/common.ts';
+import type * as Accounts from './wire/accounts.ts';
 import type * as Crons from './wire/crons.ts';
+import type * as Live from './wire/live.ts';
+import type * as Unused from './wire/unused.ts';
+import type * as Update from './wire/update.ts';
 import type * as Devices from './wire/devices.ts';
 import type * as Maps from './wire/maps.ts';
 import type * as Messages from './wire/messages.ts';
@@ -34,10 +38,10 @@ export interface ApiReply<T = unknown> {
 export type ApiResult<T = unknown> = Promise<ApiReply<T>>;
 
 /** A payload the app does not read. */
-export type Unread = Record<string, unknown>;
+export type Unread = Opened<Static<typeof Unused.Unread>>;
 
 /** Parameters of an operation that no screen calls: passed through as given. */
-export type AnyParams = Record<string, unknown>;
+export type AnyParams = Opened<Static<typeof Unused.AnyParams>>;
 
 /** A record that may carry fields beyond those its schema names. */
 type Opened<T> = T & { [field: string]: unknown };
@@ -115,6 +119,30 @@ export type MessagePageParams = ParamsOf<MessageOps, 'getMessages'>;
 export type UnreadData = Static<MessageOps['postReadMessages']['data']>;
 export type NotifyIntervalData = Static<MessageOps['getNotifyInterval']['data']>;
 
+/** A single-use ticket to open one robot's live stream (`postLiveTicket`). */
+export type LiveTicket = Static<typeof Live.LiveTicket>;
+/** One downloadable hot-update package (`getWgts`). */
+export type Wgt = Opened<Static<typeof Update.Wgt>>;
+export type WgtsParams = ParamsOf<typeof Update.updateOperations, 'getWgts'>;
+export type WgtsData = Static<typeof Update.updateOperations.getWgts.data>;
+
+type AccountOps = typeof Accounts.accountOperations;
+export type PhoneParams = ParamsOf<AccountOps, 'authSendSmsVrcode'>;
+export type PhoneCodeParams = ParamsOf<AccountOps, 'authCheckSmsVrcode'>;
+export type PasswdLoginParams = ParamsOf<AccountOps, 'authPhonePasswdLoginNew'>;
+export type SetPasswdParams = ParamsOf<AccountOps, 'authPhoneRegister'>;
+export type WxLoginParams = ParamsOf<AccountOps, 'authWxLogin'>;
+export type BindWxParams = ParamsOf<AccountOps, 'authPhoneBindWx'>;
+export type StaffDelParams = ParamsOf<AccountOps, 'staffsDel'>;
+export type ChangePhoneParams = ParamsOf<AccountOps, 'tenantChangePhone'>;
+/** A signed-in session and its account. */
+export type LoginData = Opened<Static<typeof Accounts.LoginData>>;
+export type TokenData = LoginData;
+export type WxLoginData = Opened<Static<typeof Accounts.WxLoginData>>;
+type UnusedOps = typeof Unused.unusedOperations;
+export type MapDirParams = ParamsOf<UnusedOps, 'postDeleteMap'>;
+export type MacPlanParams = ParamsOf<UnusedOps, 'postSetDefaultPlan'>;
+
 
 
 
@@ -131,80 +159,24 @@ export type Rubtype = 'huge' | 'small' | 'median' | 'big';
 
 
 
-/** A single-use ticket to open one robot's live stream (`postLiveTicket`). */
-export interface LiveTicket {
-  ticket: string;
-  /** Seconds the ticket stays valid. */
-  expires_in?: number;
-  /** Milliseconds between two heartbeats of the stream. */
-  heartbeat_ms?: number;
-}
 
 /** One message of the live stream: the robot's records, a heartbeat, or why the stream ends. */
-export type LiveMessage =
-  | { type: 'state'; at?: number; props?: Shadow; progress?: CleanProgress }
-  | { type: 'beat'; at?: number }
-  | { type: 'end'; code?: number; msg?: string };
+export type LiveMessage = Static<typeof Live.LiveMessage>;
 
 
-/** One downloadable hot-update package (`getWgts`). */
-export interface Wgt {
-  wgt_version: string;
-  /** "frozen": withdrawn. */
-  status?: string;
-  download_url?: string;
-  desc?: string;
-  [field: string]: unknown;
-}
 
 // ---------------------------------------------------------------- parameters
 
 export type DeviceParams = Static<typeof DeviceParamsSchema>;
 
-export interface PhoneParams {
-  phone: string;
-}
 
-export interface PhoneCodeParams {
-  phone: string;
-  vrcode: string;
-}
 
-export interface PasswdLoginParams {
-  phone: string;
-  password: string;
-}
 
-export interface SetPasswdParams {
-  phone: string;
-  passwd: string;
-  confirm_passwd: string;
-  vrcode: string;
-}
 
-export interface WxLoginParams {
-  code: string;
-}
 
-export interface BindWxParams {
-  encrypt: string;
-  phone: string;
-  vrcode: string;
-}
 
-export interface StaffDelParams {
-  staff_id: Id;
-}
 
-export interface ChangePhoneParams {
-  new_phone: string;
-  old_phone: string;
-  vrcode: string;
-}
 
-export interface WgtsParams {
-  base_version: string;
-}
 
 
 
@@ -224,41 +196,13 @@ export type SetDefaultMapParams = Partial<MapRecord> & ParamsOf<typeof Maps.mapO
 
 
 
-export interface MapDirParams {
-  mac_addr: string;
-  map_dir: string;
-}
 
-export interface MacPlanParams {
-  mac_addr: string;
-  planid: Id;
-}
 
 // ---------------------------------------------------------------- payloads
 
-export interface LoginData {
-  token: string;
-  name?: string;
-  phone?: string;
-  staff_id?: Id;
-  [field: string]: unknown;
-}
 
-export interface TokenData {
-  token: string;
-  [field: string]: unknown;
-}
 
-export interface WxLoginData {
-  register?: boolean;
-  token?: string;
-  encrypt?: string;
-  [field: string]: unknown;
-}
 
-export interface WgtsData {
-  wgts?: Wgt[];
-}
 
 
 

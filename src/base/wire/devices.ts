@@ -81,8 +81,8 @@ const command = <T extends TProperties>(extra: T) => ({ params: Type.Object({ de
 export const deviceOperations = {
   getBoundDevices: { params: Type.Object({}), data: DevicesData },
   postSetName: { params: Type.Object({ device_sn: Serial, name: Type.String({ minLength: 0, maxLength: 32 }) }), data: NoData },
-  // The serial number is the path's; a `device_sn` beside it must be the same.
-  getDeviceNew: { params: Type.Object({ device_sn: Type.Optional(Type.String()) }), data: DeviceData },
+  // The serial number is the path's; a `device_sn` beside it must be the same (the stand-in reads it).
+  getDeviceNew: { params: Type.Object({ device_sn: Type.Optional(Type.Unknown()) }), data: DeviceData },
   postCameraToken: { params: DeviceParams, data: CameraTokenData },
   getProps: { params: DeviceParams, data: Shadow },
   getCleanProcess: { params: DeviceParams, data: CleanProgress },

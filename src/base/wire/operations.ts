@@ -2,6 +2,7 @@
 // derived from them (`Static`), the stand-in checks parameters and writes replies by them, and the
 // contract tests read them. Keyed by the operation's name in the endpoint table.
 import type { TObject, TSchema } from '@sinclair/typebox';
+import { accountOperations } from './accounts.ts';
 import { cronOperations } from './crons.ts';
 import { deviceOperations } from './devices.ts';
 import { firmwareOperations } from './firmware.ts';
@@ -9,6 +10,9 @@ import { mapOperations } from './maps.ts';
 import { messageOperations } from './messages.ts';
 import { planOperations } from './plans.ts';
 import { recordOperations } from './records.ts';
+import { liveOperations } from './live.ts';
+import { unusedOperations } from './unused.ts';
+import { updateOperations } from './update.ts';
 
 export interface Operation {
   /** The merged query and body fields, in the order they are checked. */
@@ -18,6 +22,7 @@ export interface Operation {
 }
 
 export const OPERATIONS = {
+  ...accountOperations,
   ...cronOperations,
   ...deviceOperations,
   ...firmwareOperations,
@@ -25,4 +30,7 @@ export const OPERATIONS = {
   ...messageOperations,
   ...planOperations,
   ...recordOperations,
+  ...liveOperations,
+  ...updateOperations,
+  ...unusedOperations,
 } satisfies Record<string, Operation>;
