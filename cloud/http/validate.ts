@@ -1,6 +1,11 @@
 // Checks of request fields. Every failure is an ApiError with a message that names the field,
-// so a bad request never reaches the database or the simulator.
+// so a bad request never reaches the database or the simulator. The catalogue's operations are
+// checked by their schemas (`checked`), which these checks carry out; the dev routes outside the
+// catalogue call them directly.
 import { ApiError, Codes } from './envelope.ts';
+import { Serial } from '../../src/base/wire/common.ts';
+import { Phone } from '../../src/base/wire/accounts.ts';
+import { RecordId } from '../../src/base/wire/maps.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -48,10 +53,6 @@ export function int(p: Params, key: string, min: number, max: number): number {
   return n;
 }
 
-export function optInt(p: Params, key: string, min: number, max: number, fallback: number): number {
-  return present(p[key]) ? int(p, key, min, max) : fallback;
-}
-
 export function bool(p: Params, key: string): boolean {
   const v = p[key];
   if (v === true || v === 'true' || v === 1 || v === '1') return true;
@@ -66,21 +67,16 @@ export function oneOf<T extends string>(p: Params, key: string, values: readonly
   return s as T;
 }
 
-export const PHONE = /^1\d{10}$/;
-export const VRCODE = /^\d{6}$/;
-export const SERIAL = /^[A-Za-z0-9_-]{1,64}$/;
-export const ID = /^[A-Za-z0-9_-]{1,64}$/;
+// The patterns and their descriptions are the operation schemas' own.
+export const SERIAL = new RegExp(Serial.pattern!);
+export const ID = new RegExp(RecordId.anyOf[0].pattern!);
 
 export function phone(p: Params, key = 'phone'): string {
-  return str(p, key, { pattern: PHONE, what: '1 开头的 11 位手机号' });
-}
-
-export function vrcode(p: Params, key = 'vrcode'): string {
-  return str(p, key, { pattern: VRCODE, what: '6 位数字验证码' });
+  return str(p, key, { pattern: new RegExp(Phone.pattern!), what: Phone.description });
 }
 
 export function serial(p: Params, key = 'device_sn'): string {
-  return str(p, key, { pattern: SERIAL, what: '设备序列号' });
+  return str(p, key, { pattern: SERIAL, what: Serial.description });
 }
 
 /** A nested record (JSON bodies), or a JSON text of one (query and form fields). */
