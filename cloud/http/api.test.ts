@@ -76,7 +76,7 @@ describe('an area of operations', () => {
 
 describe('an operation with a schema', () => {
   // The handler answers more than the reply schema names: what the schema leaves out is not sent.
-  const area = (api: Api) => api.authed('getFirmware', () => ({ firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0, internal: 'x' }));
+  const area = (api: Api) => api.authed('getFirmware', ({ q }) => ({ device_sn: q.device_sn, firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0, internal: 'x' }));
   const get = async (query: Record<string, string>) => {
     const app = await appWith(area);
     return (await app.inject({ method: 'GET', url: '/api/v1/vcus/firmware', query, headers: { authorization: 'good' } })).json();
@@ -92,7 +92,7 @@ describe('an operation with a schema', () => {
   });
 
   it('writes the reply by its schema', async () => {
-    expect((await get({ device_sn: 'SL1' })).data).toEqual({ firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0 });
+    expect((await get({ device_sn: 'SL1' })).data).toEqual({ device_sn: 'SL1', firmware_version: 'v2.4.0', latest: null, upgrading: false, progress: 0 });
   });
 
   it('answers the session check before the parameters', async () => {

@@ -8,7 +8,8 @@ const SN = 'SL2024A001';
 
 function refusal(name: keyof typeof OPERATIONS, p: Params): { code: number; msg: string } | null {
   try {
-    checked(OPERATIONS[name].params, p);
+    const q = checked<Params>(OPERATIONS[name].params, p);
+    for (const key of Object.keys(OPERATIONS[name].params.properties)) void q[key];
     return null;
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
@@ -29,10 +30,16 @@ describe('parameters checked by their schema', () => {
     ['authCheckSmsVrcode', { phone: '13800138000', vrcode: '12345' }, '参数 vrcode 格式不正确（应为6 位数字验证码）'],
     ['postSetName', { device_sn: SN, name: 'x'.repeat(33) }, '参数 name 不能超过 32 个字符'],
     ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: '', zone_pattern: '{' }, '参数 zone_pattern 格式不正确'],
-    // The first field in the schema's order is the one named.
-    ['createCorn', { device_sn: '../x', start_time: '25:00' }, '参数 device_sn 格式不正确（应为设备序列号）'],
   ] as const)('%s refuses %j with code 10001: %s', (name, p, msg) => {
     expect(refusal(name, p)).toEqual({ code: 10001, msg });
+  });
+
+  it('checks a field when it is read, so the handler\'s order names the first refusal', () => {
+    const q = checked<Params>(OPERATIONS.createCorn.params, { device_sn: '../x', start_time: '25:00' });
+    expect(() => q.start_time).toThrow('参数 start_time 格式不正确（应为hh:mm）');
+    expect(() => q.device_sn).toThrow('参数 device_sn 格式不正确（应为设备序列号）');
+    // A field never read is never refused.
+    expect(checked<Params>(OPERATIONS.postPlanCreate.params, { zone_pattern: '{' }).pattern).toBeUndefined();
   });
 
   it.each([

@@ -145,18 +145,28 @@ function field(p: Params, key: string, f: FieldSchema): unknown {
 }
 
 /**
- * The fields an operation's parameter schema names, checked in the schema's order and converted
- * (numeric texts to numbers, JSON texts to records); an absent optional field takes its default
- * or stays absent. Fields the schema does not name are not passed on.
+ * An operation's parameters by its schema: each field is checked, with the texts of the checks
+ * above, when the handler first reads it, so the refusals come in the order the handler asks for
+ * the fields, between its own rules (a robot's ownership before its settings). Values come
+ * converted (numeric texts to numbers, JSON texts to records); an absent optional field reads as
+ * its default or undefined. Fields the schema does not name are not passed on.
  */
 export function checked<T = Params>(schema: { properties: Record<string, FieldSchema>; required?: string[] }, p: Params): T {
   const out: Params = {};
   for (const [key, f] of Object.entries(schema.properties)) {
-    if (!schema.required?.includes(key) && !has(p, key)) {
-      if (f.default !== undefined) out[key] = f.default;
-      continue;
-    }
-    out[key] = field(p, key, f);
+    const optional = !schema.required?.includes(key);
+    let read = false;
+    let value: unknown;
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      get() {
+        if (!read) {
+          value = optional && !has(p, key) ? f.default : field(p, key, f);
+          read = true;
+        }
+        return value;
+      },
+    });
   }
   return out as T;
 }

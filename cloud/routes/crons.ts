@@ -23,9 +23,10 @@ export function repeatDates(text: string): string {
   return [...new Set(raw.split(',').map(Number))].sort((a, b) => a - b).join(',');
 }
 
-function deviceCron(svc: Services, staff: AccountRow, q: { device_sn: string }, idText: string): { d: DeviceRow; c: CronRow } {
+/** The task of this id (read after the robot's ownership), when it belongs to this device. */
+function deviceCron(svc: Services, staff: AccountRow, q: { device_sn: string }, idText: () => string): { d: DeviceRow; c: CronRow } {
   const d = ownDevice(svc, staff, q);
-  const id = int({ task_id: idText }, 'task_id', 1, Number.MAX_SAFE_INTEGER);
+  const id = int({ task_id: idText() }, 'task_id', 1, Number.MAX_SAFE_INTEGER);
   const c = svc.db.crons.get(id);
   if (!c || c.device_sn !== d.device_sn) throw new ApiError(Codes.noCron, '定时任务不存在');
   return { d, c };
@@ -61,14 +62,14 @@ export function cronRoutes(api: Api): void {
 
   api.authed('putCorn', ({ p, q, id, staff }) => {
     if (p.task_id !== undefined && String(p.task_id) !== id) throw new ApiError(Codes.badParam, '参数 task_id 与路径不一致');
-    const { d, c } = deviceCron(svc, staff, q, id);
+    const { d, c } = deviceCron(svc, staff, q, () => id);
     const e = editorRecord(svc, d, q);
     crons.update(c.task_id, e.start, e.days, e.planId);
     return {};
   });
 
   api.authed('ctrlCorn', ({ q, staff }) => {
-    const { d, c } = deviceCron(svc, staff, q, String(q.task_id));
+    const { d, c } = deviceCron(svc, staff, q, () => String(q.task_id));
     const on = q.cmd === CronCommand.on;
     if (on) {
       const plan = plans.get(c.plan_id);
@@ -79,7 +80,7 @@ export function cronRoutes(api: Api): void {
   });
 
   api.authed('deleteCorn', ({ q, id, staff }) => {
-    const { c } = deviceCron(svc, staff, q, id);
+    const { c } = deviceCron(svc, staff, q, () => id);
     crons.delete(c.task_id);
     return {};
   });
