@@ -192,6 +192,15 @@ export async function drawerOpened(page: Page, timeout = 5_000): Promise<void> {
   }, undefined, { timeout });
 }
 
+/**
+ * Lets `ms` pass where time itself is what a test checks: a press held for a while, a poll's pace,
+ * or that nothing follows for a while. `reason` says which, at the call.
+ */
+export async function timePasses(page: Page, ms: number, reason: string): Promise<void> {
+  void reason;
+  await page.waitForTimeout(ms);
+}
+
 /** Taps the back arrow of the shown page's top bar, as a user does. */
 export const tapBack = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
 
