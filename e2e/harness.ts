@@ -193,6 +193,27 @@ export async function drawerOpened(page: Page, timeout = 5_000): Promise<void> {
 }
 
 /**
+ * Waits until nothing on the screen moves: no sheet, menu, dialog or page animation running for a
+ * few frames in a row (endless ones, such as a spinner, do not count), so that an overlay whose
+ * animation is about to start is not taken for one at rest.
+ */
+export async function motionSettled(page: Page, timeout = 5_000): Promise<void> {
+  await page.evaluate(([frames, ms]) => new Promise<void>((done, fail) => {
+    const until = performance.now() + ms;
+    let still = 0;
+    const look = () => {
+      const moving = document.getAnimations().some((a) => a.playState === 'running'
+        && a.effect?.getComputedTiming().endTime !== Infinity);
+      still = moving ? 0 : still + 1;
+      if (still >= frames) done();
+      else if (performance.now() > until) fail(new Error(`still moving after ${ms} ms`));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }), [3, timeout] as const);
+}
+
+/**
  * Lets `ms` pass where time itself is what a test checks: a press held for a while, a poll's pace,
  * or that nothing follows for a while. `reason` says which, at the call.
  */
