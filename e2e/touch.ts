@@ -19,6 +19,9 @@ export interface Point { x: number; y: number }
 /** About one frame: a finger's moves arrive this far apart. */
 const FRAME_MS = 16;
 
+/** A finger's pace: the pause between two of its moves. */
+export const fingerPace = (page: Page) => page.waitForTimeout(FRAME_MS);
+
 /**
  * One finger from `from` to `to` in `moves` moves a frame apart, then lifted; `whileHeld` runs
  * with the finger still down at `to`.
@@ -28,7 +31,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, moves = 30, 
   const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id, radiusX: 4, radiusY: 4, force: 1 }];
   await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= moves; i++) {
-    await page.waitForTimeout(FRAME_MS);
+    await fingerPace(page);
     const p = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
     await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
   }
