@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_VERSION, APP_VERSION_CODE } from '../src/base/identity';
-import { captureErrors, cloudSignIn, DEMO, HOME, LOGIN, newPhoneContext, startCloud, waitForPageShown as waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudSignIn, DEMO, HOME, LOGIN, newPhoneContext, startCloud, timePasses, waitForPageShown as waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 const NO_DEVICES = '请联系管理员为您分配设备';
 
 
@@ -176,7 +176,7 @@ describe('account flows', () => {
     await expect(version.innerText()).resolves.toMatch(new RegExp(`App版本\\s*${APP_VERSION.replace(/\./g, '\\.')}$`));
     // The version row opens nothing.
     await version.click();
-    await page.waitForTimeout(300);
+    await timePasses(page, 300, 'the tap has had its time to open something');
     expect(new URL(page.url()).pathname).toBe('/pages/about/index');
 
     // The reset page works for the stored number and shows it masked.

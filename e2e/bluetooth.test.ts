@@ -3,7 +3,7 @@
 // robot.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { captureErrors, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const BLUETOOTH = '/pages/bluetooth/index';
@@ -81,7 +81,7 @@ describe('the Bluetooth remote control', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(cx, cy - 12 * i);
     // held at the limit circle straight ahead: the top speed
     expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
-    await page.waitForTimeout(1000); // driving is a length of time: a second held at top speed
+    await timePasses(page, 1000, 'driving is a length of time: a second held at top speed');
     await page.mouse.up();
     await expect.poll(async () => {
       const afterDrive = await robotPos(cloud);
@@ -89,16 +89,16 @@ describe('the Bluetooth remote control', () => {
     }, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await page.locator('[data-test=speed]').textContent()).toBe('0.00');
 
-    await page.waitForTimeout(500); // the stop frame may still be on its way
+    await timePasses(page, 500, 'the stop frame may still be on its way');
     const stopped = await robotPos(cloud);
-    await page.waitForTimeout(500); // that it stays still is a matter of time
+    await timePasses(page, 500, 'that it stays still');
     expect(await robotPos(cloud)).toEqual(stopped);
 
     const brake = page.locator('[data-test=brake]');
     const b = await brake.boundingBox();
     await page.mouse.move(b!.x + b!.width / 2, b!.y + b!.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(300); // a press of the brake lasts a while
+    await timePasses(page, 300, 'a press of the brake lasts a while');
     await page.mouse.up();
     await expect.poll(async () => {
       const seen = (await frames(cloud)).map(body);
@@ -128,9 +128,9 @@ describe('the Bluetooth remote control', () => {
     // Leaving closes the link: nothing but what was already in flight arrives afterwards.
     await page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
     await waitForPath(page, DETAIL);
-    await page.waitForTimeout(700); // what was in flight when the page left may still land
+    await timePasses(page, 700, 'what was in flight when the page left may still land');
     const left = (await frames(cloud)).length;
-    await page.waitForTimeout(700); // that nothing follows is a matter of time
+    await timePasses(page, 700, 'that nothing follows');
     expect((await frames(cloud)).length).toBe(left);
     expect(errors).toEqual([]);
     await ctx.close();

@@ -3,7 +3,7 @@
 // the channel off. Against a stand-in without the channel the page polls as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const A = 'SL2024A001';
@@ -112,8 +112,7 @@ describe('a run seen through the live channel', () => {
     expect((await api(o.cloud, '/dev/live', { action: 'off' })).code).toBe(0);
     // The page falls back at once and polls every 2 s.
     await expect.poll(() => since(o.shadowAt, off), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
-    await o.page.waitForTimeout(4500);
-    expect(since(o.shadowAt, off)).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => since(o.shadowAt, off), { timeout: 4_500 }).toBeGreaterThanOrEqual(3);
     const moved = new Set(await markerTrail(o.page, 2500));
     expect(moved.size).toBeGreaterThanOrEqual(2);
     expect(new URL(o.page.url()).pathname).toBe(DETAIL);
@@ -134,7 +133,7 @@ describe('the stream and the shown page', () => {
     await waitForPath(o.page, '/pages/workRecords/index');
     await expect.poll(() => o.open.n, { timeout: 5_000 }).toBe(0);
     const covered = Date.now();
-    await o.page.waitForTimeout(3000);
+    await timePasses(o.page, 3000, 'a covered page asks nothing: longer than a poll interval');
     expect([o.open.n, since(o.shadowAt, covered)]).toEqual([0, 0]);
     await o.page.goBack();
     await waitForPath(o.page, DETAIL);
@@ -152,7 +151,7 @@ describe('a stand-in without the live channel', () => {
   it('polls the shadow every 2 s as before and opens no stream', async () => {
     await startRun(o.cloud, o.token);
     const t0 = Date.now();
-    await o.page.waitForTimeout(6500);
+    await timePasses(o.page, 6500, "the poll's pace: three intervals and a bit");
     const n = since(o.shadowAt, t0);
     expect(n).toBeGreaterThanOrEqual(3);
     expect(n).toBeLessThanOrEqual(4);

@@ -4,7 +4,7 @@
 // and run in order: the commands leave 大厅清扫车 idle for the next one.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, HOME, timePasses, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const PROPS_PATH = '/vcus/shadow';
@@ -130,7 +130,7 @@ describe('main road', () => {
     const { page, errors, props, close } = await signedIn();
     await openDetail(page);
     const from = props.length;
-    await page.waitForTimeout(8_500); // the poll's pace is what is tested: four intervals and a bit
+    await timePasses(page, 8_500, "the poll's pace: four intervals and a bit");
     const window = props.slice(from);
     expect(window.length).toBeGreaterThanOrEqual(3);
     expect(window.length).toBeLessThanOrEqual(5);
@@ -168,7 +168,7 @@ describe('main road', () => {
     const box = (await main.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1_300); // a hold is a length of time: longer than the button's hold
+    await timePasses(page, 1_300, "a hold is a length of time: longer than the button's hold");
     await page.mouse.up();
     await confirmDialog(page, '确定要结束任务');
     await toast(page, '已停止');
@@ -225,14 +225,14 @@ describe('main road', () => {
     await openDrawer(page);
     await page.getByText('工作记录', { exact: true }).click();
     await waitForPath(page, '/pages/workRecords/index');
-    await page.waitForTimeout(500); // a request sent just before the page hid may still land
+    await timePasses(page, 500, 'a request sent just before the page hid may still land');
     const hidden = props.length;
-    await page.waitForTimeout(4_500); // that none follows is a matter of time: two intervals and more
+    await timePasses(page, 4_500, 'that none follows: two intervals and more');
     expect(props.length).toBe(hidden);
     await page.goBack();
     await waitForPath(page, DETAIL);
     const resumed = props.length;
-    await page.waitForTimeout(4_500); // the pace once shown again is what is tested
+    await timePasses(page, 4_500, 'the pace once shown again');
     expect(props.length - resumed).toBeGreaterThanOrEqual(2);
     expect(props.length - resumed).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
@@ -248,9 +248,9 @@ describe('main road', () => {
     await expect.poll(() => props.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await tapBack(page);
     await waitForPath(page, HOME);
-    await page.waitForTimeout(500); // a request sent just before the detail page left may still land
+    await timePasses(page, 500, 'a request sent just before the detail page left may still land');
     const settled = props.length;
-    await page.waitForTimeout(5_000); // that none follows is a matter of time: two intervals and more
+    await timePasses(page, 5_000, 'that none follows: two intervals and more');
     expect(props.length).toBe(settled);
     expect(errors).toEqual([]);
     await close();
@@ -270,7 +270,7 @@ describe('main road', () => {
     await rows.first().waitFor();
     await expect(rows.first().textContent()).resolves.toContain(label);
     await expect(rows.nth(3).textContent()).resolves.toContain('SL2024X003');
-    await page.waitForTimeout(2_500); // longer than a poll interval: no properties are asked for
+    await timePasses(page, 2_500, 'longer than a poll interval: no properties are asked for');
     expect(props).toEqual([]);
     expect(errors).toEqual([]);
     await close();

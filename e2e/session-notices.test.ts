@@ -2,7 +2,7 @@
 // a session lapsed), and a session that lapses on the detail page is said once, with nothing else.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { cloudToken, LOGIN, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { cloudToken, LOGIN, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 import { screenFault, shownState } from './touch';
 
 /** The sign-in page is shown alone and drawn (it is the first page: there is nothing to go back to). */
@@ -46,8 +46,7 @@ describe('session notices', () => {
     const page = await ctx.newPage();
     await page.goto(cloud.url);
     await waitForPath(page, LOGIN, 20_000);
-    // Time is what is checked here: no second notice follows the move.
-    await page.waitForTimeout(500);
+    await timePasses(page, 500, 'no second notice follows the move');
     expect(await toasts(page)).toEqual([NOT_SIGNED_IN]);
     await signInShown(page);
     await ctx.close();
@@ -66,8 +65,7 @@ describe('session notices', () => {
     // The session ends on the cloud's side while the page polls the robot.
     await fetch(`${cloud.url}/api/v1/staffs/logout`, { method: 'POST', headers: { authorization: token } });
     await waitForPath(page, LOGIN, 15_000);
-    // Time is what is checked here: the requests of the pages left behind have had theirs to answer.
-    await page.waitForTimeout(3000);
+    await timePasses(page, 3000, 'the requests of the pages left behind have had theirs answered');
     expect((await toasts(page)).slice(before)).toEqual([LAPSED]);
     await signInShown(page);
     await ctx.close();

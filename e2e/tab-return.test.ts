@@ -2,7 +2,7 @@
 // front is shown again (it reads what it shows anew), the tabs behind it are not.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, DEMO, HOME, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, DEMO, HOME, newPhoneContext, signIn, tapBack, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const MY = '/pages/my/index';
 const EDIT = '/pages/edit/index';
@@ -42,8 +42,7 @@ describe('return to a tab page', () => {
     await tapBack(page);
     await waitForPath(page, HOME);
     await expect.poll(() => lists.count, { timeout: 10_000 }).toBe(before + 1);
-    // Shown once: no second request follows.
-    await page.waitForTimeout(1000);
+    await timePasses(page, 1000, 'shown once: no second request follows');
     expect(lists.count).toBe(before + 1);
     expect(errors).toEqual([]);
     await ctx.close();
@@ -63,8 +62,7 @@ describe('return to a tab page', () => {
     await waitForPath(page, MY);
     await expect.poll(() => name.textContent()).toBe(DEMO.name);
     await expect(page.locator('.my-card').isVisible()).resolves.toBe(true);
-    // That the home tab behind stays quiet is a matter of time.
-    await page.waitForTimeout(1000);
+    await timePasses(page, 1000, 'the home tab behind stays quiet');
     expect(lists.count).toBe(before);
     expect(errors).toEqual([]);
     await ctx.close();
