@@ -69,20 +69,19 @@ const STEADY_MS = 120;
 
 /** Waits until the screen is settled and sound; the fault seen last when it does not get there. */
 async function settle(page: Page, timeout = 6000): Promise<string> {
-  const until = Date.now() + timeout;
   let fault = 'not checked';
   let soundSince: { at: number; path: string } | undefined;
-  while (Date.now() < until) {
+  const settled = await expect.poll(async () => {
     const s = await shownState(page);
     fault = s.path.startsWith('/pages/') ? screenFault(s, TABS.includes(s.path)) : `left the app's pages for ${s.path}`;
     if (!fault && s.overlay) fault = 'an overlay is still open';
     // A transition still running leaves two pages shown: the next look sees where it ended.
     if (fault) soundSince = undefined;
     else if (!soundSince || soundSince.path !== s.path) soundSince = { at: Date.now(), path: s.path };
-    else if (Date.now() - soundSince.at >= STEADY_MS) return '';
-    await page.waitForTimeout(25);
-  }
-  return fault;
+    else if (Date.now() - soundSince.at >= STEADY_MS) return true;
+    return false;
+  }, { timeout, interval: 25 }).toBe(true).then(() => true, () => false);
+  return settled ? '' : fault;
 }
 
 /** Closes whatever a step left open over the page (a sheet, a dialog, the drawer). */
