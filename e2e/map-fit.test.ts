@@ -5,7 +5,8 @@
 // and the camera tab, where the floating switch covers nothing the user can tap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudToken, drawerOpened, motionSettled, newPhoneContext, signIn, timePasses, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { fingerPace } from './touch';
 
 const HOME = '/pages/bindDevice/index';
 const DETAIL = '/pages/clean/index';
@@ -87,10 +88,10 @@ describe.each(SIZES)('on %s', (_name, size) => {
     const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
     await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
     for (const p of points.slice(1)) {
-      await page.waitForTimeout(16);
+      await fingerPace(page);
       await cdp!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
     }
-    await page.waitForTimeout(16);
+    await fingerPace(page);
     await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
@@ -155,7 +156,7 @@ describe.each(SIZES)('on %s', (_name, size) => {
     expect(width(picture[0]) / OFFICE.width).toBeGreaterThan(0.1);
     // The robot's live state, polled or pushed, keeps the fit.
     const before = await inShown('[data-test=layer]').getAttribute('style');
-    await page.waitForTimeout(2500);
+    await timePasses(page, 2500, 'longer than a poll interval: the live state has come in and the fit stayed');
     expect(await inShown('[data-test=layer]').getAttribute('style')).toBe(before);
   });
 
@@ -185,7 +186,7 @@ describe.each(SIZES)('on %s', (_name, size) => {
     await tap(seen('选择清扫区域'));
     const sheet = page.locator('[data-test=zone-sheet]');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await motionSettled(page);
     await tap(sheet.locator('[data-test=zone-row]', { hasText: '大厅' }));
     await tap(sheet.locator('[data-test=zone-row]', { hasText: '会议室' }));
     await tap(sheet.locator('[data-test=zones-next]'));
@@ -194,7 +195,8 @@ describe.each(SIZES)('on %s', (_name, size) => {
     await tap(sheet.locator('[data-test=zones-finish]'));
     await page.locator('[data-test=settings-sheet]').waitFor();
     await page.locator('ion-modal.settings-sheet').evaluate((m) => (m as unknown as { dismiss(): Promise<boolean> }).dismiss());
-    await page.waitForTimeout(400);
+    await page.locator('ion-modal.settings-sheet.show-modal').waitFor({ state: 'detached' });
+    await motionSettled(page);
 
     expect(await page.locator('.create-plan [data-test=step-summary-0]').innerText()).toBe('2 个区域：大厅、会议室');
     const shown = await page.locator('.create-plan [data-test=zone]').evaluateAll((els) => els.map((el) => ({
@@ -213,8 +215,7 @@ describe.each(SIZES)('on %s', (_name, size) => {
 
   it('the map-management preview shows each demo map whole in its sheet', async () => {
     await tap(inShown('.m-nav-right'));
-    await page.locator('[data-test="drawer"].open').waitFor();
-    await page.waitForTimeout(400);
+    await drawerOpened(page);
     await tap(seen('地图管理'));
     await waitForPageShown(page, MAPS);
     const rows = page.locator(`${SHOWN} .m-swipe-row`);
@@ -245,8 +246,7 @@ describe.each(SIZES)('on %s', (_name, size) => {
 
   it("a work record's thumbnail and its page show the record's whole map", async () => {
     await tap(inShown('.m-nav-right'));
-    await page.locator('[data-test="drawer"].open').waitFor();
-    await page.waitForTimeout(400);
+    await drawerOpened(page);
     await tap(seen('工作记录'));
     await waitForPageShown(page, RECORDS);
     const row = page.locator(`${SHOWN} .m-list-record`).first();
@@ -327,7 +327,18 @@ describe.each(SIZES)('on %s', (_name, size) => {
         await page.mouse.move(x, b.y + b.height / 2);
         await page.mouse.wheel(0, 400);
       }
-      await page.waitForTimeout(300);
+      // The list has come to rest: its scroll unchanged for ten frames.
+      await list.evaluate((el) => new Promise<void>((done) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const look = () => {
+          if (el.scrollTop === last) still++;
+          else { still = 0; last = el.scrollTop; }
+          if (still >= 10) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }));
     }
     const atEnd = await list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2);
     expect(atEnd).toBe(true);
