@@ -4,7 +4,7 @@
 // opens the stand-in's page, and the build is installable.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, LOGIN, signIn, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, LOGIN, motionSettled, signIn, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const SETTINGS = '/pages/set/index';
@@ -127,8 +127,7 @@ describe('fit and finish', () => {
 
     // The drawer opens inside the column and, closed, leaves nothing beside it.
     await page.locator(`${shown} .m-nav-right`).click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(400);
+    await drawerOpened(page);
     expectInside(await shadowBox(page, 'ion-menu.show-menu', '.menu-inner'), col, 'open drawer');
     expect(await hitsOutsideColumn(page)).toEqual([]);
 
@@ -151,7 +150,7 @@ describe('fit and finish', () => {
     // The strength sheet rises inside the column.
     await page.locator(`${shown} .menu [data-test="strength"]`).click();
     await page.locator('ion-modal.show-modal').waitFor();
-    await page.waitForTimeout(400);
+    await motionSettled(page);
     expectInside(await shadowBox(page, 'ion-modal.show-modal', '.modal-wrapper'), col, 'strength sheet');
     expect(await hitsOutsideColumn(page)).toEqual([]);
 
