@@ -4,7 +4,7 @@
 // found in the list and on the cloud in that order, run zone by zone in that order, and deleted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, launchBrowser, motionSettled, newPhoneContext, signIn, startCloud, timePasses, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
@@ -54,7 +54,7 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await motionSettled(page);
 }
 
 /** The detail page's drawn tracks and the address of its map picture. */
@@ -144,7 +144,7 @@ describe('maps and plans', () => {
 
     await shownPage(page).locator('.m-nav-left').click();
     await waitForPageShown(page, DETAIL);
-    await page.waitForTimeout(500); // that the map is not drawn again on return is a matter of time
+    await timePasses(page, 500, 'that the map is not drawn again on return');
     expect(await detailMap(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
@@ -229,7 +229,7 @@ describe('maps and plans', () => {
     while (Date.now() < until && !texts.includes('正在清扫 2/2 大厅')) {
       const text = (await line.count()) ? (await line.first().innerText()).trim() : '';
       if (text && texts.at(-1) !== text) texts.push(text);
-      await page.waitForTimeout(500); // the pace the progress line is sampled at
+      await timePasses(page, 500, 'the pace the progress line is sampled at');
     }
     // On the way to the first zone (nothing cleaned yet) the line says where the robot is heading;
     // at the raised simulation speed the drive there may end before a progress reply catches it.

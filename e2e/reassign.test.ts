@@ -3,7 +3,8 @@
 // home tab shows what the account has now, the empty state included.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, HOME, newPhoneContext, signIn, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudToken, HOME, newPhoneContext, signIn, timePasses, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { fingerPace } from './touch';
 
 const DETAIL = '/pages/clean/index';
 const GONE = '设备不存在或未绑定到当前账号';
@@ -35,7 +36,7 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps, id: 1 }] });
-    await page.waitForTimeout(16); // a finger's pace: one move a frame
+    await fingerPace(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -72,7 +73,7 @@ describe('robots assigned elsewhere', () => {
     expect(await rows(page).count()).toBeGreaterThan(0);
     // The page stopped asking about the robot once it was refused.
     const seen = refusals.length;
-    await page.waitForTimeout(5000); // two poll intervals and more: no refusal follows
+    await timePasses(page, 5000, 'two poll intervals and more: no refusal follows');
     expect(refusals.length).toBe(seen);
     expect(seen).toBe(1);
     expect(errors).toEqual([]);
