@@ -24,14 +24,7 @@ const seen = (page: Page, text: string) => page.getByText(text, { exact: true })
 /** Waits until the screen shows one drawn page, the one at `path`, and says what is wrong when it does not. */
 async function expectScreen(page: Page, path: string, timeout = 8000): Promise<void> {
   await waitForPath(page, path, timeout);
-  let fault = '';
-  const until = Date.now() + timeout;
-  do {
-    fault = screenFault(await shownState(page), TABS.includes(path));
-    if (!fault) return;
-    await page.waitForTimeout(100);
-  } while (Date.now() < until);
-  expect(fault).toBe('');
+  await expect.poll(async () => screenFault(await shownState(page), TABS.includes(path)), { timeout, interval: 100 }).toBe('');
 }
 
 async function tapBack(page: Page): Promise<void> {
