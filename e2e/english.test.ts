@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { MessageKey } from '../src/locale/keys';
 import enTable from '../src/locale/en';
 import { PAGES } from '../src/base/pages';
-import { captureErrors, drawerOpened, cloudToken, seedToken, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, motionSettled, seedToken, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 
 const SN = 'SL2024A001';
 // Han characters only: full-width punctuation alone ("（3）") is how the catalogue writes some English texts.
@@ -65,12 +65,10 @@ const hanTexts = (page: Page): Promise<string[]> =>
 /** Waits until no cloud request has been open for a while (polls keep running on some pages). */
 async function quiet(page: Page, inflight: () => number): Promise<void> {
   let since = Date.now();
-  const until = Date.now() + 10_000;
-  while (Date.now() < until) {
+  await expect.poll(() => {
     if (inflight() > 0) since = Date.now();
-    else if (Date.now() - since > 700) break;
-    await page.waitForTimeout(100);
-  }
+    return Date.now() - since > 700;
+  }, { timeout: 10_000, interval: 100 }).toBe(true).catch(() => undefined);
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
 
@@ -111,7 +109,10 @@ async function dismiss(w: Walk): Promise<void> {
   const cancel = w.page.locator('ion-alert button', { hasText: en('manage.cancel') });
   if (await cancel.count()) await cancel.first().click();
   else await w.page.keyboard.press('Escape');
-  await w.page.waitForTimeout(400);
+  // Closed when no overlay is presented any more (inline ones stay in the page, hidden) and nothing moves.
+  await w.page.waitForFunction(() => Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker'))
+    .every((o) => o.classList.contains('overlay-hidden')), undefined, { timeout: 5_000 });
+  await motionSettled(w.page);
 }
 
 interface Row {
@@ -131,12 +132,14 @@ const PAGE_WALKS: Row[] = [
       await w.page.locator('[data-test="drawer"].open').waitFor();
       await w.look('drawer');
       await w.page.mouse.click(20, 400);
-      await w.page.waitForTimeout(600);
+      await w.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await motionSettled(w.page);
       await tap(w, '.menu [data-test="strength"]');
       await w.page.locator('ion-modal.show-modal').waitFor();
       await w.look('strength sheet');
       await w.page.locator('ion-modal.show-modal ion-backdrop').click({ position: { x: 10, y: 10 }, force: true }).catch(() => w.page.keyboard.press('Escape'));
-      await w.page.waitForTimeout(600);
+      await w.page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+      await motionSettled(w.page);
       await tap(w, '.menu [data-test="recall"]');
       await w.page.locator('ion-alert').waitFor();
       await w.look('recall dialog');
@@ -171,7 +174,7 @@ const PAGE_WALKS: Row[] = [
       await w.at('/pages/editTimedTasks/index');
       await w.page.locator(`${shown} .m-list-row`).first().click();
       await w.page.locator('[data-test="time-picker"]').waitFor();
-      await w.page.waitForTimeout(500);
+      await motionSettled(w.page);
       await w.look('time picker');
     },
   },
@@ -205,8 +208,10 @@ const PAGE_WALKS: Row[] = [
       await tap(w, '.menu [data-test="surveillance"]');
       await w.at('/pages/surveillance/index');
       // The local camera page in its frame, once its script has run.
-      await w.page.frameLocator(`${shown} iframe`).locator('.section h2').first().waitFor({ timeout: 15_000 });
-      await w.page.waitForTimeout(1000);
+      const frame = w.page.frameLocator(`${shown} iframe`);
+      await frame.locator('.section h2').first().waitFor({ timeout: 15_000 });
+      await expect.poll(() => frame.locator('html').evaluate(() => document.readyState), { timeout: 15_000 }).toBe('complete');
+      await motionSettled(w.page);
       await w.look('local camera page');
     },
   },
@@ -234,7 +239,8 @@ const PAGE_WALKS: Row[] = [
       await w.open('/pages/report/index');
       await w.page.locator(`${shown} .m-list-card`).first().waitFor({ timeout: 15_000 });
       await tap(w, '.m-nav-device');
-      await w.page.waitForTimeout(600);
+      await w.page.locator('ion-popover.popover-visible, ion-modal.show-modal, ion-action-sheet, ion-alert').first().waitFor();
+      await motionSettled(w.page);
       await w.look('device popup');
     },
   },
@@ -266,7 +272,7 @@ const PAGE_WALKS: Row[] = [
       await w.open('/pages/notify/index');
       await w.page.locator(`${shown} .m-list-row`).first().click();
       await w.page.locator('[data-test="interval-picker"]').waitFor();
-      await w.page.waitForTimeout(500);
+      await motionSettled(w.page);
       await w.look('interval picker');
     },
   },
