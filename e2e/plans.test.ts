@@ -225,12 +225,12 @@ describe('maps and plans', () => {
     await toast(page, '开始清洁计划，长按可结束');
     const line = page.locator('[data-test=zone-progress]').filter({ visible: true });
     const texts: string[] = [];
-    const until = Date.now() + 60_000;
-    while (Date.now() < until && !texts.includes('正在清扫 2/2 大厅')) {
+    // The line is read every half second until the last zone shows; the texts seen are checked below.
+    await expect.poll(async () => {
       const text = (await line.count()) ? (await line.first().innerText()).trim() : '';
       if (text && texts.at(-1) !== text) texts.push(text);
-      await timePasses(page, 500, 'the pace the progress line is sampled at');
-    }
+      return texts.includes('正在清扫 2/2 大厅');
+    }, { timeout: 60_000, interval: 500 }).toBe(true).catch(() => undefined);
     // On the way to the first zone (nothing cleaned yet) the line says where the robot is heading;
     // at the raised simulation speed the drive there may end before a progress reply catches it.
     const cleaning = texts[0] === '前往 1/2 会议室' ? texts.slice(1) : texts;
