@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { captureErrors, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { touchDrag } from './touch';
 
 const DETAIL = '/pages/clean/index';
 const BLUETOOTH = '/pages/bluetooth/index';
@@ -76,13 +77,11 @@ describe('the Bluetooth remote control', () => {
     const joy = await page.locator('[data-test=joystick]').boundingBox();
     const cx = joy!.x + joy!.width / 2;
     const cy = joy!.y + joy!.height / 2;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(cx, cy - 12 * i);
-    // held at the limit circle straight ahead: the top speed
-    expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
-    await timePasses(page, 1000, 'driving is a length of time: a second held at top speed');
-    await page.mouse.up();
+    // A thumb pushes the stick straight ahead to the limit circle and holds it there: the top speed.
+    await touchDrag(page, { x: cx, y: cy }, { x: cx, y: cy - 120 }, 10, 1, async () => {
+      expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
+      await timePasses(page, 1000, 'driving is a length of time: a second held at top speed');
+    });
     await expect.poll(async () => {
       const afterDrive = await robotPos(cloud);
       return Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1]);
@@ -96,10 +95,9 @@ describe('the Bluetooth remote control', () => {
 
     const brake = page.locator('[data-test=brake]');
     const b = await brake.boundingBox();
-    await page.mouse.move(b!.x + b!.width / 2, b!.y + b!.height / 2);
-    await page.mouse.down();
-    await timePasses(page, 300, 'a press of the brake lasts a while');
-    await page.mouse.up();
+    const at = { x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 };
+    // A finger held on the brake, without moving off it.
+    await touchDrag(page, at, at, 1, 1, () => timePasses(page, 300, 'a press of the brake lasts a while'));
     await expect.poll(async () => {
       const seen = (await frames(cloud)).map(body);
       return seen.indexOf('02 00 01 03 00 00 00', seen.lastIndexOf('02 00 01 03 00 00 01')) > -1;

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { captureErrors, drawerOpened, HOME, timePasses, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { touchDrag } from './touch';
 
 const DETAIL = '/pages/clean/index';
 const PROPS_PATH = '/vcus/shadow';
@@ -166,10 +167,9 @@ describe('main road', () => {
     // Hold to end: the dialog, then the run ends; the lift of the finger is not a tap (which,
     // while working, would pause with command 3).
     const box = (await main.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await timePasses(page, 1_300, "a hold is a length of time: longer than the button's hold");
-    await page.mouse.up();
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A finger held on the button, without moving off it.
+    await touchDrag(page, at, at, 1, 1, () => timePasses(page, 1_300, "a hold is a length of time: longer than the button's hold"));
     await confirmDialog(page, '确定要结束任务');
     await toast(page, '已停止');
     await waitForStatus(page, '空闲中');

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppI18n } from '@/locale';
+import zh from '@/locale/zh';
+import en from '@/locale/en';
 import type { TestPlatform } from '@/platform/doubles';
 import { KEYS } from '@/base/keys';
 import { resetNumber, useRecovery, useRegister, useResetPassword } from './passwords';
@@ -114,8 +116,8 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['zh', '密码不符合规范！请重新输入！'],
-    ['en', 'Password does not conform to the specification! Please re-enter!'],
+    ['zh', zh['enter.pwdError']],
+    ['en', en['enter.pwdError']],
   ])('a submit of the second step before any keystroke says what is missing (%s) and sends nothing', async (locale, text) => {
     createAppI18n(locale);
     p.http.reply('GET', 'auth/check_sms_vrcode', envelope(0));
