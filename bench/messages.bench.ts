@@ -46,7 +46,7 @@ await cloud.close();
 // 4× CPU. Goals: the open at most 1.2 × the bare page; the next page of rows within 50 ms.
 const { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } = await import('../e2e/harness');
 const { buildReference } = await import('./harness/reference');
-const { ensureAppBuilt, median, printRatio, SHOWN_PAGE, throttle, timeTap, TRANSITION_ENDED } = await import('./harness/taps');
+const { ensureAppBuilt, median, printRatio, SHOWN_PAGE, throttle, timeBarePageOpen, timeTap, TRANSITION_ENDED } = await import('./harness/taps');
 const { join } = await import('node:path');
 const { tmpdir } = await import('node:os');
 const { rmSync } = await import('node:fs');
@@ -91,19 +91,7 @@ if (!findChromium()) {
       await ctx.close();
     }
   };
-  const bareOpen = async (rate: number): Promise<number> => {
-    const ctx = await newPhoneContext(browser);
-    try {
-      const page = await ctx.newPage();
-      await page.goto(`${refHost.url}/tabs/tab1`);
-      await page.locator('[data-test=open-page]').waitFor();
-      await page.waitForTimeout(IDLE_MS);
-      await throttle(ctx, page, rate);
-      return await timeTap(page, '[data-test=open-page]', `${TRANSITION_ENDED} && !!document.querySelector('${SHOWN_PAGE} [data-test=bare-page]')`);
-    } finally {
-      await ctx.close();
-    }
-  };
+  const bareOpen = async (rate: number): Promise<number> => timeBarePageOpen(await newPhoneContext(browser), refHost.url, rate, IDLE_MS);
   /** Scrolls the shown list to its end and times until the next page of rows is drawn. */
   const nextPage = (page: import('playwright-core').Page): Promise<number> => page.evaluate(`new Promise((resolve, fail) => {
     setTimeout(() => fail(new Error('no next page within 20 s')), 20000);

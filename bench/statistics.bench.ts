@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { rmSync } from 'node:fs';
 import { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } from '../e2e/harness';
 import { buildReference } from './harness/reference';
-import { ensureAppBuilt, printRatio, SHOWN_PAGE, throttle, timeTap, TRANSITION_ENDED } from './harness/taps';
+import { ensureAppBuilt, printRatio, SHOWN_PAGE, throttle, timeBarePageOpen, timeTap, TRANSITION_ENDED } from './harness/taps';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const GOAL = 1.3;
@@ -31,7 +31,6 @@ const CHARTS_DRAWN = `(() => {
   return boxes.length === 2 && boxes.every((b) => /[1-9]/.test(b.getAttribute('data-drawn') ?? '')
     && (b.querySelector('canvas')?.getBoundingClientRect().width ?? 0) > 100);
 })()`;
-const BARE_SHOWN = `!!document.querySelector('${SHOWN_PAGE} [data-test=bare-page]')`;
 
 async function appRun(rate: number): Promise<number> {
   const ctx = await newPhoneContext(browser);
@@ -50,17 +49,7 @@ async function appRun(rate: number): Promise<number> {
 }
 
 async function referenceRun(rate: number): Promise<number> {
-  const ctx = await newPhoneContext(browser);
-  try {
-    const page = await ctx.newPage();
-    await page.goto(`${refHost.url}/tabs/tab1`);
-    await page.locator('[data-test=open-page]').waitFor();
-    await page.waitForTimeout(IDLE_MS);
-    await throttle(ctx, page, rate);
-    return await timeTap(page, '[data-test=open-page]', `${TRANSITION_ENDED} && ${BARE_SHOWN}`);
-  } finally {
-    await ctx.close();
-  }
+  return timeBarePageOpen(await newPhoneContext(browser), refHost.url, rate, IDLE_MS);
 }
 
 try {

@@ -47,6 +47,23 @@ export const TRANSITION_ENDED = `([...document.querySelectorAll('ion-router-outl
   [...o.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1)
   && !document.querySelector('.ion-page-invisible'))`;
 
+/**
+ * The reference app's bare page, opened by a tap on its first tab after `idleMs` of rest at `rate`×
+ * CPU: the time until it is shown and the transition has ended. Closes `ctx`, a fresh context.
+ */
+export async function timeBarePageOpen(ctx: BrowserContext, referenceUrl: string, rate: number, idleMs: number): Promise<number> {
+  try {
+    const page = await ctx.newPage();
+    await page.goto(`${referenceUrl}/tabs/tab1`);
+    await page.locator('[data-test=open-page]').waitFor();
+    await page.waitForTimeout(idleMs);
+    await throttle(ctx, page, rate);
+    return await timeTap(page, '[data-test=open-page]', `${TRANSITION_ENDED} && !!document.querySelector('${SHOWN_PAGE} [data-test=bare-page]')`);
+  } finally {
+    await ctx.close();
+  }
+}
+
 /** Prints the app's and the reference's medians, their ranges and the ratio against its goal; returns the ratio. */
 export function printRatio(name: string, app: number[], ref: number[], goal: number, refName = 'reference'): number {
   const ratio = median(app) / median(ref);
