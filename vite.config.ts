@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { cameraPlayer } from './scripts/camera-player.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
 import { chunkSizeCheck } from './scripts/chunk-size.ts';
@@ -45,6 +46,8 @@ export default defineConfig({
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
     contentSecurityPolicy(),
     pageHints(),
+    // The camera player library, bundled on its own so that its compression starts with the build.
+    cameraPlayer(),
     precompress(),
     // After precompress: the decoders are large and served as they are.
     cameraDecoders(),

@@ -201,4 +201,22 @@ describe('the build', () => {
     expect([decoder.status, decoder.headers.get('content-type')]).toEqual([200, 'application/wasm']);
     expect((await decoder.arrayBuffer()).byteLength).toBeGreaterThan(1_000_000);
   });
+
+  it('loads the camera player that the app\'s camera code imports, from the app\'s own files', async () => {
+    // The player library is bundled on its own beside the app's chunks; the chunk that plays a camera
+    // names that file, and in the browser the file is a module with the player in it.
+    const named = files('dist/assets').filter((f) => f.endsWith('.js'))
+      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/import\(\s*["'`]\.\/(ezuikit-js-[\w-]+\.js)["'`]\s*\)/g)].map((m) => m[1]));
+    expect(new Set(named).size).toBe(1);
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    try {
+      await page.goto(cloud.url);
+      // As a string: the test runner would rewrite an import() written in a function here.
+      const player = await page.evaluate(`import(${JSON.stringify(`/assets/${named[0]}`)}).then((m) => typeof m.EZUIKitPlayer)`);
+      expect(player).toBe('function');
+    } finally {
+      await ctx.close();
+    }
+  });
 });

@@ -3,9 +3,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import type { ResolvedConfig } from 'vite';
-import { brotliQuality, LARGE_BYTES, precompress, precompressDir } from './precompress';
+import { brotliParams, brotliQuality, compressAhead, LARGE_BYTES, LARGE_WINDOW, precompress, precompressDir } from './precompress';
 
 type Hook = (this: unknown, ...args: unknown[]) => void | Promise<void>;
 
@@ -36,6 +36,14 @@ describe('precompressDir', () => {
     expect(brotliQuality(bytes)).toBe(quality);
   });
 
+  it.each([
+    [1024, undefined],
+    [LARGE_BYTES - 1, undefined],
+    [LARGE_BYTES, LARGE_WINDOW],
+  ])('gives a file of %i bytes the brotli window %s (undefined: brotli\'s own)', (bytes, window) => {
+    expect(brotliParams(bytes)[constants.BROTLI_PARAM_LGWIN]).toBe(window);
+  });
+
   it('gives each large file the copies of its own content, also when a cached copy of an earlier build exists', async () => {
     const out = mkdtempSync(join(tmpdir(), 'precompress-'));
     const cacheDir = mkdtempSync(join(tmpdir(), 'precompress-cache-'));
@@ -55,5 +63,23 @@ describe('precompressDir', () => {
     await precompressDir(out, { cacheDir });
     expect(brotliDecompressSync(readFileSync(join(out, 'player.js.br'))).toString()).toBe(big('a'));
     expect(readdirSync(cacheDir).filter((n) => n.endsWith('.br'))).toHaveLength(2);
+  });
+
+  it('takes the copies compressed ahead for a file of that content, and compresses a changed file itself', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'precompress-'));
+    const big = (word: string) => `export const ${word} = ${JSON.stringify(word)};\n`.repeat(Math.ceil(LARGE_BYTES / 20));
+    // Started before the file exists: the build step finds the work under the file's content.
+    compressAhead(Buffer.from(big('early')), { cacheDir: null });
+    writeFileSync(join(out, 'player.js'), big('early'));
+    writeFileSync(join(out, 'other.js'), big('other'));
+    expect(await precompressDir(out, { cacheDir: null })).toBe(2);
+    expect(brotliDecompressSync(readFileSync(join(out, 'player.js.br'))).toString()).toBe(big('early'));
+    expect(gunzipSync(readFileSync(join(out, 'player.js.gz'))).toString()).toBe(big('early'));
+    expect(brotliDecompressSync(readFileSync(join(out, 'other.js.br'))).toString()).toBe(big('other'));
+    // A file that differs from what was compressed ahead gets copies of its own content.
+    compressAhead(Buffer.from(big('stale')), { cacheDir: null });
+    writeFileSync(join(out, 'player.js'), big('fresh'));
+    await precompressDir(out, { cacheDir: null });
+    expect(brotliDecompressSync(readFileSync(join(out, 'player.js.br'))).toString()).toBe(big('fresh'));
   });
 });

@@ -12,12 +12,15 @@ const TEXT = /\.(js|mjs|css|html|svg|json|txt|yaml|map)$/;
 /** Below this size the saving does not pay for the second request path. */
 const MIN_BYTES = 1024;
 /**
- * From this size on brotli's top quality costs seconds per file for about 2 % fewer bytes (the camera
- * player's chunk: 7 s at quality 11, 4–5 s at 10, 0.5 s at 9 but 12 % more bytes). Such files get
- * the level below, and their copies are kept in the cache folder by content, so a build whose large
- * chunk did not change (a library's, named by its hash) does not compress it again.
+ * From this size on brotli's top quality costs seconds per file for a few per cent fewer bytes (the
+ * camera player's 3.9 MB chunk: 6.4 s at quality 11, 3.4 s at 10, 2.7 s at 10 with a 512 KiB window
+ * for 4 % more bytes than 11, 0.3 s at 9 but 12 % more). Such files get quality 10 and that window,
+ * and their copies are kept in the cache folder by content, so a build whose large chunk did not
+ * change (a library's, named by its hash) does not compress it again.
  */
 export const LARGE_BYTES = 1024 * 1024;
+/** The brotli window of large files, as a power of two (the default is 22). */
+export const LARGE_WINDOW = 19;
 const CACHE_DIR = 'node_modules/.cache/precompress';
 /** Cached copies not used for this long are removed. */
 const CACHE_DAYS = 30;
@@ -28,6 +31,13 @@ const gz = promisify(gzip);
 /** The brotli quality for a file of `bytes`: the top one unless the file is large. */
 export function brotliQuality(bytes: number): number {
   return bytes >= LARGE_BYTES ? 10 : 11;
+}
+
+/** brotli's settings for a file of `bytes`. */
+export function brotliParams(bytes: number): Record<number, number> {
+  const params: Record<number, number> = { [constants.BROTLI_PARAM_QUALITY]: brotliQuality(bytes), [constants.BROTLI_PARAM_SIZE_HINT]: bytes };
+  if (bytes >= LARGE_BYTES) params[constants.BROTLI_PARAM_LGWIN] = LARGE_WINDOW;
+  return params;
 }
 
 function* files(dir: string): Generator<string> {
@@ -44,10 +54,7 @@ export interface CompressOptions {
 }
 
 async function compress(body: Buffer): Promise<[Buffer, Buffer]> {
-  return Promise.all([
-    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality(body.length), [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    gz(body, { level: 9 }),
-  ]);
+  return Promise.all([brotli(body, { params: brotliParams(body.length) }), gz(body, { level: 9 })]);
 }
 
 async function readCached(base: string): Promise<[Buffer, Buffer] | undefined> {
@@ -68,16 +75,44 @@ async function writeWhole(path: string, body: Buffer): Promise<void> {
   await rename(part, path);
 }
 
+/** Copies of large files whose content was known before the bundle was written, by content hash. */
+const ahead = new Map<string, Promise<[Buffer, Buffer]>>();
+
+const digest = (body: Buffer) => createHash('sha256').update(body).digest('hex');
+
+/** The copies of a large file: from the cache folder, or compressed now and kept there. */
+async function largeCopies(body: Buffer, cacheDir: string | null): Promise<[Buffer, Buffer]> {
+  const base = cacheDir ? join(cacheDir, `${digest(body)}-q${brotliQuality(body.length)}w${LARGE_WINDOW}`) : undefined;
+  const cached = base ? await readCached(base) : undefined;
+  if (cached) return cached;
+  const copies = await compress(body);
+  if (base) await Promise.all([writeWhole(`${base}.br`, copies[0]), writeWhole(`${base}.gz`, copies[1])]).catch(() => undefined);
+  return copies;
+}
+
+/**
+ * Starts compressing a large file whose content is known before the build writes it (a library
+ * bundled on its own), so that its seconds of brotli overlap the rest of the build; the build step
+ * then takes these copies for the file of the same content.
+ */
+export function compressAhead(body: Buffer, opts: CompressOptions = {}): void {
+  if (body.length < LARGE_BYTES) return;
+  const cacheDir = opts.cacheDir === undefined ? resolve(CACHE_DIR) : opts.cacheDir;
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
+  const copies = largeCopies(body, cacheDir);
+  copies.catch(() => undefined);
+  ahead.set(digest(body), copies);
+}
+
 async function compressFile(p: string, cacheDir: string | null): Promise<void> {
   const body = await readFile(p);
-  let copies: [Buffer, Buffer] | undefined;
-  const base = cacheDir && body.length >= LARGE_BYTES
-    ? join(cacheDir, `${createHash('sha256').update(body).digest('hex')}-q${brotliQuality(body.length)}`)
-    : undefined;
-  if (base) copies = await readCached(base);
-  if (!copies) {
+  let copies: [Buffer, Buffer];
+  if (body.length >= LARGE_BYTES) {
+    const key = digest(body);
+    copies = await (ahead.get(key) ?? largeCopies(body, cacheDir));
+    ahead.delete(key);
+  } else {
     copies = await compress(body);
-    if (base) await Promise.all([writeWhole(`${base}.br`, copies[0]), writeWhole(`${base}.gz`, copies[1])]).catch(() => undefined);
   }
   await Promise.all([writeFile(`${p}.br`, copies[0]), writeFile(`${p}.gz`, copies[1])]);
 }
