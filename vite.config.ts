@@ -1,12 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
 import { cameraPlayer } from './scripts/camera-player.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
 import { chunkSizeCheck } from './scripts/chunk-size.ts';
-import { APP_VERSION } from './src/base/identity.ts';
 import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.ts';
 import { resolveCameraSettings } from './src/base/camera.ts';
 import { cameraDecoders } from './scripts/camera-decoders.ts';
@@ -42,8 +42,10 @@ export default defineConfig({
   plugins: [
     vue(),
     vueNamespace(),
-    // The page names the version it was built as; an installed update package names its own.
-    { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', APP_VERSION) },
+    // The page names the version it was built as (the package's version, as src/base/identity.ts has
+    // it); an installed update package names its own. Read as a file: a JSON import in the config's
+    // modules would make Vite warn on every build.
+    { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version) },
     contentSecurityPolicy(),
     pageHints(),
     // The camera player library, bundled on its own so that its compression starts with the build.
