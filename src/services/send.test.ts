@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform } from '@/platform/doubles';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import type { ApiReply, Envelope } from '@/base/records';
 import { clearToasts, toastState } from './message';
 import { sendWithToast, type SendOptions } from './send';
@@ -7,7 +7,8 @@ import { sendWithToast, type SendOptions } from './send';
 const reply = (env: Envelope): Promise<ApiReply> => Promise.resolve({ statusCode: 200, data: env, headers: {} });
 const shown = () => toastState.toasts.map((x) => [x.kind, x.text]);
 
-beforeEach(() => { useTestPlatform(); });
+let p: TestPlatform;
+beforeEach(() => { p = useTestPlatform(); });
 afterEach(() => clearToasts());
 
 describe('sending a command with its toast', () => {
@@ -51,5 +52,62 @@ describe('sending a command with its toast', () => {
     const env = await sendWithToast(reply({ code: 0, msg: 'ok' }), '设置成功', { reload: () => Promise.reject(new Error('offline')) });
     expect(env?.code).toBe(0);
     expect(shown()).toEqual([['success', '设置成功']]);
+  });
+
+  it.each<[string, () => Promise<ApiReply>, SendOptions, string[][], boolean]>([
+    ['a refusal the page counts as done (a cloud without the setting)', () => reply({ code: 10004, msg: '接口不存在' }),
+      { done: (env) => env === undefined || env.code === 0 || env.code === 10004 }, [['success', '保存成功']], true],
+    ['no reply the page counts as done (the phone keeps it)', () => Promise.reject({ code: 'network' }),
+      { done: (env) => env === undefined, unreachable: '无法连接' }, [['success', '保存成功']], true],
+    ['a success without what the page needs', () => reply({ code: 0, msg: 'ok' }),
+      { done: (env) => env?.code === 0 && env.data !== undefined, failure: '绑定失败' }, [['error', '绑定失败']], false],
+    ['a verdict by the cloud\'s word, whatever the code', () => reply({ code: 7, msg: 'success' }),
+      { done: (env) => env?.msg === 'success' }, [['success', '保存成功']], true],
+    ['a refusal whose text the page makes, with its own fallback', () => reply({ code: 11001, msg: '' }),
+      { failure: (env) => `${env?.code}: ${env?.msg || '注册失败'}` }, [['error', '11001: 注册失败']], false],
+  ])('%s', async (_, request, options, toasts, done) => {
+    const reload = vi.fn();
+    await sendWithToast(request(), '保存成功', { ...options, reload });
+    expect(shown()).toEqual(toasts);
+    expect(reload).toHaveBeenCalledTimes(done ? 1 : 0);
+  });
+
+  it('a success without a text toasts nothing and still gives the envelope and reloads', async () => {
+    const reload = vi.fn();
+    const env = await sendWithToast(reply({ code: 0, msg: 'ok', data: 3 }), null, { reload });
+    expect([env?.data, shown(), reload.mock.calls.length]).toEqual([3, [], 1]);
+  });
+
+  it.each<[string, () => Promise<ApiReply>, string[][]]>([
+    ['a success', () => reply({ code: 0, msg: 'ok' }), [['success', '设置成功']]],
+    ['a refusal', () => reply({ code: 30003, msg: '设备拒绝' }), [['error', '设备拒绝']]],
+    ['no reply', () => Promise.reject({ code: 'timeout' }), [['error', '无法连接']]],
+  ])('%s toasts for the time the page gives', async (_, request, toasts) => {
+    vi.useFakeTimers();
+    await sendWithToast(request(), '设置成功', { ms: 2000, unreachable: '无法连接' });
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toEqual(toasts);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<ApiReply>, string[][], boolean]>([
+    ['a success: the notice stays until its toast', () => reply({ code: 0, msg: 'ok' }), [['success', '保存成功！']], true],
+    ['a refusal: the notice goes at once, the toast comes later', () => reply({ code: 20003, msg: '设备离线' }), [['error', '设备离线']], false],
+    ['no reply: the notice goes at once, nothing is said', () => Promise.reject({ code: 'network' }), [], false],
+  ])('with a loading notice and a pause of the page\'s, %s', async (_, request, toasts, keptUntilToast) => {
+    const pauses: Array<() => void> = [];
+    await sendWithToast(request(), '保存成功！', { loading: '保存中……', later: (show) => pauses.push(show) });
+    expect(p.toast.loadings).toEqual([{ title: '保存中……', mask: true }]);
+    expect([shown(), p.toast.loadingVisible]).toEqual([[], keptUntilToast]);
+    for (const show of pauses) show();
+    expect([shown(), p.toast.loadingVisible]).toEqual([toasts, false]);
+  });
+
+  it('a loading notice is hidden when the page moved on, with no toast', async () => {
+    const later = vi.fn();
+    await sendWithToast(reply({ code: 0, msg: 'ok' }), '保存成功！', { loading: '保存中……', later, wanted: () => false });
+    expect([p.toast.loadingVisible, later.mock.calls.length, shown()]).toEqual([false, 0, []]);
   });
 });

@@ -2,46 +2,79 @@
 // text, or the page's when it names its failure).
 import { envelopeOf, failureText, isSuccess } from '@/api/reply';
 import type { ApiReply, Envelope } from '@/base/records';
+import { platform } from '@/platform';
 import { $message } from './message';
 
-export interface SendOptions {
-  /** How long the success toast stays, in ms; the default time when left out. */
+export interface SendOptions<T = unknown> {
+  /** How long the outcome's toast stays (the success or the refusal), in ms; the default time when left out. */
   ms?: number;
-  /** The refusal's text in place of the cloud's own. */
-  failure?: string;
+  /** The refusal's text in place of the cloud's own: a fixed text, or one made from the refusal's envelope. */
+  failure?: string | ((env: Envelope<T> | undefined) => string);
   /** The toast when no reply came; none when left out (the page keeps what it shows). */
   unreachable?: string;
   /** Whether the outcome is still worth a toast when the reply comes back (false: the page moved on). */
   wanted?: () => boolean;
+  /**
+   * Whether the outcome counts as done: called with the reply's envelope, or with undefined when no
+   * reply came. By default a reply is done when the cloud agreed (code 0), and no reply never is.
+   */
+  done?: (env: Envelope<T> | undefined) => boolean;
+  /** The loading notice shown (with a mask) while the reply is on its way; hidden with the success toast, at once otherwise. */
+  loading?: string;
+  /** Shows the outcome's toast later: the page's own pause, which it cancels when it closes. */
+  later?: (show: () => void) => void;
   /** Asks again, after a success, for the state the command changed (a list, the robot's settings). */
   reload?: () => unknown;
 }
 
+type Outcome<T> = { reached: true; env: Envelope<T> | undefined } | { reached: false; sessionRefused: boolean };
+
+async function settle<T>(request: Promise<ApiReply<T>>): Promise<Outcome<T>> {
+  try {
+    return { reached: true, env: envelopeOf(await request) };
+  } catch (err) {
+    // A refused session has the request layer's notice as its one message.
+    return { reached: false, sessionRefused: (err as { code?: unknown } | undefined)?.code === '401' };
+  }
+}
+
 /**
- * Sends `request` and toasts `success` when the cloud agreed (then reloads what the command changed),
- * else the refusal. Resolves with the reply's envelope on success, else undefined; never rejects.
+ * Sends `request` and toasts `success` (none when null) when the outcome is done, then reloads what
+ * the command changed; else it toasts the refusal. Resolves with the reply's envelope when done
+ * (undefined when no reply came and `done` accepted that), else undefined; never rejects.
  */
 export async function sendWithToast<T>(
   request: Promise<ApiReply<T>>,
-  success: string,
-  options: SendOptions = {},
+  success: string | null,
+  options: SendOptions<T> = {},
 ): Promise<Envelope<T> | undefined> {
   const wanted = options.wanted ?? (() => true);
-  let reply: ApiReply<T>;
-  try {
-    reply = await request;
-  } catch (err) {
-    // A refused session has the request layer's notice as its one message.
-    const sessionRefused = (err as { code?: unknown } | undefined)?.code === '401';
-    if (options.unreachable !== undefined && wanted() && !sessionRefused) $message.error(options.unreachable);
+  const later = options.later ?? ((show: () => void) => show());
+  if (options.loading !== undefined) platform.toast.showLoading({ title: options.loading, mask: true });
+  const hideLoading = () => { if (options.loading !== undefined) platform.toast.hideLoading(); };
+  const outcome = await settle(request);
+  const env = outcome.reached ? outcome.env : undefined;
+  const done = options.done ? options.done(env) : outcome.reached && isSuccess(env);
+  if (!done) {
+    hideLoading();
+    if (!wanted()) return undefined;
+    if (outcome.reached) {
+      const text = typeof options.failure === 'function' ? options.failure(env) : options.failure ?? failureText(env);
+      later(() => $message.error(text, options.ms));
+    } else if (options.unreachable !== undefined && !outcome.sessionRefused) {
+      const text = options.unreachable;
+      later(() => $message.error(text, options.ms));
+    }
     return undefined;
   }
-  const env = envelopeOf(reply);
-  if (!isSuccess(env)) {
-    if (wanted()) $message.error(options.failure ?? failureText(env));
-    return undefined;
+  if (wanted()) {
+    later(() => {
+      if (success !== null) $message.success(success, options.ms);
+      hideLoading();
+    });
+  } else {
+    hideLoading();
   }
-  if (wanted()) $message.success(success, options.ms);
   try {
     await options.reload?.();
   } catch {
