@@ -128,6 +128,34 @@ describe('task list', () => {
     w.unmount();
   });
 
+  it('a flip without a reply keeps the switch and says nothing; a refusal is said for two seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = await open();
+      const toggle = () => w.findAll('ion-toggle')[0];
+      const userFlip = async () => {
+        const el = toggle().element as HTMLIonToggleElement;
+        el.checked = !el.checked;
+        await toggle().trigger('ionChange');
+        await flushPromises();
+      };
+      p.http.fail('POST', /crons\/ctrl/, 'timeout');
+      await userFlip();
+      expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, []]);
+
+      p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '设备拒绝'));
+      await userFlip();
+      expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, ['error:设备拒绝']]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(toasts()).toEqual(['error:设备拒绝']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toasts()).toEqual([]);
+      w.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['absent', {}],
     ['null', { crons: null }],

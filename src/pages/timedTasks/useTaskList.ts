@@ -16,6 +16,7 @@ import { corn, ctrlCorn, envelopeOf, failureText, getPlans, isSuccess } from '@/
 import { createLatest } from '@/utils/latest';
 import { WEEKDAY_KEYS, weekdayPair } from '@/utils/weekdays';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import { isUsable, sortByTime, taskRows, type TaskRow } from './taskRows';
 import { nextRun, runText } from './nextRun';
 import { $base } from '@/services/base';
@@ -81,15 +82,11 @@ export function useTaskList() {
     const built = taskRows(isRecord(env.data) ? env.data.crons : undefined, plans, { ineffectivePlan: t('msg.ineffectivePlan'), weekdays: weekdayText });
     const newest = built[built.length - 1];
     if (readKey(KEYS.openTask) === true && newest) {
-      // A task just created is switched on here; it shows on only when the cloud agreed.
-      try {
-        const on = envelopeOf(await ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: CronCommand.on }));
-        if (isSuccess(on)) newest.open = true;
-        else if (mine()) $message.error(failureText(on), 2000);
-      } catch {
-        /* no reply: it stays as the cloud listed it */
-      }
+      // A task just created is switched on here; it shows on only when the cloud agreed (no reply:
+      // it stays as the cloud listed it).
+      const on = await sendWithToast(ctrlCorn({ device_sn: sn, task_id: newest.task_id, cmd: CronCommand.on }), null, { ms: 2000, wanted: mine });
       if (!mine()) return;
+      if (on) newest.open = true;
     }
     rows.value = withNext(sortByTime(built));
     loaded.value = true;
@@ -99,20 +96,13 @@ export function useTaskList() {
     const row = rows.value[index];
     if (!row || !isUsable(row) || switching.has(row)) return;
     switching.add(row);
-    try {
-      const env = envelopeOf(await ctrlCorn({ device_sn: String(device().sn ?? ''), task_id: row.task_id, cmd: row.open ? CronCommand.off : CronCommand.on }));
-      if (isSuccess(env)) {
-        row.open = !row.open;
-        withNext([row]);
-        $message.success(t('template.settingSuccess'), 2000);
-      } else {
-        $message.error(failureText(env), 2000);
-      }
-    } catch {
-      /* no reply: the switch keeps its state */
-    } finally {
-      switching.delete(row);
-    }
+    // No reply: the switch keeps its state.
+    const request = ctrlCorn({ device_sn: String(device().sn ?? ''), task_id: row.task_id, cmd: row.open ? CronCommand.off : CronCommand.on });
+    const sent = await sendWithToast(request, t('template.settingSuccess'), { ms: 2000 });
+    switching.delete(row);
+    if (!sent) return;
+    row.open = !row.open;
+    withNext([row]);
   }
 
   const open = (index: number) => {
