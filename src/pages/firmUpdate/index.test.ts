@@ -76,13 +76,18 @@ describe('firmware page', () => {
     expect(p.timers.pending()).toBe(0);
   });
 
-  it("shows the cloud's refusal and keeps the button", async () => {
-    p.http.reply('POST', 'vcus/upgrade_firmware', envelope(20003, {}, '请先结束当前任务再升级固件'));
+  it.each<[string, () => void, string[]]>([
+    ["shows the cloud's refusal", () => p.http.reply('POST', 'vcus/upgrade_firmware', envelope(20003, {}, '请先结束当前任务再升级固件')),
+      ['error:请先结束当前任务再升级固件']],
+    ['says nothing when no reply comes', () => p.http.fail('POST', 'vcus/upgrade_firmware', 'network'), []],
+  ])('%s and keeps the button', async (_what, arrange, said) => {
+    arrange();
     await open();
     await w!.get('[data-test="firm-submit"]').trigger('click');
     await flushPromises();
-    expect(toasts()).toEqual(['error:请先结束当前任务再升级固件']);
+    expect(toasts()).toEqual(said);
     expect(w!.find('[data-test="firm-submit"]').exists()).toBe(true);
+    expect(p.http.requests.filter((r) => r.url.endsWith('vcus/firmware'))).toHaveLength(1);
   });
 
   it('picks up a running upgrade when opened, and stops asking when hidden', async () => {

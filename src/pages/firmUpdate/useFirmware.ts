@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import { getDeviceNew, getFirmware, postUpgradeFirmware, envelopeOf, failureText, isSuccess, type FirmwareData } from '@/api';
 import { platform } from '@/platform';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import { createLatest } from '@/utils/latest';
 import type { TimerHandle } from '@/base/timers';
 
@@ -58,12 +59,9 @@ export function useFirmware(sn: () => string) {
   async function upgrade(): Promise<void> {
     if (!offer.value || upgrading.value) return;
     const isLatest = latest.start();
-    const env = envelopeOf(await postUpgradeFirmware({ device_sn: sn() }).catch(() => undefined));
-    if (!env || !isLatest()) return;
-    if (!isSuccess(env)) {
-      $message.error(failureText(env));
-      return;
-    }
+    // No reply says nothing: the button stays for another try.
+    const sent = await sendWithToast(postUpgradeFirmware({ device_sn: sn() }), null, { wanted: isLatest });
+    if (!sent || !isLatest()) return;
     upgrading.value = true;
     progress.value = 0;
     platform.timers.clear(timer);
