@@ -344,6 +344,27 @@ describe('controls', () => {
     expect(panelProps.zoneMsg).toEqual([{ url: '/oss/m2-z2.png', x: 20, y: 21 }]);
   });
 
+  it.each([
+    ['no reply came', (late: ReturnType<typeof deferred<unknown>>) => {
+      late.resolve(Promise.reject({ code: 'network' }));
+    }],
+    ['the page took another robot meanwhile', (late: ReturnType<typeof deferred<unknown>>) => {
+      useStore().setDefaultInfo({ sn: 'SL2' });
+      late.resolve(refused('计划不可用'));
+    }],
+  ])('a chosen plan stays as it was, without a word, when %s', async (_what, answer) => {
+    const w = await open(device('SL1'));
+    const before = toasts();
+    const late = deferred<unknown>();
+    api.postSetDefaultPlans.mockImplementationOnce(() => late.promise);
+    w.findComponent({ name: 'CleaningTasks' }).vm.$emit('selectListPlan', planOf('A', 'm2'));
+    await flushPromises();
+    answer(late);
+    await flushPromises();
+    expect((panelProps.planProperty as PlanRecord).planid).toBe('B');
+    expect(toasts()).toEqual(before);
+  });
+
   it('return closes the camera view first, then switches to the home tab', async () => {
     const w = await open(device('SL1'));
     w.findComponent({ name: 'CleaningTasks' }).vm.$emit('changeVideo');

@@ -7,10 +7,11 @@ import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
 import { useStore } from '@/store';
-import { envelopeOf, failureText, getPlans, isSuccess, postSetDefaultPlans } from '@/api';
+import { envelopeOf, getPlans, isSuccess, postSetDefaultPlans } from '@/api';
 import type { PlanRecord } from '@/base/records';
 import { isRecord } from '@/base/records';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import { chooseCurrentPlan, overlayEntries, type ZoneEntry } from './detailRules';
 import { createTrackDrawer } from './planTracks';
 
@@ -79,12 +80,9 @@ export function useCurrentPlan(mapsOf: Readonly<Ref<string | undefined>>) {
   /** A plan chosen in the panel becomes the device's default plan. */
   async function modifyPlanFun(plan: PlanRecord): Promise<void> {
     const sn = current().sn ?? '';
-    const env = envelopeOf(await postSetDefaultPlans({ device_sn: sn, planid: plan.planid }));
-    if (current().sn !== sn) return;
-    if (!isSuccess(env)) {
-      $message.error(failureText(env));
-      return;
-    }
+    const stillShown = () => current().sn === sn;
+    if (!(await sendWithToast(postSetDefaultPlans({ device_sn: sn, planid: plan.planid }), null, { wanted: stillShown }))) return;
+    if (!stillShown()) return;
     planProperty.value = plan;
     zoneMsg.value = overlayEntries(plan, store.getZoneInfos);
   }
