@@ -8,8 +8,10 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { t } from '@/locale';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import { isUnknownOperation } from '@/services/unread';
-import { getNotifyInterval, postNotifyInterval, envelopeOf, failureText, isSuccess } from '@/api';
+import { getNotifyInterval, postNotifyInterval, envelopeOf, isSuccess } from '@/api';
+import type { Envelope } from '@/base/records';
 import { createLatest } from '@/utils/latest';
 import { $base } from '@/services/base';
 import {
@@ -57,13 +59,10 @@ export function useNotifySettings() {
       $message.error(t('msg.unknown'));
       return;
     }
-    const reply = await postNotifyInterval({ interval: value }).catch(() => undefined);
-    const env = envelopeOf(reply);
-    if (env && !isSuccess(env) && !isUnknownOperation(env)) {
-      $message.error(failureText(env));
-      return;
-    }
-    $message.success(t('tip.saveSuccess'));
+    // The phone keeps it already: only the cloud's refusal says otherwise, not a cloud without the
+    // setting nor a missing reply.
+    const kept = (env: Envelope | undefined) => env === undefined || isSuccess(env) || isUnknownOperation(env);
+    await sendWithToast(postNotifyInterval({ interval: value }), t('tip.saveSuccess'), { done: kept });
   }
 
   async function loadFromCloud(): Promise<void> {
