@@ -5,6 +5,7 @@ import { getProps, postSetLowRecharge, postSetSound, envelopeOf, failureText, is
 import { platform } from '@/platform';
 import { t } from '@/locale';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import { createLatest } from '@/utils/latest';
 import type { TimerHandle } from '@/base/timers';
 import { START_VALUES, clampValue, valuesFrom, type CommonValues } from './values';
@@ -45,26 +46,18 @@ export function useCommonSetting(sn: () => string) {
     if (saving.value) return;
     saving.value = true;
     const device_sn = sn();
-    platform.toast.showLoading({ title: t('msg.save'), mask: true });
-    try {
-      const first = envelopeOf(await postSetSound({ device_sn, sound: values.sound }));
-      const second = envelopeOf(await postSetLowRecharge({ device_sn, low_recharge: values.low_recharge }));
-      if (isSuccess(first) && isSuccess(second)) {
-        later(() => {
-          $message.success(t('msg.saveSuccessfully'));
-          platform.toast.hideLoading();
-        }, SAVE_TOAST_MS);
-      } else {
-        platform.toast.hideLoading();
-        const failed = isSuccess(first) ? second : first;
-        later(() => $message.error(failureText(failed)), SAVE_TOAST_MS);
-      }
-    } catch {
-      // A transport failure ends the save quietly; the request layer has said what it had to.
-      platform.toast.hideLoading();
-    } finally {
-      saving.value = false;
-    }
+    // The threshold goes out whatever the volume call answered; the first refusal is the one told.
+    // A transport failure ends the save quietly: the request layer has said what it had to.
+    const both = (async () => {
+      const first = await postSetSound({ device_sn, sound: values.sound });
+      const second = await postSetLowRecharge({ device_sn, low_recharge: values.low_recharge });
+      return isSuccess(envelopeOf(first)) ? second : first;
+    })();
+    await sendWithToast<unknown>(both, t('msg.saveSuccessfully'), {
+      loading: t('msg.save'),
+      later: (show) => later(show, SAVE_TOAST_MS),
+    });
+    saving.value = false;
   }
 
   function refresh(done: () => void): void {
