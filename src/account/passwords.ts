@@ -1,15 +1,16 @@
 // Registration, password recovery (not signed in) and password reset (a known number).
 // Recovery and reset change step in place: the same form keeps the first step's phone and code.
 import { computed, ref } from 'vue';
-import { authCheckSmsVrcode, authPhoneRegister, authPhoneResetPasswd, envelopeOf, failureText, isSuccess } from '@/api';
+import { authPhoneRegister, authPhoneResetPasswd, failureText } from '@/api';
 import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { LOGIN_ROUTE } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/services/base';
 import { $message } from '@/services/message';
+import { sendWithToast } from '@/services/send';
 import type { FieldDescriptor, FormValues } from '@/components/MForm/fields';
-import { codeRow, passwordRow, phoneRow, sendCode } from './signIn';
+import { checkCode, codeRow, passwordRow, phoneRow, sendCode } from './signIn';
 import {
   TIP_GREY, TIP_OK, passwordPairReason, phoneAndCodeOk, registrationOk, submitRefusal, type PairReason,
 } from './rules';
@@ -40,17 +41,15 @@ export function useRegister() {
   async function onSubmit(f: FormValues) {
     const refusal = submitRefusal(isSubmit.value, protocolSelected.value === 1);
     if (refusal) { $message.warning(t(refusal)); return; }
-    const reply = await authPhoneRegister({
+    const request = authPhoneRegister({
       confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone: f.phone ?? '', vrcode: f.verify ?? '',
     });
     // The cloud's word "success" is the verdict here, whatever the code says.
-    const env = envelopeOf(reply);
-    if (env?.msg === 'success') {
-      $message.success(t('register.success'));
-      later(REGISTER_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
-    } else {
-      $message.error(failureText(env, t('register.fail')));
-    }
+    const registered = await sendWithToast(request, t('register.success'), {
+      done: (env) => env?.msg === 'success',
+      failure: (env) => failureText(env, t('register.fail')),
+    });
+    if (registered) later(REGISTER_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
   }
 
   return { formKey, phone, isSubmit, protocolSelected, tipColor, onInput, onBox, onSendVerify, onSubmit };
@@ -65,18 +64,19 @@ function useNewPasswordStep() {
     if (reason) errCode.value = reason;
     pairOk.value = reason === null;
   };
-  /** Sends the new password with the verified code; shows the refusal and resolves false on failure. */
-  async function submit(f: FormValues, phone: string, vrcode: string): Promise<boolean> {
+  /**
+   * Sends the new password with the verified code; toasts `success` (none when null) and resolves
+   * true, else shows the refusal and resolves false.
+   */
+  async function submit(f: FormValues, phone: string, vrcode: string, success: string | null): Promise<boolean> {
     if (!pairOk.value) {
       // Before any keystroke no reason was noted yet: the rules say what the fields as submitted lack.
       const reason = errCode.value || passwordPairReason(f) || 'enter.pwdError';
       $message.error(t(reason));
       return false;
     }
-    const reply = await authPhoneResetPasswd({ confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone, vrcode });
-    const env = envelopeOf(reply);
-    if (!isSuccess(env)) { $message.error(failureText(env)); return false; }
-    return true;
+    const request = authPhoneResetPasswd({ confirm_passwd: f.cPassword ?? '', passwd: f.password ?? '', phone, vrcode });
+    return (await sendWithToast(request, success)) !== undefined;
   }
   return { errCode, pairOk, check, submit };
 }
@@ -109,17 +109,13 @@ export function useRecovery() {
       if (!isSubmit.value) return;
       phone.value = f.phone ?? '';
       verify.value = f.verify ?? '';
-      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: verify.value })))) {
-        $message.error(t('vrcode.fail'));
-        return;
-      }
+      if (!(await checkCode(phone.value, verify.value))) return;
       set.value = true;
       isSubmit.value = false;
       formKey.value = newPasswordRows();
       return;
     }
-    if (!(await step.submit(f, phone.value, verify.value))) return;
-    $message.success(t('update.password.success'));
+    if (!(await step.submit(f, phone.value, verify.value, t('update.password.success')))) return;
     later(RECOVERY_DELAY, () => { void $base.navigateTo(LOGIN_ROUTE); });
   }
 
@@ -153,17 +149,14 @@ export function useResetPassword(number: string) {
     if (!set.value) {
       if (!isSubmit.value) { $message.error(t('vrcode.fail')); return; }
       const code = f.verify ?? '';
-      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: phone.value, vrcode: code })))) {
-        $message.error(t('vrcode.fail'));
-        return;
-      }
+      if (!(await checkCode(phone.value, code))) return;
       verify.value = code;
       set.value = true;
       isSubmit.value = false;
       formKey.value = newPasswordRows();
       return;
     }
-    if (!(await step.submit(f, phone.value, verify.value))) return;
+    if (!(await step.submit(f, phone.value, verify.value, null))) return;
     done.value = true;
   }
 

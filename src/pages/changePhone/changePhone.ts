@@ -1,14 +1,14 @@
 // Change of phone number: the current number is proven first, then the same page opens on top of
 // itself for the new number, and the change goes out with the verified old number.
 import { ref } from 'vue';
-import { authCheckSmsVrcode, envelopeOf, isSuccess, tenantChangePhone } from '@/api';
+import { tenantChangePhone } from '@/api';
 import { sendWithToast } from '@/services/send';
 import { ROUTES, pageUrl } from '@/base/pages';
 import { t } from '@/locale';
 import { $base } from '@/services/base';
 import { $message } from '@/services/message';
 import type { FormValues } from '@/components/MForm/fields';
-import { codeRow, phoneRow, sendCode } from '@/account/signIn';
+import { checkCode, codeRow, phoneRow, sendCode } from '@/account/signIn';
 import { phoneAndCodeOk } from '@/account/rules';
 import { useLater } from '@/account/later';
 
@@ -31,7 +31,7 @@ export function useChangePhone(query: Record<string, string>) {
     const typed = f.phone ?? '';
     const vrcode = f.verify ?? '';
     if (!second) {
-      if (!isSuccess(envelopeOf(await authCheckSmsVrcode({ phone: typed, vrcode })))) { $message.error(t('vrcode.fail')); return; }
+      if (!(await checkCode(typed, vrcode))) return;
       await $base.navigateTo(pageUrl(ROUTES.changePhone, { set: 'true', phone: typed }));
       return;
     }
