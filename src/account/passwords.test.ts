@@ -55,6 +55,17 @@ describe('registration', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.nav.routes().includes('/pages/login/index')).toBe(opens);
   });
+
+  it('no reply says nothing and opens nothing', async () => {
+    vi.useFakeTimers();
+    p.http.fail('POST', 'auth/phone_register', 'timeout');
+    const page = useRegister();
+    page.onInput(REG);
+    page.onBox(1);
+    await page.onSubmit(REG);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([toasts(), p.nav.calls]).toEqual([[], []]);
+  });
 });
 
 describe('password recovery', () => {

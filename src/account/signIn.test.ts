@@ -161,3 +161,40 @@ describe('WeChat binding', () => {
     expect(p.kv.get(KEYS.token)).toBeUndefined();
   });
 });
+
+describe('a sign-in that does not hand over a session', () => {
+  const CODE_FORM = { phone: '13800138000', verify: '654321' };
+  const flows: Array<[string, string, string, () => Promise<void>]> = [
+    ['password', 'staffs/login', 'error:ok', async () => {
+      const page = usePasswordLogin();
+      page.onInput(GOOD);
+      page.onBox(1);
+      await page.onSubmit(GOOD);
+    }],
+    ['code', 'auth/phone_vrcode_login', 'error:验证码错误！', async () => {
+      const page = useCodeLogin();
+      page.onInput(CODE_FORM);
+      page.onBox(1);
+      await page.onSubmit(CODE_FORM);
+    }],
+    ['WeChat binding', 'auth/phone_bind_wx', 'error:绑定失败！', async () => {
+      const page = useBindWeixin('E');
+      page.onInput(CODE_FORM);
+      await page.onSubmit(CODE_FORM);
+    }],
+  ];
+
+  it.each(flows)('%s: an agreeing reply without data is a refusal; nothing is stored', async (_flow, path, said, submit) => {
+    p.http.reply('POST', path, envelope(0, null, 'ok'));
+    await submit();
+    expect([toasts(), p.kv.get(KEYS.token), p.nav.calls]).toEqual([[said], undefined, []]);
+  });
+
+  it.each(flows)('%s: no reply says nothing, stores nothing and stays', async (_flow, path, _said, submit) => {
+    vi.useFakeTimers();
+    p.http.fail('POST', path, 'network');
+    await submit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([toasts(), p.kv.get(KEYS.token), p.nav.calls]).toEqual([[], undefined, []]);
+  });
+});
