@@ -1,6 +1,6 @@
 // The numeric codes of the wire, named once for the app and the stand-in cloud (which reads this
 // file by path, so it imports nothing): a robot's status, a plan's status, the plan and timed-task
-// commands. The codes themselves are the cloud's and never change here.
+// commands, a reply's code. The codes themselves are the cloud's and never change here.
 
 /** A robot's status: `shadow_status` of a device record, `status` of its properties. */
 export const DeviceStatus = {
@@ -35,3 +35,44 @@ export const PlanCommand = { start: 1, stop: 2, suspend: 3, continue: 4 } as con
 
 /** `cmd` of the timed-task switch (ctrlCorn). */
 export const CronCommand = { on: 1, off: 2 } as const;
+
+/**
+ * `code` of a reply's envelope: 0 is success, anything else a refusal with its `msg`. The request
+ * layer ends a session on `tokenUnknown` and `tokenExpired`; `unused` and `notFound` are a cloud
+ * without the operation asked for.
+ */
+export const ReplyCode = {
+  ok: 0,
+  badParam: 10001,
+  unused: 10002,
+  badRequest: 10003,
+  notFound: 10004,
+  wrongLogin: 11001,
+  wrongVrcode: 11002,
+  smsTooOften: 11003,
+  phoneTaken: 11004,
+  tokenUnknown: 11005,
+  tokenExpired: 11006,
+  noAccount: 11007,
+  wxFailed: 11008,
+  forbidden: 11009,
+  wxTaken: 11010,
+  phoneNotVerified: 11011,
+  tooManyTries: 11012,
+  locked: 11013,
+  smsBusy: 11014,
+  busy: 11015,
+  noDevice: 20001,
+  offline: 20002,
+  refused: 20003,
+  noCamera: 20004,
+  noMap: 30001,
+  noPlan: 30002,
+  planUnavailable: 30003,
+  noCron: 30004,
+  limitReached: 30005,
+  noPackage: 40001,
+  internal: 50000,
+} as const;
+
+export type ReplyCodeValue = (typeof ReplyCode)[keyof typeof ReplyCode];
