@@ -1,5 +1,6 @@
 // Shared by the cloud's tests: an in-memory cloud on a driven clock and a small caller.
 import { createCloud, type Cloud, type CloudOptions } from './server.ts';
+import { Codes } from './http/envelope.ts';
 
 export interface Reply<T = any> {
   status: number;
@@ -35,12 +36,12 @@ export async function startCloud(opts: Partial<CloudOptions> = {}): Promise<Test
   };
   const login = async (phone = '13800138000', password = 'demo123') => {
     const r = await call<{ token: string }>('post', 'staffs/login', { phone, password });
-    if (r.body.code !== 0) throw new Error(`sign-in of ${phone} failed: ${r.body.msg}`);
+    if (r.body.code !== Codes.ok) throw new Error(`sign-in of ${phone} failed: ${r.body.msg}`);
     return r.body.data.token;
   };
   const sms = async (phone: string) => {
     const r = await call<{ vrcode: string }>('get', '/dev/sms', { phone });
-    if (r.body.code !== 0) throw new Error(`no SMS for ${phone}: ${r.body.msg}`);
+    if (r.body.code !== Codes.ok) throw new Error(`no SMS for ${phone}: ${r.body.msg}`);
     return r.body.data.vrcode;
   };
   return { cloud, logs, call, login, sms, close: () => cloud.close() };

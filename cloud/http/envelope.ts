@@ -1,5 +1,6 @@
 // The reply envelope every cloud operation answers with, always over HTTP 200.
 import { randomBytes } from 'node:crypto';
+import { ReplyCode } from '../../src/base/codes.ts';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -8,40 +9,8 @@ export interface Envelope<T = unknown> {
   trace_id: string;
 }
 
-/** Failure codes of this service; 0 is success. */
-export const Codes = {
-  ok: 0,
-  badParam: 10001,
-  unused: 10002,
-  badRequest: 10003,
-  notFound: 10004,
-  wrongLogin: 11001,
-  wrongVrcode: 11002,
-  smsTooOften: 11003,
-  phoneTaken: 11004,
-  tokenUnknown: 11005,
-  tokenExpired: 11006,
-  noAccount: 11007,
-  wxFailed: 11008,
-  forbidden: 11009,
-  wxTaken: 11010,
-  phoneNotVerified: 11011,
-  tooManyTries: 11012,
-  locked: 11013,
-  smsBusy: 11014,
-  busy: 11015,
-  noDevice: 20001,
-  offline: 20002,
-  refused: 20003,
-  noCamera: 20004,
-  noMap: 30001,
-  noPlan: 30002,
-  planUnavailable: 30003,
-  noCron: 30004,
-  limitReached: 30005,
-  noPackage: 40001,
-  internal: 50000,
-} as const;
+/** The reply codes of this service (the table the app reads too); 0 is success. */
+export const Codes = ReplyCode;
 
 /** A failure that a handler throws; the server turns it into an envelope. */
 export class ApiError extends Error {

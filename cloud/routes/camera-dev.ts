@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
 import type { CameraTokens } from '../auth/camera-tokens.ts';
+import { Codes } from '../http/envelope.ts';
 
 const CAMERA_NAMES: Record<number, string> = { 1: '前摄像头', 2: '后摄像头', 3: '左摄像头', 4: '右摄像头' };
 const FRAME_MS = 250;
@@ -72,6 +73,6 @@ export function cameraDevRoutes(app: FastifyInstance, svc: Services, tokens: Cam
 
   app.post('/dev/camera/expire', async () => {
     tokens.expireAll();
-    return { code: 0, msg: 'ok', data: {} };
+    return { code: Codes.ok, msg: 'ok', data: {} };
   });
 }
