@@ -7,6 +7,7 @@ import type { HttpRequest, HttpResponse } from '@/platform';
 import { env } from '@/base/config';
 import { cameraSettings, type CameraSettings } from '@/base/camera';
 import { KEYS } from '@/base/keys';
+import { ReplyCode } from '@/base/codes';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { isValidNvr, tokenOf } from '@/utils/camera/address';
 import { cameraRequest, cameraTokenRequest } from '@/utils/camera/request';
@@ -41,7 +42,7 @@ export function tokenRequest(): Promise<HttpResponse<unknown>> {
 
 async function cloudToken(sn: string, nvr: string): Promise<string | undefined> {
   const body = (await postCameraToken({ device_sn: sn })).data;
-  const token = body.code === 0 ? body.data?.accessToken : undefined;
+  const token = body.code === ReplyCode.ok ? body.data?.accessToken : undefined;
   // A token for another recorder than the stored device's would open nothing.
   return typeof token === 'string' && token !== '' && body.data?.nvr === nvr ? token : undefined;
 }

@@ -2,6 +2,7 @@
 // the text a page shows when it did not (the cloud's msg, else the unknown-error text).
 import { t } from '@/locale';
 import type { ApiReply, Envelope } from '@/base/records';
+import { ReplyCode } from '@/base/codes';
 
 /** The envelope of a reply, or undefined when the reply carries none (a double, a foreign body). */
 export function envelopeOf<T = unknown>(reply: ApiReply<T> | undefined | null): Envelope<T> | undefined {
@@ -10,8 +11,8 @@ export function envelopeOf<T = unknown>(reply: ApiReply<T> | undefined | null): 
 }
 
 /** True when the envelope says success (code 0). */
-export function isSuccess(env: Envelope | undefined | null): env is Envelope & { code: 0 } {
-  return env?.code === 0;
+export function isSuccess(env: Envelope | undefined | null): env is Envelope & { code: typeof ReplyCode.ok } {
+  return env?.code === ReplyCode.ok;
 }
 
 /** The cloud's own message of a refused reply, else `fallback` (the unknown-error text by default). */

@@ -9,13 +9,14 @@ import { LOGIN_ROUTE } from '@/base/pages';
 import { useStore } from '@/store';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
 import type { ApiReply, Envelope } from '@/base/records';
+import { ReplyCode } from '@/base/codes';
 import { t } from '@/locale';
 
 export const REQUEST_TIMEOUT = 30000;
 export const EXPIRY_DELAY = 2000;
-export const SESSION_EXPIRED_CODES: readonly number[] = [11005, 11006];
+export const SESSION_EXPIRED_CODES: readonly number[] = [ReplyCode.tokenUnknown, ReplyCode.tokenExpired];
 /** The cloud's refusal of a robot that is not (any more) the account's: it was assigned elsewhere. */
-export const DEVICE_NOT_OWNED_CODE = 20001;
+export const DEVICE_NOT_OWNED_CODE = ReplyCode.noDevice;
 
 /** Settings a caller may lay over the built request. */
 export type RequestOptions = Partial<HttpRequest>;
@@ -186,7 +187,7 @@ export async function request<T = unknown>(
   }
 
   const envelope = reply.data;
-  if (envelope.code !== 0) rememberTrace(envelope.trace_id);
+  if (envelope.code !== ReplyCode.ok) rememberTrace(envelope.trace_id);
   stopLoading();
   if (SESSION_EXPIRED_CODES.includes(envelope.code)) {
     // The notice above is the one message of a refused session: the caller does not go on to add its own.
