@@ -11,7 +11,7 @@ export * from './messages';
 export * from './firmware';
 export * from './live';
 export * from './unused';
-export { DEVICE_NOT_OWNED_CODE, request, sessionExpired } from './request';
+export { request, sessionExpired } from './request';
 export { envelopeOf, failureText, isSuccess } from './reply';
 export type { RequestMethod, RequestOptions } from './request';
 export { ENDPOINTS, OPEN_PATHS, UNUSED_OPERATIONS } from './endpoints';

@@ -15,8 +15,6 @@ import { t } from '@/locale';
 export const REQUEST_TIMEOUT = 30000;
 export const EXPIRY_DELAY = 2000;
 export const SESSION_EXPIRED_CODES: readonly number[] = [ReplyCode.tokenUnknown, ReplyCode.tokenExpired];
-/** The cloud's refusal of a robot that is not (any more) the account's: it was assigned elsewhere. */
-export const DEVICE_NOT_OWNED_CODE = ReplyCode.noDevice;
 
 /** Settings a caller may lay over the built request. */
 export type RequestOptions = Partial<HttpRequest>;

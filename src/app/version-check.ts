@@ -1,5 +1,6 @@
 // The start-up version check: is there a newer hot-update package of the running base version?
 import { isNewerPatch } from '@/utils/version';
+import { ReplyCode } from '@/base/codes';
 
 /** One downloadable package as the cloud lists it. */
 export interface WgtPackage {
@@ -21,7 +22,7 @@ export { splitVersion } from '@/utils/version';
 export function decideVersion(running: string, envelope: unknown): VersionDecision {
   if (!envelope || typeof envelope !== 'object') return { action: 'none' };
   const env = envelope as { code?: unknown; msg?: unknown; data?: unknown };
-  if (env.code !== 0) return { action: 'none', error: typeof env.msg === 'string' ? env.msg : '' };
+  if (env.code !== ReplyCode.ok) return { action: 'none', error: typeof env.msg === 'string' ? env.msg : '' };
   const wgts = (env.data as { wgts?: unknown } | null | undefined)?.wgts;
   const first = Array.isArray(wgts) ? (wgts[0] as unknown) : undefined;
   if (!first || typeof first !== 'object') return { action: 'none' };

@@ -8,6 +8,7 @@ import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { getMessages, envelopeOf, isSuccess } from '@/api';
 import type { Envelope } from '@/base/records';
+import { ReplyCode } from '@/base/codes';
 import { badgeText } from '@/utils/badge';
 import { createLatest } from '@/utils/latest';
 
@@ -15,7 +16,7 @@ import { createLatest } from '@/utils/latest';
 export const UNREAD_TAB = 2;
 
 /** Codes of a cloud that does not know an operation: nothing worth telling the user. */
-const UNKNOWN_OPERATION = [10002, 10004];
+const UNKNOWN_OPERATION: readonly number[] = [ReplyCode.unused, ReplyCode.notFound];
 
 export function isUnknownOperation(env: Envelope | undefined): boolean {
   return env !== undefined && UNKNOWN_OPERATION.includes(env.code);

@@ -5,6 +5,7 @@
 // longer each time. No Vue or Vite imports: the component and the benchmark both drive it.
 import type { StreamClient, StreamConnection } from '@/platform/types';
 import type { LiveMessage } from '@/base/records';
+import { ReplyCode } from '@/base/codes';
 import { createLatest } from '@/utils/latest';
 import type { PollReply, Timers } from './pollChain';
 
@@ -105,7 +106,7 @@ export class LiveChannel {
     try {
       const reply = await this.deps.fetchTicket(sn);
       const env = reply?.data;
-      const data = env && env.code === 0 ? (env.data as { ticket?: unknown } | undefined) : undefined;
+      const data = env && env.code === ReplyCode.ok ? (env.data as { ticket?: unknown } | undefined) : undefined;
       ticket = typeof data?.ticket === 'string' && data.ticket ? data.ticket : undefined;
     } catch {
       ticket = undefined;

@@ -8,6 +8,7 @@
 // the property chain: it goes on with a growing delay and is back to 2000 ms with the first good reply.
 // No Vue or Vite imports: the component and the benchmark both drive this class.
 import type { TimerHandle as SourceHandle, TimerSource } from '@/base/timers';
+import { ReplyCode } from '@/base/codes';
 import { createLatest } from '@/utils/latest';
 import { isWorking } from './deviceState';
 
@@ -196,7 +197,7 @@ export class PanelPoll {
       return;
     }
     const envelope = reply?.data;
-    if (!envelope || envelope.code !== 0) {
+    if (!envelope || envelope.code !== ReplyCode.ok) {
       this.deps.onRefused(envelope?.msg, envelope?.code);
       return;
     }
@@ -256,7 +257,7 @@ export class PanelPoll {
       return;
     }
     const envelope = reply?.data;
-    if (envelope && envelope.code === 0 && sn === this.serial()) this.deps.onProgress(envelope.data);
+    if (envelope && envelope.code === ReplyCode.ok && sn === this.serial()) this.deps.onProgress(envelope.data);
     this.progressTimer = this.timers.setTimeout(() => {
       this.progressTimer = undefined;
       if (!current()) return;
