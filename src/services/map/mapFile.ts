@@ -1,6 +1,6 @@
 // The map-file reader: a configuration document, or with the kind "path" the lines of a path file.
 import { downloadText } from './downloadText';
-import { parseYaml } from '@/utils/map/mapConfig';
+import { parseMapConfig } from '@/utils/map/mapConfig';
 import { splitRoute } from '@/utils/map/pathFile';
 
 // Configuration documents asked for ahead of the picture's load; each is handed out once, so a later read
@@ -25,5 +25,5 @@ export async function readMapFile(url: string, kind?: 'path'): Promise<unknown> 
   }
   const text = await downloadText(url);
   if (kind === 'path') return text ? splitRoute(text) : [];
-  return text ? parseYaml(text) : undefined;
+  return text ? parseMapConfig(text) : undefined;
 }
