@@ -31,18 +31,34 @@ try {
     await page.getByText(ROBOT).first().waitFor();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A string, so the bundler's helpers never reach the page.
+    // Both figures are taken alike: the first frame whose rendering shows the thing, timed when the next
+    // frame starts (that frame has been drawn by then). The marker counts once a user would see it on the
+    // shown map: the picture is there, and the marker's own picture is loaded, placed, visible and
+    // inside the map's box. A string, so the bundler's helpers never reach the page.
     const [pic, mark] = (await page.evaluate(`new Promise((done, fail) => {
       setTimeout(() => fail(new Error('no marker within 20 s')), 20000);
       const row = [...document.querySelectorAll('[data-test=device-row]')].find((r) => r.textContent.includes(${JSON.stringify(ROBOT)}));
       const t0 = performance.now();
       let pic = 0;
+      let picSeen = false;
       row.click();
+      const shown = (img) => !!img && img.complete && img.naturalWidth > 0;
+      const markerSeen = (m, box) => {
+        if (!shown(m) || m.style.left === '5555px' || getComputedStyle(m).visibility === 'hidden') return false;
+        const r = m.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        return r.width > 0 && r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom;
+      };
       const check = () => {
-        const img = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test=picture]');
-        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test=marker]');
-        if (!pic && img && img.complete && img.naturalWidth > 0) pic = performance.now() - t0;
-        if (pic && m && m.style.left !== '5555px') requestAnimationFrame(() => done([pic, performance.now() - t0]));
+        const page = document.querySelector('.ion-page:not(.ion-page-hidden) .movable-map');
+        const img = page && page.querySelector('[data-test=picture]');
+        const m = page && page.querySelector('[data-test=marker]');
+        const drawnAt = () => new Promise((next) => requestAnimationFrame(() => next(performance.now() - t0)));
+        if (!picSeen && shown(img)) {
+          picSeen = true;
+          void drawnAt().then((t) => { pic = t; });
+        }
+        if (picSeen && markerSeen(m, page)) void drawnAt().then((t) => { const wait = () => (pic ? done([pic, t]) : requestAnimationFrame(wait)); wait(); });
         else requestAnimationFrame(check);
       };
       check();
