@@ -1,4 +1,5 @@
 // The map-file reader: a configuration document, or with the kind "path" the lines of a path file.
+import { platform } from '@/platform';
 import { downloadText } from './downloadText';
 import { parseMapConfig } from '@/utils/map/mapConfig';
 import { splitRoute } from '@/utils/map/pathFile';
@@ -13,6 +14,23 @@ export function prefetchMapConfig(url: string): void {
   if (!url || ahead.has(url)) return;
   if (ahead.size >= AHEAD_KEPT) ahead.delete(ahead.keys().next().value as string);
   ahead.set(url, readMapFile(url).catch(() => undefined));
+}
+
+/**
+ * Resolves once the configuration document asked for ahead of `url` has been read, or after one turn of
+ * the event loop, whichever comes first. A reply that has already arrived is read before the caller goes
+ * on, so a map shown next is configured by its first frame; a reply still on its way holds nothing up.
+ */
+export function mapConfigSettled(url: string): Promise<void> {
+  const early = ahead.get(url);
+  if (!early) return Promise.resolve();
+  return new Promise((done) => {
+    const turn = platform.timers.setTimeout(done, 0);
+    void early.then(() => {
+      platform.timers.clear(turn);
+      done();
+    });
+  });
 }
 
 export function readMapFile(url: string): Promise<unknown>;
