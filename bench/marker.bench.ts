@@ -50,15 +50,15 @@ try {
         return r.width > 0 && r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom;
       };
       const check = () => {
-        const page = document.querySelector('.ion-page:not(.ion-page-hidden) .movable-map');
-        const img = page && page.querySelector('[data-test=picture]');
-        const m = page && page.querySelector('[data-test=marker]');
+        const box = document.querySelector('.ion-page:not(.ion-page-hidden) .movable-map');
+        const img = box && box.querySelector('[data-test=picture]');
+        const m = box && box.querySelector('[data-test=marker]');
         const drawnAt = () => new Promise((next) => requestAnimationFrame(() => next(performance.now() - t0)));
         if (!picSeen && shown(img)) {
           picSeen = true;
           void drawnAt().then((t) => { pic = t; });
         }
-        if (picSeen && markerSeen(m, page)) void drawnAt().then((t) => { const wait = () => (pic ? done([pic, t]) : requestAnimationFrame(wait)); wait(); });
+        if (picSeen && markerSeen(m, box)) void drawnAt().then((t) => { const wait = () => (pic ? done([pic, t]) : requestAnimationFrame(wait)); wait(); });
         else requestAnimationFrame(check);
       };
       check();
@@ -73,7 +73,8 @@ try {
 }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const m = median(marker);
-console.log(`tap on a robot -> map picture on screen (4× CPU slow-down, ${RUNS} runs): median ${median(picture).toFixed(0)} ms`);
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+console.log(`tap on a robot -> map picture on screen (4× CPU slow-down, ${RUNS} runs): median ${median(picture).toFixed(0)} ms (${range(picture)})`);
 console.log(`tap on a robot -> marker drawn: median ${m.toFixed(0)} ms, worst ${Math.max(...marker).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms) ${m <= GOAL_MS ? 'OK' : 'OVER'}`);
 // Tap by tap, so a slow run weighs on both figures alike.
 const ratios = marker.map((x, i) => x / picture[i]);
