@@ -1,7 +1,7 @@
 // The map-file reader: a configuration document, or with the kind "path" the lines of a path file.
 import { platform } from '@/platform';
 import { downloadText } from './downloadText';
-import { parseMapConfig } from '@/utils/map/mapConfig';
+import { parseYaml } from '@/utils/map/mapConfig';
 import { splitRoute } from '@/utils/map/pathFile';
 
 // Configuration documents asked for ahead of the picture's load; each is handed out once, so a later read
@@ -43,5 +43,5 @@ export async function readMapFile(url: string, kind?: 'path'): Promise<unknown> 
   }
   const text = await downloadText(url);
   if (kind === 'path') return text ? splitRoute(text) : [];
-  return text ? parseMapConfig(text) : undefined;
+  return text ? parseYaml(text) : undefined;
 }
