@@ -9,6 +9,11 @@ import { splitRoute } from '@/utils/map/pathFile';
 const ahead = new Map<string, Promise<unknown>>();
 const AHEAD_KEPT = 4;
 
+// The YAML reader's first parse on a page costs tens of milliseconds on a slow phone, as its code is
+// compiled on first use. This module loads with the map's page, ahead of its first opening while the app
+// is idle, so one small document read now keeps that cost out of the moment a map is shown.
+parseYaml('resolution: 0.05\norigin: [-10.5, -8.25, 0.0]\nimage: map.png\n');
+
 /** Starts reading a configuration document now, for the next readMapFile(url) to take. */
 export function prefetchMapConfig(url: string): void {
   if (!url || ahead.has(url)) return;
