@@ -93,11 +93,53 @@ describe('load handling', () => {
     expect(store.setMapInfoPosition).toHaveBeenCalledWith({ x: -50, y: -50 });
   });
 
-  it('shows the load error once for a picture that fails to load', async () => {
+  it('shows the load error once for a picture that fails to load, and hides what is drawn over it', async () => {
     const v = view();
     await v.get('[data-test=picture]').trigger('error');
     await v.get('[data-test=picture]').trigger('error');
     expect(errors()).toEqual(['地图加载错误！']);
+    expect(v.get('[data-test=layer]').attributes('data-failed')).toBe('true');
+    await v.setProps({ map: '/oss/other.png' });
+    expect(v.get('[data-test=layer]').attributes('data-failed')).toBeUndefined();
+  });
+
+  it('frames the view, configures it and places the marker while the picture loads, once its size is known', async () => {
+    store.state.defaultInfo.map_yaml = '/oss/map.yaml';
+    p.http.onDownload('/oss/map.yaml', { text: YAML });
+    store.setRobotPosition([1.5, 2.5, 0]);
+    // The store's own start, 0 × 0, is no size.
+    const v = view();
+    await flushPromises();
+    // Nothing is known of the picture yet.
+    expect(marker(v).left).toBe('5555px');
+    expect(p.http.downloads).toHaveLength(0);
+    measured(600, 400);
+    await flushPromises();
+    expect(v.get('[data-test=picture]').attributes('style')).toContain('width: 600px; height: 400px');
+    expect([p.kv.get(KEYS.pivotPosX), p.kv.get(KEYS.pivotPosY)]).toEqual([600, 400]);
+    expect(store.state.svgConfig).toEqual({ width: 600, height: 400, originX: 200, originY: 100, resolution: 0.05 });
+    expect([marker(v).left, marker(v).top]).toEqual(['230px', '250px']);
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: 72, y: 205 });
+    const moves = store.setMapInfoPosition.mock.calls.length;
+    // The load finds the view ready: no second fit, configuration or placing.
+    await v.get('[data-test=picture]').trigger('load');
+    await flushPromises();
+    expect(store.setMapInfoPosition).toHaveBeenCalledTimes(moves);
+    expect(p.http.downloads).toHaveLength(1);
+    expect([marker(v).left, marker(v).top]).toEqual(['230px', '250px']);
+  });
+
+  it('frames the view again when the size measured for the picture changes before it loads', async () => {
+    measured(900, 600);
+    const v = view();
+    await flushPromises();
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: -150, y: -100 });
+    measured(300, 300);
+    await flushPromises();
+    expect(store.setMapInfoPosition).toHaveBeenLastCalledWith({ x: -50, y: -50 });
+    await v.get('[data-test=picture]').trigger('load');
+    expect(store.setMapInfoPosition).toHaveBeenCalledTimes(2);
+    expect(p.kv.get(KEYS.pivotPosY)).toBe(300);
   });
 
   it('resets the zoom and the marker for a new address and handles its load again', async () => {

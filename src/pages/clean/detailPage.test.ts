@@ -30,9 +30,11 @@ vi.mock('@/api', async (importOriginal) => ({
 const files: Record<string, string[]> = {};
 const compress = vi.fn(async (url: string) => `${url}#shown`);
 const prefetch = vi.fn();
+const configSettled = vi.fn(async (_url: string) => undefined);
 vi.mock('@/services/map', () => ({
   compressImageFun: (url: string) => compress(url),
   prefetchMapConfig: (url: string) => prefetch(url),
+  mapConfigSettled: (url: string) => configSettled(url),
   readMapFile: async (url: string) => files[url] ?? [],
 }));
 
@@ -189,6 +191,17 @@ describe('taking the device and its map', () => {
     api.getMaps.mockResolvedValue(ok({ vcu_maps: null }));
     const w = await open(device('SL1'));
     expect(w.findAll('[data-test="info-row"]')).toHaveLength(5);
+  });
+
+  it("hands the picture to the map only once its configuration, asked for alongside, has settled", async () => {
+    const settled = deferred<undefined>();
+    configSettled.mockReturnValueOnce(settled.promise);
+    await open(device('SL1'));
+    expect(configSettled).toHaveBeenCalledWith('/oss/m2.yaml');
+    expect(useStore().getDefaultInfo.map_url).toBeUndefined();
+    settled.resolve(undefined);
+    await flushPromises();
+    expect(useStore().getDefaultInfo.map_url).toBe('/oss/m2.png#shown');
   });
 
   it('keeps the previous map fields when the picture cannot be measured', async () => {

@@ -15,6 +15,7 @@ import DetailPage from './index.vue';
 vi.mock('@/services/map', () => ({
   compressImageFun: async (url: string) => url,
   prefetchMapConfig: () => undefined,
+  mapConfigSettled: async () => undefined,
   readMapFile: async () => [],
 }));
 

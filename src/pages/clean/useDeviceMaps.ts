@@ -9,7 +9,7 @@ import { useStore } from '@/store';
 import { envelopeOf, getMaps, isSuccess } from '@/api';
 import type { DeviceRecord, MapRecord } from '@/base/records';
 import { isRecord } from '@/base/records';
-import { compressImageFun, prefetchMapConfig } from '@/services/map';
+import { compressImageFun, mapConfigSettled, prefetchMapConfig } from '@/services/map';
 import { $message } from '@/services/message';
 import { takeMapsAhead } from '@/services/deviceAhead';
 import { createLatest } from '@/utils/latest';
@@ -77,7 +77,7 @@ export function useDeviceMaps() {
     const map = chooseMap(maps)!;
     const fields = mapFieldsOf(map);
     // The picture is asked for before the panel is built, which takes a while on a slow phone; the map view
-    // reads the configuration once the picture has loaded, so it is fetched alongside the picture.
+    // reads the configuration as soon as it has the picture's address, so it is fetched alongside the picture.
     const shown = compressImageFun(fields.picture);
     prefetchMapConfig(fields.yaml);
     hasMaps.value = true;
@@ -89,6 +89,9 @@ export function useDeviceMaps() {
       // The picture could not be measured or made smaller: the current map fields stay.
       return;
     }
+    // A busy page reads a configuration that has arrived only after the picture is ready: read it first,
+    // so that the marker is drawn with the picture rather than a frame or two after it.
+    await mapConfigSettled(fields.yaml);
     if (stale()) return;
     store.setDefaultInfo({
       map_id: fields.mapId,

@@ -6,7 +6,7 @@ import { configureMap } from './configureMap';
 import { backPointChange } from './backPointChange';
 import { rememberFullConfig } from './pixelFrame';
 import { findCsv2 } from './findCsv2';
-import { prefetchMapConfig, readMapFile } from './mapFile';
+import { mapConfigSettled, prefetchMapConfig, readMapFile } from './mapFile';
 import { downloadText } from './downloadText';
 import { storeRoom } from '@/testing/fixtures/storeRoom';
 
@@ -99,6 +99,24 @@ describe('map configuration step', () => {
     await configureMap(900, 400, false);
     expect(p.http.downloads).toHaveLength(2);
     expect(store.state.svgConfig.resolution).toBe(0.1);
+  });
+
+  it('waits for a configuration asked for ahead until it is read, but never beyond one turn of the event loop', async () => {
+    p.http.onDownload('/oss/read.yaml', { text: yaml });
+    p.http.onDownload('/oss/slow.yaml', () => new Promise(() => undefined));
+    const order: string[] = [];
+    const turn = new Promise<void>((r) => setTimeout(r, 0)).then(() => order.push('turn'));
+    prefetchMapConfig('/oss/read.yaml');
+    prefetchMapConfig('/oss/slow.yaml');
+    const read = mapConfigSettled('/oss/read.yaml').then(() => order.push('read'));
+    const slow = mapConfigSettled('/oss/slow.yaml').then(() => order.push('slow'));
+    const none = mapConfigSettled('/oss/never-asked.yaml').then(() => order.push('none'));
+    await Promise.all([read, slow, none, turn]);
+    expect(order).toEqual(['none', 'read', 'turn', 'slow']);
+    expect(p.timers.pending()).toBe(0);
+    // The document read ahead is still there for the view to take.
+    expect(await readMapFile('/oss/read.yaml')).toMatchObject({ resolution: 0.05 });
+    expect(p.http.downloads.map((d) => d.url)).toEqual(['/oss/read.yaml', '/oss/slow.yaml']);
   });
 
   it('leaves the frame alone for a read-only view but still stores the keys', async () => {
