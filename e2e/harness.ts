@@ -2,8 +2,8 @@
 // cloud or a plain static host), signing in, console capture.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { KEYS } from '../src/base/keys';
 import { serveStatic, type Served } from './static-server';
 
@@ -211,6 +211,66 @@ export async function motionSettled(page: Page, timeout = 5_000): Promise<void> 
     };
     requestAnimationFrame(look);
   }), [3, timeout] as const);
+}
+
+/** The requests a page sends that `match` picks: when each left (ms), and how many are unanswered. */
+export interface Traffic {
+  readonly times: number[];
+  readonly count: number;
+  readonly pending: number;
+  /** Waits until every request seen so far has had its answer (or failed). */
+  settled(timeout?: number): Promise<void>;
+  /** Waits until `n` more requests than `from` have left; gives the times of those after `from`. */
+  next(n: number, from?: number, timeout?: number): Promise<number[]>;
+}
+
+export function watchTraffic(page: Page, match: (req: Request, url: URL) => boolean): Traffic {
+  const times: number[] = [];
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (!match(r, new URL(r.url()))) return;
+    times.push(Date.now());
+    open.add(r);
+  });
+  const done = (r: Request) => { open.delete(r); };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    times,
+    get count() { return times.length; },
+    get pending() { return open.size; },
+    async settled(timeout = 10_000) {
+      await expect.poll(() => open.size, { timeout }).toBe(0);
+    },
+    async next(n, from = times.length, timeout = 15_000) {
+      await expect.poll(() => times.length - from, { timeout }).toBeGreaterThanOrEqual(n);
+      return times.slice(from);
+    },
+  };
+}
+
+/**
+ * Gives the context's pages a clock the test drives (Playwright's): their timers, Date and
+ * animation frames keep the wall clock's pace until `runTimers` runs them ahead. Install it before
+ * the pages open, so that every timer the app sets is on it.
+ */
+export async function drivenClock(ctx: BrowserContext): Promise<void> {
+  await ctx.clock.install();
+}
+
+/**
+ * Runs the page's timers through `ms` of its time at once (a `drivenClock` is needed): whatever the
+ * app would do by itself in that time is started now, so a test sees that nothing follows for a
+ * while without waiting for it. Returns once what the timers started has reached the network.
+ */
+export async function runTimers(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  // One task of the real event loop after the last timer: a request it started has been sent.
+  await page.evaluate(() => new Promise<void>((done) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => done();
+    ch.port2.postMessage(null);
+  }));
 }
 
 /**

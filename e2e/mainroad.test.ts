@@ -4,7 +4,7 @@
 // and run in order: the commands leave 大厅清扫车 idle for the next one.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, HOME, timePasses, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drivenClock, drawerOpened, HOME, newPhoneContext, runTimers, signIn, tapBack, waitForPageShown, waitForPath, watchTraffic, type CloudHost, type Traffic, useBrowserAndCloud } from './harness';
 import { touchDrag } from './touch';
 
 const DETAIL = '/pages/clean/index';
@@ -20,7 +20,7 @@ function watchRequests(page: Page, path: string): number[] {
   return times;
 }
 
-const watchPropertyRequests = (page: Page) => watchRequests(page, PROPS_PATH);
+const watchPropertyRequests = (page: Page) => watchTraffic(page, (_r, url) => url.pathname.endsWith(`/api/v1${PROPS_PATH}`));
 
 /** The `cmd` of every plan command the page posts, in order. */
 function watchPlanCommands(page: Page): number[] {
@@ -72,11 +72,15 @@ describe('main road', () => {
   let cloud: CloudHost;
   useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
-  interface Phone { page: Page; errors: string[]; props: number[]; close(): Promise<void> }
+  interface Phone { page: Page; errors: string[]; props: Traffic; close(): Promise<void> }
 
-  /** A fresh phone, signed in with a stored token, on the home tab, watching the property requests. */
-  async function signedIn(locale?: string): Promise<Phone> {
+  /**
+   * A fresh phone, signed in with a stored token, on the home tab, watching the property requests;
+   * with `clock`, on a clock the test can run ahead.
+   */
+  async function signedIn(locale?: string, opts: { clock?: boolean } = {}): Promise<Phone> {
     const ctx = await newPhoneContext(browser, { locale });
+    if (opts.clock) await drivenClock(ctx);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     const props = watchPropertyRequests(page);
@@ -130,11 +134,8 @@ describe('main road', () => {
     await liveChannel(cloud, 'off');
     const { page, errors, props, close } = await signedIn();
     await openDetail(page);
-    const from = props.length;
-    await timePasses(page, 8_500, "the poll's pace: four intervals and a bit");
-    const window = props.slice(from);
-    expect(window.length).toBeGreaterThanOrEqual(3);
-    expect(window.length).toBeLessThanOrEqual(5);
+    // Three within four intervals and a bit, and never two closer than an interval.
+    const window = await props.next(3, props.count, 8_500);
     for (let i = 1; i < window.length; i++) expect(window[i] - window[i - 1]).toBeGreaterThanOrEqual(1_900);
     expect(errors).toEqual([]);
     await close();
@@ -169,7 +170,7 @@ describe('main road', () => {
     const box = (await main.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     // A finger held on the button, without moving off it.
-    await touchDrag(page, at, at, 1, 1, () => timePasses(page, 1_300, "a hold is a length of time: longer than the button's hold"));
+    await touchDrag(page, at, at, 1, 1, () => page.getByText('确定要结束任务', { exact: true }).waitFor());
     await confirmDialog(page, '确定要结束任务');
     await toast(page, '已停止');
     await waitForStatus(page, '空闲中');
@@ -218,40 +219,43 @@ describe('main road', () => {
 
   it('asks for no properties while a page of the drawer covers the detail page, and asks again once it shows', async () => {
     await liveChannel(cloud, 'off');
-    const { page, errors, props, close } = await signedIn();
+    const { page, errors, props, close } = await signedIn(undefined, { clock: true });
     await page.locator('[data-test="device-row"]').first().click();
     await waitForPath(page, DETAIL);
     await page.locator('[data-test="status"]').waitFor();
     await openDrawer(page);
     await page.getByText('工作记录', { exact: true }).click();
-    await waitForPath(page, '/pages/workRecords/index');
-    await timePasses(page, 500, 'a request sent just before the page hid may still land');
-    const hidden = props.length;
-    await timePasses(page, 4_500, 'that none follows: two intervals and more');
-    expect(props.length).toBe(hidden);
+    // Covered once the page in front has slid in; a request sent before that may still land.
+    await waitForPageShown(page, '/pages/workRecords/index');
+    await props.settled();
+    const hidden = props.count;
+    await runTimers(page, 4_500);
+    await props.settled();
+    expect(props.count).toBe(hidden);
     await page.goBack();
     await waitForPath(page, DETAIL);
-    const resumed = props.length;
-    await timePasses(page, 4_500, 'the pace once shown again');
-    expect(props.length - resumed).toBeGreaterThanOrEqual(2);
-    expect(props.length - resumed).toBeLessThanOrEqual(3);
+    // Shown again: two within two intervals and more, an interval apart.
+    const resumed = await props.next(2, props.count, 4_500);
+    for (let i = 1; i < resumed.length; i++) expect(resumed[i] - resumed[i - 1]).toBeGreaterThanOrEqual(1_900);
     expect(errors).toEqual([]);
     await close();
     await liveChannel(cloud, 'on');
   });
 
   it('asks for no properties once the home tab is back in front', async () => {
-    const { page, errors, props, close } = await signedIn();
+    const { page, errors, props, close } = await signedIn(undefined, { clock: true });
     await page.locator('[data-test="device-row"]').first().click();
     await waitForPath(page, DETAIL);
     await page.locator('[data-test="status"]').waitFor();
-    await expect.poll(() => props.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => props.count, { timeout: 10_000 }).toBeGreaterThan(0);
     await tapBack(page);
-    await waitForPath(page, HOME);
-    await timePasses(page, 500, 'a request sent just before the detail page left may still land');
-    const settled = props.length;
-    await timePasses(page, 5_000, 'that none follows: two intervals and more');
-    expect(props.length).toBe(settled);
+    // Left once the home tab has slid back in; a request sent before that may still land.
+    await waitForPageShown(page, HOME);
+    await props.settled();
+    const settled = props.count;
+    await runTimers(page, 5_000);
+    await props.settled();
+    expect(props.count).toBe(settled);
     expect(errors).toEqual([]);
     await close();
   });
@@ -260,7 +264,7 @@ describe('main road', () => {
     ['zh-CN', '我的设备（3）', '设备详情', '设备名称:', '当前车辆无地图！'],
     ['en-US', 'my device（3）', 'Device details', 'Equipment name:', 'The current vehicle has no map!'],
   ])('in %s shows the information view for the robot without maps', async (locale, header, title, label, warning) => {
-    const { page, errors, props, close } = await signedIn(locale);
+    const { page, errors, props, close } = await signedIn(locale, { clock: true });
     await page.getByText(header, { exact: true }).waitFor();
     await page.getByText('仓库清洁车').first().click();
     await waitForPath(page, DETAIL);
@@ -270,8 +274,9 @@ describe('main road', () => {
     await rows.first().waitFor();
     await expect(rows.first().textContent()).resolves.toContain(label);
     await expect(rows.nth(3).textContent()).resolves.toContain('SL2024X003');
-    await timePasses(page, 2_500, 'longer than a poll interval: no properties are asked for');
-    expect(props).toEqual([]);
+    await runTimers(page, 2_500);
+    await props.settled();
+    expect(props.times).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
