@@ -2,21 +2,22 @@
 // front is shown again (it reads what it shows anew), the tabs behind it are not.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, DEMO, HOME, newPhoneContext, signIn, tapBack, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, DEMO, drivenClock, HOME, newPhoneContext, runTimers, signIn, tapBack, waitForPageShown, waitForPath, watchTraffic, type CloudHost, type Traffic, useBrowserAndCloud } from './harness';
 
 const MY = '/pages/my/index';
 const EDIT = '/pages/edit/index';
 const DETAIL = '/pages/clean/index';
 
-/** Counts the device-list requests the page sends. */
-function watchDeviceLists(page: Page): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/v1/vcus')) seen.count += 1;
-  });
-  return seen;
-}
+/** The device-list requests the page sends. */
+const watchDeviceLists = (page: Page) => watchTraffic(page, (r, url) => r.method() === 'GET' && url.pathname.endsWith('/api/v1/vcus'));
 
+/** The page has slid in, its requests are answered, and a second of its own time has run: what would follow has. */
+async function settledOn(page: Page, path: string, lists: Traffic): Promise<void> {
+  await waitForPageShown(page, path);
+  await lists.settled();
+  await runTimers(page, 1000);
+  await lists.settled();
+}
 
 describe('return to a tab page', () => {
   let browser: Browser;
@@ -25,6 +26,7 @@ describe('return to a tab page', () => {
 
   async function signedIn() {
     const ctx = await newPhoneContext(browser);
+    await drivenClock(ctx);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
     const lists = watchDeviceLists(page);
@@ -42,7 +44,8 @@ describe('return to a tab page', () => {
     await tapBack(page);
     await waitForPath(page, HOME);
     await expect.poll(() => lists.count, { timeout: 10_000 }).toBe(before + 1);
-    await timePasses(page, 1000, 'shown once: no second request follows');
+    // Shown once: no second request follows.
+    await settledOn(page, HOME, lists);
     expect(lists.count).toBe(before + 1);
     expect(errors).toEqual([]);
     await ctx.close();
@@ -62,7 +65,8 @@ describe('return to a tab page', () => {
     await waitForPath(page, MY);
     await expect.poll(() => name.textContent()).toBe(DEMO.name);
     await expect(page.locator('.my-card').isVisible()).resolves.toBe(true);
-    await timePasses(page, 1000, 'the home tab behind stays quiet');
+    // The home tab behind stays quiet.
+    await settledOn(page, MY, lists);
     expect(lists.count).toBe(before);
     expect(errors).toEqual([]);
     await ctx.close();
