@@ -3,7 +3,7 @@
 // home tab shows what the account has now, the empty state included.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, HOME, newPhoneContext, signIn, timePasses, waitForPageShown, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudToken, drivenClock, HOME, newPhoneContext, runTimers, signIn, waitForPageShown, waitForPath, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
 import { fingerPace } from './touch';
 
 const DETAIL = '/pages/clean/index';
@@ -53,14 +53,24 @@ describe('robots assigned elsewhere', () => {
     const token = await cloudToken(cloud);
     const [first] = await owned(cloud, token);
     const ctx = await newPhoneContext(browser);
+    await drivenClock(ctx);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
+    const calls = watchTraffic(page, (_r, url) => url.pathname.startsWith('/api/v1/'));
     const refusals: string[] = [];
+    let reading = 0;
     page.on('response', async (r) => {
       if (!new URL(r.url()).pathname.startsWith('/api/v1/')) return;
+      reading += 1;
       const body = await r.json().catch(() => undefined) as { code?: number } | undefined;
       if (body?.code === 20001) refusals.push(new URL(r.url()).pathname);
+      reading -= 1;
     });
+    /** Every call seen so far answered and its answer read. */
+    const answered = async () => {
+      await calls.settled();
+      await expect.poll(() => reading).toBe(0);
+    };
     await signIn(page, cloud, { via: 'token', token });
     await rows(page).filter({ hasText: first.name }).first().click();
     await waitForPageShown(page, DETAIL);
@@ -72,8 +82,11 @@ describe('robots assigned elsewhere', () => {
     await expect.poll(() => rows(page).filter({ hasText: first.name }).count()).toBe(0);
     expect(await rows(page).count()).toBeGreaterThan(0);
     // The page stopped asking about the robot once it was refused.
+    await answered();
     const seen = refusals.length;
-    await timePasses(page, 5000, 'two poll intervals and more: no refusal follows');
+    // Two poll intervals and more of the page's own time: no refusal follows.
+    await runTimers(page, 5000);
+    await answered();
     expect(refusals.length).toBe(seen);
     expect(seen).toBe(1);
     expect(errors).toEqual([]);
