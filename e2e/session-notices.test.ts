@@ -2,7 +2,7 @@
 // a session lapsed), and a session that lapses on the detail page is said once, with nothing else.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { cloudToken, LOGIN, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { cloudToken, drivenClock, LOGIN, newPhoneContext, runTimers, signIn, waitForPath, watchTraffic, type CloudHost, type Traffic, useBrowserAndCloud } from './harness';
 import { screenFault, shownState } from './touch';
 
 /** The sign-in page is shown alone and drawn (it is the first page: there is nothing to go back to). */
@@ -33,6 +33,16 @@ async function recordToasts(ctx: BrowserContext): Promise<void> {
   });
 }
 
+/** The page's calls to the cloud. */
+const cloudCalls = (page: Page) => watchTraffic(page, (_r, url) => url.pathname.startsWith('/api/'));
+
+/** Every call answered, then `ms` of the page's own time run ahead: what those would still bring has come. */
+async function quietFor(page: Page, calls: Traffic, ms: number): Promise<void> {
+  await calls.settled();
+  await runTimers(page, ms);
+  await calls.settled();
+}
+
 const toasts = (page: Page) => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 
 describe('session notices', () => {
@@ -42,11 +52,15 @@ describe('session notices', () => {
 
   it('a first visit without a session is asked to sign in and lands on the sign-in page', async () => {
     const ctx = await newPhoneContext(browser);
+    await drivenClock(ctx);
     await recordToasts(ctx);
     const page = await ctx.newPage();
+    const calls = cloudCalls(page);
     await page.goto(cloud.url);
     await waitForPath(page, LOGIN, 20_000);
-    await timePasses(page, 500, 'no second notice follows the move');
+    await signInShown(page);
+    // No second notice follows the move.
+    await quietFor(page, calls, 500);
     expect(await toasts(page)).toEqual([NOT_SIGNED_IN]);
     await signInShown(page);
     await ctx.close();
@@ -55,8 +69,10 @@ describe('session notices', () => {
   it('a session that lapses on the detail page is said once, and nothing else is', async () => {
     const token = await cloudToken(cloud);
     const ctx = await newPhoneContext(browser);
+    await drivenClock(ctx);
     await recordToasts(ctx);
     const page = await ctx.newPage();
+    const calls = cloudCalls(page);
     await signIn(page, cloud, { via: 'token', token });
     await page.getByText('大厅清扫车', { exact: true }).filter({ visible: true }).first().tap();
     await waitForPath(page, '/pages/clean/index');
@@ -65,7 +81,8 @@ describe('session notices', () => {
     // The session ends on the cloud's side while the page polls the robot.
     await fetch(`${cloud.url}/api/v1/staffs/logout`, { method: 'POST', headers: { authorization: token } });
     await waitForPath(page, LOGIN, 15_000);
-    await timePasses(page, 3000, 'the requests of the pages left behind have had theirs answered');
+    // The requests of the pages left behind have had theirs answered.
+    await quietFor(page, calls, 3000);
     expect((await toasts(page)).slice(before)).toEqual([LAPSED]);
     await signInShown(page);
     await ctx.close();
