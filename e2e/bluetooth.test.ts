@@ -3,7 +3,7 @@
 // robot.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { captureErrors, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drivenClock, newPhoneContext, runTimers, signIn, waitForPath, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
 import { touchDrag } from './touch';
 
 const DETAIL = '/pages/clean/index';
@@ -26,6 +26,14 @@ const POWER_ON = '02 00 01 01 00 00 01 C5 3C';
 const STOP = '02 00 01 04 00 00 00 00 31 C3';
 const QUERY = '02 00 00 0A 00 00 21 FB';
 const body = (hex: string) => hex.split(' ').slice(0, -2).join(' ');
+/** The command byte of a frame. */
+const command = (hex: string) => hex.split(' ')[3];
+const HEARTBEAT = '00';
+/** Whether the stop frame came after the last frame that drives. */
+const stopAfterDrives = (got: string[]) => {
+  const stop = got.lastIndexOf(STOP);
+  return stop > -1 && got.slice(stop + 1).every((h) => command(h) !== '04');
+};
 
 describe('the Bluetooth remote control', () => {
   let browser: Browser;
@@ -34,8 +42,11 @@ describe('the Bluetooth remote control', () => {
 
   it('connects to the simulated robot, switches on, drives it forward, stops on release and brakes', async () => {
     const ctx = await newPhoneContext(browser);
+    await drivenClock(ctx);
     const page = await ctx.newPage();
     const errors = captureErrors(page);
+    // The web build's simulated peripheral hands every frame the phone writes to the stand-in.
+    const writes = watchTraffic(page, (r, url) => r.method() === 'POST' && url.pathname === '/dev/ble');
     await signIn(page, cloud, { via: 'token' });
 
     await page.getByText('大厅清扫车').first().click();
@@ -77,27 +88,34 @@ describe('the Bluetooth remote control', () => {
     const joy = await page.locator('[data-test=joystick]').boundingBox();
     const cx = joy!.x + joy!.width / 2;
     const cy = joy!.y + joy!.height / 2;
-    // A thumb pushes the stick straight ahead to the limit circle and holds it there: the top speed.
+    // A thumb pushes the stick straight ahead to the limit circle and holds it there, at the top
+    // speed, until the robot has driven off.
     await touchDrag(page, { x: cx, y: cy }, { x: cx, y: cy - 120 }, 10, 1, async () => {
       expect(await page.locator('[data-test=speed]').textContent()).toBe('2.22');
-      await timePasses(page, 1000, 'driving is a length of time: a second held at top speed');
+      await expect.poll(async () => {
+        const afterDrive = await robotPos(cloud);
+        return Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1]);
+      }, { timeout: 10_000 }).toBeGreaterThan(0.5);
     });
-    await expect.poll(async () => {
-      const afterDrive = await robotPos(cloud);
-      return Math.hypot(afterDrive[0] - start[0], afterDrive[1] - start[1]);
-    }, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await page.locator('[data-test=speed]').textContent()).toBe('0.00');
 
-    await timePasses(page, 500, 'the stop frame may still be on its way');
+    // The stop frame has reached the robot; then it stays still while five heartbeats (half a
+    // second of the phone's time) come in and the stand-in's world steps on.
+    await expect.poll(async () => stopAfterDrives(await frames(cloud)), { timeout: 10_000 }).toBe(true);
+    await writes.settled();
     const stopped = await robotPos(cloud);
-    await timePasses(page, 500, 'that it stays still');
+    const beats = (await frames(cloud)).length;
+    await expect.poll(async () => (await frames(cloud)).slice(beats).filter((h) => command(h) === HEARTBEAT).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(5);
     expect(await robotPos(cloud)).toEqual(stopped);
 
     const brake = page.locator('[data-test=brake]');
     const b = await brake.boundingBox();
     const at = { x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 };
-    // A finger held on the brake, without moving off it.
-    await touchDrag(page, at, at, 1, 1, () => timePasses(page, 300, 'a press of the brake lasts a while'));
+    const braked = (await frames(cloud)).length;
+    // A finger held on the brake, without moving off it, until the robot has the brake on.
+    await touchDrag(page, at, at, 1, 1, () => expect.poll(async () => (await frames(cloud)).slice(braked).map(body), { timeout: 10_000 })
+      .toContain('02 00 01 03 00 00 01'));
     await expect.poll(async () => {
       const seen = (await frames(cloud)).map(body);
       return seen.indexOf('02 00 01 03 00 00 00', seen.lastIndexOf('02 00 01 03 00 00 01')) > -1;
@@ -126,9 +144,12 @@ describe('the Bluetooth remote control', () => {
     // Leaving closes the link: nothing but what was already in flight arrives afterwards.
     await page.locator('.ion-page:not(.ion-page-hidden) .m-nav-left').last().click();
     await waitForPath(page, DETAIL);
-    await timePasses(page, 700, 'what was in flight when the page left may still land');
+    // What was in flight when the page left may still land; then, with the phone's timers run
+    // through seven heartbeat intervals, nothing follows.
+    await writes.settled();
     const left = (await frames(cloud)).length;
-    await timePasses(page, 700, 'that nothing follows');
+    await runTimers(page, 700);
+    await writes.settled();
     expect((await frames(cloud)).length).toBe(left);
     expect(errors).toEqual([]);
     await ctx.close();
