@@ -2,8 +2,9 @@
 // cloud or a plain static host), signing in, console capture.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import type { CloudOptions } from '../cloud/server';
 import { KEYS } from '../src/base/keys';
 import { serveStatic, type Served } from './static-server';
 
@@ -62,10 +63,16 @@ export interface CloudHost extends Served {
   [extra: string]: unknown;
 }
 
-/** The stand-in cloud on a free port with an in-memory database, serving dist/ at its root. */
-export async function startCloud(): Promise<CloudHost> {
+/** Settings of the stand-in a test may change. */
+export type CloudSettings = Omit<CloudOptions, 'host' | 'staticDir'>;
+
+/**
+ * The stand-in cloud on a free port with an in-memory database, raised simulation speed and dev
+ * mode, serving dist/ at its root; `settings` change any of these.
+ */
+export async function startCloud(settings: CloudSettings = {}): Promise<CloudHost> {
   const { createCloud } = await import('../cloud/server');
-  return (await createCloud({ port: 0, host: '127.0.0.1', db: ':memory:', simSpeed: 20, dev: true, staticDir: 'dist' })) as unknown as CloudHost;
+  return (await createCloud({ port: 0, db: ':memory:', simSpeed: 20, dev: true, ...settings, host: '127.0.0.1', staticDir: 'dist' })) as unknown as CloudHost;
 }
 
 export const HOME = '/pages/bindDevice/index';
@@ -127,21 +134,43 @@ export async function signIn(page: Page, cloud: Served, opts: SignInOptions = {}
   await waitForPath(page, HOME);
 }
 
+/** What the tests of a block run against, where the harness's stand-in does not do. */
+export interface SetUp {
+  /** The stand-in with these settings (see `startCloud`). */
+  cloud?: CloudSettings;
+  /** A plain static host of dist/ in place of the stand-in: the app with no cloud behind it. */
+  staticHost?: boolean;
+  /** A fresh host for each test (a stand-in whose state no earlier test has touched). */
+  perTest?: boolean;
+}
+
 /**
- * One browser and one stand-in for the tests of a describe block: started before them, closed after
- * them. `take` receives both once they run.
+ * One browser and one stand-in (or what `setUp` asks for) for the tests of a describe block:
+ * started before them, closed after them. `take` receives both once they run, and again with
+ * each fresh host when there is one per test.
  */
-export function useBrowserAndCloud(take: (browser: Browser, cloud: CloudHost) => void): void {
+export function useBrowserAndCloud(take: (browser: Browser, cloud: CloudHost) => void, setUp: SetUp = {}): void {
   let browser: Browser | undefined;
-  let cloud: CloudHost | undefined;
+  let host: CloudHost | undefined;
+  const open = async () => {
+    host = setUp.staticHost ? ((await serveStatic('dist')) as CloudHost) : await startCloud(setUp.cloud);
+    take(browser!, host);
+  };
+  const shut = async () => {
+    await host?.close();
+    host = undefined;
+  };
   beforeAll(async () => {
     browser = await launchBrowser();
-    cloud = await startCloud();
-    take(browser, cloud);
+    if (!setUp.perTest) await open();
   });
+  if (setUp.perTest) {
+    beforeEach(open);
+    afterEach(shut);
+  }
   afterAll(async () => {
     await browser?.close();
-    await cloud?.close();
+    await shut();
   });
 }
 
