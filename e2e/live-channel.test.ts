@@ -3,15 +3,11 @@
 // the channel off. Against a stand-in without the channel the page polls as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, timePasses, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, drivenClock, newPhoneContext, runTimers, signIn, useBrowserAndCloud, waitForPath, watchTraffic, type CloudHost, type Traffic } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const A = 'SL2024A001';
 
-async function start(live: boolean): Promise<CloudHost> {
-  const { createCloud } = await import('../cloud/server');
-  return (await createCloud({ port: 0, host: '127.0.0.1', db: ':memory:', simSpeed: 5, dev: true, staticDir: 'dist', live, log: () => undefined })) as unknown as CloudHost;
-}
 
 async function api(cloud: CloudHost, path: string, body: Record<string, unknown>, token?: string): Promise<any> {
   const res = await fetch(`${cloud.url}${path.startsWith('/') ? path : `/api/v1/${path}`}`, {
@@ -46,11 +42,10 @@ async function markerTrail(page: Page, ms: number): Promise<string[]> {
 
 interface Opened {
   cloud: CloudHost;
-  browser: Browser;
   ctx: BrowserContext;
   page: Page;
   token: string;
-  shadowAt: number[];
+  shadow: Traffic;
   ticketReplies: number[];
   sockets: string[];
   /** Streams the page holds open now. */
@@ -58,17 +53,15 @@ interface Opened {
   errors: string[];
 }
 
-async function openDetail(live: boolean): Promise<Opened> {
-  const browser = await launchBrowser();
-  const cloud = await start(live);
+async function openDetail(browser: Browser, cloud: CloudHost, clock: boolean): Promise<Opened> {
   const ctx = await newPhoneContext(browser);
+  if (clock) await drivenClock(ctx);
   const page = await ctx.newPage();
   const errors = captureErrors(page);
-  const shadowAt: number[] = [];
   const ticketReplies: number[] = [];
   const sockets: string[] = [];
   const open = { n: 0 };
-  page.on('request', (r: Request) => { if (r.url().includes('/vcus/shadow')) shadowAt.push(Date.now()); });
+  const shadow = watchTraffic(page, (r: Request) => r.url().includes('/vcus/shadow'));
   page.on('response', async (r) => {
     if (r.url().includes('/vcus/live_ticket')) ticketReplies.push(((await r.json()) as { code: number }).code);
   });
@@ -82,21 +75,27 @@ async function openDetail(live: boolean): Promise<Opened> {
   await page.getByText('大厅清扫车').first().click();
   await waitForPath(page, DETAIL);
   await page.waitForSelector('[data-test="marker"]', { timeout: 15_000 });
-  return { cloud, browser, ctx, page, token, shadowAt, ticketReplies, sockets, open, errors };
+  return { cloud, ctx, page, token, shadow, ticketReplies, sockets, open, errors };
 }
 
-async function close(o: Opened | undefined): Promise<void> {
-  await o?.ctx.close();
-  await o?.browser.close();
-  await o?.cloud.close();
+/**
+ * For the tests of a block: a browser, a stand-in with the live channel or without it (robots at
+ * 5×), and a phone on the detail page of 大厅清扫车; with `clock`, on a clock the test can run ahead.
+ */
+function onDetail(live: boolean, take: (o: Opened) => void, clock = false): void {
+  let browser: Browser;
+  let cloud: CloudHost;
+  let o: Opened | undefined;
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; }, { cloud: { simSpeed: 5, live, log: () => undefined } });
+  beforeAll(async () => { o = await openDetail(browser, cloud, clock); take(o); }, 60_000);
+  afterAll(() => o?.ctx.close());
 }
 
 const since = (list: number[], t: number) => list.filter((x) => x >= t).length;
 
 describe('a run seen through the live channel', () => {
   let o: Opened;
-  beforeAll(async () => { o = await openDetail(true); }, 60_000);
-  afterAll(() => close(o));
+  onDetail(true, (x) => { o = x; });
 
   it('moves the marker between polls without a poll request, and polls again once the channel is switched off', async () => {
     await expect.poll(() => o.sockets.length, { timeout: 10_000 }).toBe(1);
@@ -106,13 +105,13 @@ describe('a run seen through the live channel', () => {
     const trail = await markerTrail(o.page, 3000);
     // A poll every 2 s would move it at most twice in 3 s; the stream moves it many times.
     expect(new Set(trail).size).toBeGreaterThan(10);
-    expect(since(o.shadowAt, t0)).toBe(0);
+    expect(since(o.shadow.times, t0)).toBe(0);
 
     const off = Date.now();
     expect((await api(o.cloud, '/dev/live', { action: 'off' })).code).toBe(0);
     // The page falls back at once and polls every 2 s.
-    await expect.poll(() => since(o.shadowAt, off), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
-    await expect.poll(() => since(o.shadowAt, off), { timeout: 4_500 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => since(o.shadow.times, off), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => since(o.shadow.times, off), { timeout: 4_500 }).toBeGreaterThanOrEqual(3);
     const moved = new Set(await markerTrail(o.page, 2500));
     expect(moved.size).toBeGreaterThanOrEqual(2);
     expect(new URL(o.page.url()).pathname).toBe(DETAIL);
@@ -122,8 +121,7 @@ describe('a run seen through the live channel', () => {
 
 describe('the stream and the shown page', () => {
   let o: Opened;
-  beforeAll(async () => { o = await openDetail(true); }, 60_000);
-  afterAll(() => close(o));
+  onDetail(true, (x) => { o = x; }, true);
 
   it('closes the stream while a page of the drawer covers the detail page, and opens a new one once it shows', async () => {
     await expect.poll(() => o.open.n, { timeout: 10_000 }).toBe(1);
@@ -132,9 +130,12 @@ describe('the stream and the shown page', () => {
     await o.page.getByText('工作记录', { exact: true }).click();
     await waitForPath(o.page, '/pages/workRecords/index');
     await expect.poll(() => o.open.n, { timeout: 5_000 }).toBe(0);
-    const covered = Date.now();
-    await timePasses(o.page, 3000, 'a covered page asks nothing: longer than a poll interval');
-    expect([o.open.n, since(o.shadowAt, covered)]).toEqual([0, 0]);
+    await o.shadow.settled();
+    const covered = o.shadow.count;
+    // A covered page asks nothing: its timers run through more than a poll interval.
+    await runTimers(o.page, 3000);
+    await o.shadow.settled();
+    expect([o.open.n, o.shadow.count - covered]).toEqual([0, 0]);
     await o.page.goBack();
     await waitForPath(o.page, DETAIL);
     await expect.poll(() => o.open.n, { timeout: 10_000 }).toBe(1);
@@ -145,16 +146,13 @@ describe('the stream and the shown page', () => {
 
 describe('a stand-in without the live channel', () => {
   let o: Opened;
-  beforeAll(async () => { o = await openDetail(false); }, 60_000);
-  afterAll(() => close(o));
+  onDetail(false, (x) => { o = x; });
 
   it('polls the shadow every 2 s as before and opens no stream', async () => {
     await startRun(o.cloud, o.token);
-    const t0 = Date.now();
-    await timePasses(o.page, 6500, "the poll's pace: three intervals and a bit");
-    const n = since(o.shadowAt, t0);
-    expect(n).toBeGreaterThanOrEqual(3);
-    expect(n).toBeLessThanOrEqual(4);
+    // Three within three intervals and a bit, never two closer than an interval.
+    const polls = await o.shadow.next(3, o.shadow.count, 6500);
+    for (let i = 1; i < polls.length; i++) expect(polls[i] - polls[i - 1]).toBeGreaterThanOrEqual(1_900);
     expect(o.ticketReplies[0]).toBe(10004);
     expect(o.sockets).toEqual([]);
     expect(new Set(await markerTrail(o.page, 2500)).size).toBeGreaterThanOrEqual(1);
