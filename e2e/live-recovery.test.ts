@@ -7,30 +7,25 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, launchBrowser, newPhoneContext, signIn, waitForPath, type CloudHost } from './harness';
+import { captureErrors, newPhoneContext, signIn, startCloud, useBrowserAndCloud, waitForPath, type CloudHost, type CloudSettings } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const dir = mkdtempSync(join(tmpdir(), 'live-recovery-'));
 
 /** The stand-in on a database file, so that a restart keeps the session; the same key keeps the file addresses good. */
-async function start(port = 0): Promise<CloudHost> {
-  const { createCloud } = await import('../cloud/server');
-  return (await createCloud({
-    port, host: '127.0.0.1', db: join(dir, 'cloud.sqlite'), ossRoot: join(dir, 'oss'), simSpeed: 20, dev: true,
-    staticDir: 'dist', secret: 'live-recovery', log: () => undefined,
-  })) as unknown as CloudHost;
-}
+const ON_FILE: CloudSettings = { db: join(dir, 'cloud.sqlite'), ossRoot: join(dir, 'oss'), secret: 'live-recovery', log: () => undefined };
 
 describe('live view across a cloud outage', () => {
   let browser: Browser;
   let cloud: CloudHost;
+  /** The stand-in started again on the same address, which this block closes. */
+  let back: CloudHost | undefined;
   let ctx: BrowserContext;
   let page: Page;
   let errors: string[];
 
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; }, { cloud: ON_FILE });
   beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await start();
     ctx = await newPhoneContext(browser);
     await ctx.addInitScript(() => {
       const seen: string[] = [];
@@ -46,8 +41,7 @@ describe('live view across a cloud outage', () => {
   }, 60_000);
   afterAll(async () => {
     await ctx?.close();
-    await browser?.close();
-    await cloud?.close();
+    await back?.close();
   });
 
   it('shows the not-live cue and the stale marker while the cloud is away, and clears both once it is back', async () => {
@@ -63,11 +57,11 @@ describe('live view across a cloud outage', () => {
     // Long enough for the position's age to show too.
     await page.waitForFunction(() => /位置时效：\d+ 秒/.test(document.querySelector('[data-test="live-notes"]')?.textContent ?? ''), undefined, { timeout: 10_000 });
 
-    cloud = await start(port);
-    const back = Date.now();
+    back = await startCloud({ ...ON_FILE, port });
+    const since = Date.now();
     await notes.waitFor({ state: 'detached', timeout: 35_000 });
     // Within one back-off interval (at most 30 s) of the cloud's return.
-    expect(Date.now() - back).toBeLessThan(31_000);
+    expect(Date.now() - since).toBeLessThan(31_000);
     expect(await page.locator('[data-test="marker"]').getAttribute('data-stale')).toBeNull();
     expect(new URL(page.url()).pathname).toBe(DETAIL);
 

@@ -4,7 +4,7 @@
 // written out below, not with the app's functions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost } from './harness';
+import { captureErrors, cloudToken, newPhoneContext, signIn, useBrowserAndCloud, waitForPath, type CloudHost } from './harness';
 
 const DETAIL = '/pages/clean/index';
 
@@ -69,9 +69,8 @@ describe('the detail page map', () => {
   let errors: string[];
   let positions: number[][];
 
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
   beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
     ctx = await newPhoneContext(browser);
     page = await ctx.newPage();
     errors = captureErrors(page);
@@ -86,8 +85,6 @@ describe('the detail page map', () => {
   }, 60_000);
   afterAll(async () => {
     await ctx?.close();
-    await browser?.close();
-    await cloud?.close();
   });
 
   it('serves the office map the expected numbers describe', async () => {

@@ -1,17 +1,14 @@
 // Start-up in the browser: the home tab first, then the sign-in page once the version check ends.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { captureErrors, historyPosition, HOME, launchBrowser, LOGIN, newPhoneContext, serveStatic, startCloud, waitForPath, type Served } from './harness';
+import { captureErrors, historyPosition, HOME, LOGIN, newPhoneContext, useBrowserAndCloud, waitForPath, type Served } from './harness';
 
 describe('start-up', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
 
   describe('without a cloud', () => {
     let host: Served;
-    beforeAll(async () => { host = await serveStatic('dist'); });
-    afterAll(async () => { await host?.close(); });
+    useBrowserAndCloud((b, h) => { browser = b; host = h; }, { staticHost: true });
 
     it('shows the home tab without a tab bar, then moves to the sign-in page after the failed version check', async () => {
       const ctx = await newPhoneContext(browser);
@@ -45,8 +42,7 @@ describe('start-up', () => {
 
   describe('against the stand-in cloud', () => {
     let cloud: Served;
-    beforeAll(async () => { cloud = await startCloud(); });
-    afterAll(async () => { await cloud?.close(); });
+    useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
 
     it('a fresh start without a token reaches the sign-in page', async () => {
       const ctx = await newPhoneContext(browser);

@@ -1,19 +1,12 @@
 // The tab frame in the browser: the bar with a stored token, switching tabs, the phone column.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, HOME, launchBrowser, newPhoneContext, seedToken, serveStatic, waitForPath, type Served } from './harness';
+import { captureErrors, HOME, newPhoneContext, seedToken, useBrowserAndCloud, waitForPath, type Served } from './harness';
 
 describe('tab frame', () => {
   let browser: Browser;
   let host: Served;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    host = await serveStatic('dist');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-  });
+  useBrowserAndCloud((b, h) => { browser = b; host = h; }, { staticHost: true });
 
   async function signedIn(locale?: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
     const ctx = await newPhoneContext(browser, { locale });
