@@ -2,9 +2,9 @@
 // default mark, a preview and a new default the detail page then shows; the plan list with the
 // track plan's preview and the refused disabled plan; a plan of two zones made in a dragged order,
 // found in the list and on the cloud in that order, run zone by zone in that order, and deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, cloudToken, launchBrowser, motionSettled, newPhoneContext, signIn, startCloud, timePasses, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, motionSettled, newPhoneContext, signIn, waitForPageShown, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
 
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
@@ -74,16 +74,11 @@ describe('maps and plans', () => {
   let token: string;
   let mapId: string;
 
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; });
   beforeAll(async () => {
-    browser = await launchBrowser();
-    cloud = await startCloud();
     token = await cloudToken(cloud);
     const maps = await api(cloud, token, 'maps', { device_sn: SN });
     mapId = maps.vcu_maps.find((m: any) => m.property).map_info.map_id;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
   });
 
   async function freshPage(): Promise<void> {
@@ -142,9 +137,12 @@ describe('maps and plans', () => {
     expect(await page.locator('[data-test=plan-preview] .preview-lines').innerText()).toContain('清洁面积：');
     await closeSheet(page, 'plan-preview');
 
+    const traffic = watchTraffic(page, () => true);
     await shownPage(page).locator('.m-nav-left').click();
     await waitForPageShown(page, DETAIL);
-    await timePasses(page, 500, 'that the map is not drawn again on return');
+    // What the return asked for has come and been drawn: the map is not drawn again.
+    await traffic.settled();
+    await motionSettled(page);
     expect(await detailMap(page)).toEqual(before);
     expect(errors).toEqual([]);
   });
