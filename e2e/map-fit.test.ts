@@ -5,7 +5,7 @@
 // and the camera tab, where the floating switch covers nothing the user can tap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { captureErrors, cloudToken, drawerOpened, motionSettled, newPhoneContext, signIn, timePasses, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudToken, drawerOpened, motionSettled, newPhoneContext, signIn, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
 import { fingerPace } from './touch';
 
 const HOME = '/pages/bindDevice/index';
@@ -69,12 +69,19 @@ describe.each(SIZES)('on %s', (_name, size) => {
   let page: Page;
   let cdp: CDPSession | undefined;
   let errors: string[];
+  /** The messages of the live stream the page has had: robot states and heartbeats. */
+  const live = { states: 0, beats: 0 };
 
   beforeAll(async () => {
     ctx = size.touch
       ? await newPhoneContext(browser)
       : await browser.newContext({ viewport: size.viewport, locale: 'zh-CN' });
     page = await ctx.newPage();
+    page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => {
+      const type = (JSON.parse(String(payload)) as { type?: string }).type;
+      if (type === 'state') live.states += 1;
+      if (type === 'beat') live.beats += 1;
+    }));
     if (size.touch) cdp = await ctx.newCDPSession(page);
     errors = captureErrors(page);
     await signIn(page, cloud, { via: 'token' });
@@ -156,7 +163,10 @@ describe.each(SIZES)('on %s', (_name, size) => {
     expect(width(picture[0]) / OFFICE.width).toBeGreaterThan(0.1);
     // The robot's live state, polled or pushed, keeps the fit.
     const before = await inShown('[data-test=layer]').getAttribute('style');
-    await timePasses(page, 2500, 'longer than a poll interval: the live state has come in and the fit stayed');
+    // The robot's state has come in and a heartbeat (an interval) after it; the page has drawn it.
+    const beats = live.beats;
+    await expect.poll(() => [live.states > 0, live.beats > beats], { timeout: 10_000 }).toEqual([true, true]);
+    await motionSettled(page);
     expect(await inShown('[data-test=layer]').getAttribute('style')).toBe(before);
   });
 
