@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_VERSION, APP_VERSION_CODE } from '../src/base/identity';
-import { captureErrors, cloudSignIn, DEMO, HOME, LOGIN, newPhoneContext, startCloud, timePasses, waitForPageShown as waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudSignIn, DEMO, HOME, LOGIN, motionSettled, newPhoneContext, startCloud, waitForPageShown as waitForPath, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
 const NO_DEVICES = '请联系管理员为您分配设备';
 
 
@@ -175,8 +175,11 @@ describe('account flows', () => {
     const version = page.locator('.m-list-row', { hasText: 'App版本' }).filter({ visible: true });
     await expect(version.innerText()).resolves.toMatch(new RegExp(`App版本\\s*${APP_VERSION.replace(/\./g, '\\.')}$`));
     // The version row opens nothing.
+    const traffic = watchTraffic(page, () => true);
     await version.click();
-    await timePasses(page, 300, 'the tap has had its time to open something');
+    // What the tap started has been answered and has come to rest.
+    await traffic.settled();
+    await motionSettled(page);
     expect(new URL(page.url()).pathname).toBe('/pages/about/index');
 
     // The reset page works for the stored number and shows it masked.

@@ -1,7 +1,7 @@
 // The account pages in the browser against the stand-in cloud: sign-in, refusal, sign-out, language.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudSignIn, DEMO, historyPosition, HOME, LOGIN, newPhoneContext, timePasses, waitForPath, type Served, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudSignIn, DEMO, historyPosition, HOME, LOGIN, motionSettled, newPhoneContext, waitForPath, watchTraffic, type Served, useBrowserAndCloud } from './harness';
 
 describe('account pages', () => {
   let browser: Browser;
@@ -63,8 +63,11 @@ describe('account pages', () => {
     expect(await historyPosition(page)).toBeLessThanOrEqual(before);
     // The sign-in page is now the app's first page: going back leaves the app (as a back press on
     // a phone does) and never shows a signed-in page again.
+    const traffic = watchTraffic(page, () => true);
     await page.goBack().catch(() => undefined);
-    await timePasses(page, 500, 'no signed-in page comes back after the press');
+    // Whatever the press set going has been answered and has come to rest.
+    await traffic.settled();
+    await motionSettled(page);
     const after = new URL(page.url());
     expect(after.protocol === 'about:' || after.pathname === LOGIN).toBe(true);
     expect(errors.filter((e) => !e.includes('favicon'))).toEqual([]);
