@@ -1,9 +1,9 @@
 // Timed tasks and message settings in the browser against the stand-in: the demo tasks of
 // 大厅清扫车 in time order, a switch, a change, a deletion, the editor's pickers, and the reminder
 // interval kept across visits; the list in English too.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, drawerOpened, cloudToken, launchBrowser, newPhoneContext, signIn, startCloud, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, drawerOpened, cloudToken, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 
 const HOME = '/pages/bindDevice/index';
 const LIST = '/pages/timedTasks/index';
@@ -82,10 +82,9 @@ describe('timed tasks in the browser', () => {
   let ctx: BrowserContext;
   let page: Page;
   let errors: string[];
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  // A stand-in of its own for each test: the tests change the demo tasks.
+  useBrowserAndCloud((b, c) => { browser = b; cloud = c; }, { perTest: true });
   beforeEach(async () => {
-    cloud = await startCloud();
     token = await cloudToken(cloud);
     ctx = await newPhoneContext(browser);
     page = await ctx.newPage();
@@ -94,7 +93,6 @@ describe('timed tasks in the browser', () => {
   });
   afterEach(async () => {
     await ctx?.close();
-    await cloud?.close();
   });
 
   it('lists the demo tasks by time with the missing-plan task invalid, and switches one on', async () => {
