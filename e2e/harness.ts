@@ -303,8 +303,10 @@ export async function runTimers(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Lets `ms` pass where time itself is what a test checks: a press held for a while, a poll's pace,
- * or that nothing follows for a while. `reason` says which, at the call.
+ * Lets `ms` pass where time itself is what a test needs: a finger's pace between its moves. Where
+ * a test waits for something to happen, it waits for that (`expect.poll`, `watchTraffic`); where it
+ * shows that nothing follows for a while, it runs the page's timers ahead (`runTimers`). `reason`
+ * says why, at the call.
  */
 export async function timePasses(page: Page, ms: number, reason: string): Promise<void> {
   void reason;

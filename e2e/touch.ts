@@ -2,6 +2,7 @@
 // finger, a move every frame), and what a user sees after a navigation: the one page shown, that
 // it is the page the address names, that it has drawn content and a way back.
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { timePasses } from './harness';
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -20,7 +21,7 @@ export interface Point { x: number; y: number }
 const FRAME_MS = 16;
 
 /** A finger's pace: the pause between two of its moves. */
-export const fingerPace = (page: Page) => page.waitForTimeout(FRAME_MS);
+export const fingerPace = (page: Page) => timePasses(page, FRAME_MS, "a finger's pace: a frame between two moves");
 
 /**
  * One finger from `from` to `to` in `moves` moves a frame apart, then lifted; `whileHeld` runs
