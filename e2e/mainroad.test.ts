@@ -223,6 +223,13 @@ describe('main road', () => {
     await page.locator('[data-test="device-row"]').first().click();
     await waitForPath(page, DETAIL);
     await page.locator('[data-test="status"]').waitFor();
+    // The driven clock drives the poll: run ahead while shown, the page asks.
+    await props.next(1);
+    await props.settled();
+    const shown = props.count;
+    await runTimers(page, 2_500);
+    expect(props.count).toBeGreaterThan(shown);
+    await props.settled();
     await openDrawer(page);
     await page.getByText('工作记录', { exact: true }).click();
     // Covered once the page in front has slid in; a request sent before that may still land.
