@@ -265,6 +265,16 @@ describe('message centre', () => {
     expect(badge()).toBe(_what === 'an unknown operation' ? '' : '5');
   });
 
+  it('says neither "empty" nor "no more" while the first page is on its way', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    getMessages.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    const w = await open();
+    expect([w.find('[data-test="messages-empty"]').exists(), w.find('[data-test="messages-no-more"]').exists()]).toEqual([false, false]);
+    answer(envelope({ messages: [], total: 0, unread: 0 }));
+    await flushPromises();
+    expect([w.find('[data-test="messages-empty"]').exists(), w.find('[data-test="messages-no-more"]').exists()]).toEqual([true, true]);
+  });
+
   it('opens the message settings from the settings picture', async () => {
     cloudOf(0, 0);
     const w = await open();

@@ -40,14 +40,17 @@ export function useMessageCentre() {
     aheadTimer = undefined;
   };
 
+  /** The cloud has answered for the first page once: until then neither the empty state nor the no-more text shows. */
+  const answered = ref(false);
   const newList = computed(() => shown(list.value, msgNum.value));
-  const isEmpty = computed(() => newList.value.length === 0);
-  const showFooterText = computed(() => list.value.length < FOOTER_MESSAGES);
+  const isEmpty = computed(() => answered.value && newList.value.length === 0);
+  const showFooterText = computed(() => answered.value && list.value.length < FOOTER_MESSAGES);
   const showReport = computed(() => hasReport(activeLi.value));
 
   async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await getMessages({ page, size: PAGE_SIZE }).catch(() => undefined);
     if (!current()) return;
+    answered.value = true;
     const env = envelopeOf(reply);
     const messages = env?.data?.messages;
     if (!isSuccess(env) || !Array.isArray(messages)) {
