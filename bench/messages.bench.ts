@@ -42,11 +42,14 @@ await cloud.close();
 
 // In the browser: the message centre of an account holding 10,000 messages, opened cold from the "my"
 // tab (a fresh browser context each run), beside the reference app's bare page pushed over its tabs,
-// interleaved run by run; and a scroll to the end of the list until the next page of rows is drawn, at
-// 4× CPU. Goals: the open at most 1.2 × the bare page; the next page of rows within 50 ms.
+// interleaved run by run; then, at 4× CPU, what a user scrolling waits for the next rows: swipes by touch
+// down the list (each time the end of the drawn rows comes on the screen, the time until the next rows
+// are drawn), and jumps straight to the end, which outrun any page asked ahead. Goals: the open at most
+// 1.2 × the bare page; the next page of rows within 50 ms.
 const { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } = await import('../e2e/harness');
 const { buildReference } = await import('./harness/reference');
 const { ensureAppBuilt, median, printRatio, SHOWN_PAGE, throttle, timeBarePageOpen, timeTap, TRANSITION_ENDED } = await import('./harness/taps');
+const { touchDrag } = await import('../e2e/touch');
 const { join } = await import('node:path');
 const { tmpdir } = await import('node:os');
 const { rmSync } = await import('node:fs');
@@ -55,6 +58,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const OPEN_GOAL = 1.2;
 const NEXT_PAGE_GOAL_MS = 50;
 const NEXT_PAGES = 5;
+const SWIPES = 12;
 const IDLE_MS = 1500;
 
 if (!findChromium()) {
@@ -92,7 +96,17 @@ if (!findChromium()) {
     }
   };
   const bareOpen = async (rate: number): Promise<number> => timeBarePageOpen(await newPhoneContext(browser), refHost.url, rate, IDLE_MS);
-  /** Scrolls the shown list to its end and times until the next page of rows is drawn. */
+  /** Waits until the rows have stopped changing (no page on its way). */
+  const settled = async (page: import('playwright-core').Page): Promise<void> => {
+    let n = -1;
+    for (;;) {
+      const now = await page.evaluate(ROWS) as number;
+      if (now === n) return;
+      n = now;
+      await page.waitForTimeout(600);
+    }
+  };
+  /** Scrolls the shown list to its end at once and times until the next page of rows is drawn. */
   const nextPage = (page: import('playwright-core').Page): Promise<number> => page.evaluate(`new Promise((resolve, fail) => {
     setTimeout(() => fail(new Error('no next page within 20 s')), 20000);
     const before = ${ROWS};
@@ -106,27 +120,73 @@ if (!findChromium()) {
     };
     check();
   })`) as Promise<number>;
+  /**
+   * Swipes up the list by touch, a finger's strokes (500 px in ten moves a frame apart, lifted, so the
+   * list flings on), and gives what the user waited: each time the end of the drawn rows came on the
+   * screen, the time until the next rows were drawn below it. Also the rows drawn during the swipes.
+   */
+  const swipeWaits = async (page: import('playwright-core').Page): Promise<{ waits: number[]; rows: number }> => {
+    const rowsBefore = await page.evaluate(ROWS) as number;
+    await page.evaluate(`(() => {
+      const w = { waits: [], since: null, count: ${ROWS}, on: true };
+      window.__swipeWatch = w;
+      const tick = () => {
+        if (!w.on) return;
+        const rows = [...document.querySelectorAll('${SHOWN_PAGE} .m-list-msg')];
+        const content = [...document.querySelectorAll('${SHOWN_PAGE} ion-content')].at(-1);
+        if (rows.length > w.count) {
+          w.count = rows.length;
+          if (w.since !== null) {
+            const since = w.since;
+            w.since = null;
+            // Drawn by the frame after this one has been painted.
+            requestAnimationFrame(() => w.waits.push(performance.now() - since));
+          }
+        } else if (w.since === null && rows.length && rows.at(-1).getBoundingClientRect().bottom < content.getBoundingClientRect().bottom - 1) {
+          w.since = performance.now();
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    for (let k = 0; k < SWIPES; k++) {
+      await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 }, 10);
+      await page.waitForTimeout(250);
+    }
+    await settled(page);
+    const w = await page.evaluate('(() => { const w = window.__swipeWatch; w.on = false; return { waits: w.waits, open: w.since !== null }; })()') as { waits: number[]; open: boolean };
+    if (w.open) throw new Error('the end of the rows stayed on the screen with no further rows');
+    return { waits: w.waits, rows: (await page.evaluate(ROWS) as number) - rowsBefore };
+  };
   try {
     console.log(`message centre with ${MESSAGES} messages, in the browser (${RUNS} interleaved runs; reference: a bare Ionic page pushed over the reference app's tabs):`);
     const pages: number[][] = Array.from({ length: NEXT_PAGES }, () => []);
+    const waits: number[] = [];
+    const swiped: number[] = [];
     for (const rate of [4, 1]) {
       const app: number[] = [];
       const ref: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         ref.push(await bareOpen(rate));
         app.push(await centreOpen(rate, rate === 4 ? async (page) => {
-          await page.waitForTimeout(500);
+          await settled(page);
+          const s = await swipeWaits(page);
+          waits.push(...s.waits);
+          swiped.push(s.rows);
           for (let k = 0; k < NEXT_PAGES; k++) {
+            await settled(page);
             pages[k].push(await nextPage(page));
-            await page.waitForTimeout(300);
           }
         } : undefined));
       }
       printRatio(`cold open from the "my" tab, ${rate}× CPU`, app, ref, OPEN_GOAL);
     }
+    const seen = waits.length ? `waited ${waits.length} times, median ${median(waits).toFixed(0)} ms (${Math.min(...waits).toFixed(0)}–${Math.max(...waits).toFixed(0)})` : 'never waited';
+    const worst = waits.length ? Math.max(...waits) : 0;
+    console.log(`  swipes by touch down the list, 4× CPU (${SWIPES} strokes a run, ${median(swiped)} rows drawn during them, median): at the end of the drawn rows ${seen} (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${worst <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
     const all = pages.flat();
     const m = median(all);
-    console.log(`  scroll to the end -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by page 2…${NEXT_PAGES + 1}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
+    console.log(`  a jump to the end (nothing asked ahead) -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by jump 1…${NEXT_PAGES}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
   } finally {
     await browser.close();
     await refHost.close();

@@ -10,6 +10,7 @@ import { KEYS } from '@/base/keys';
 import { mountUi } from '@/testing/mountUi';
 import MPopup from '@/components/mPopup/mPopup.vue';
 import MessagePage from './index.vue';
+import { AHEAD_PX, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
 
 const getMessages = vi.fn();
 const postReadMessages = vi.fn();
@@ -117,19 +118,69 @@ describe('message centre', () => {
   });
 
   it('asks the cloud for further pages and lists a message once when a new one moved the page boundary', async () => {
-    const cloud = cloudOf(23, 0);
+    const cloud = cloudOf(33, 0);
     const w = await open();
-    // A new message arrives before the second page is asked for: everything shifts down by one.
-    cloud.all.unshift({ ...cloud.all[0], id: 24 });
+    w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+    await flushPromises();
+    // A new message arrives before the third page is asked for: everything shifts down by one.
+    cloud.all.unshift({ ...cloud.all[0], id: 34 });
     for (let i = 0; i < 4; i++) {
       w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
       await flushPromises();
     }
-    expect(getMessages.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 3]);
+    expect(getMessages.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 3, 4]);
     const shown = rows(w).map((r) => r.find('.m-list-msg-content').text());
     expect(new Set(shown).size).toBe(shown.length);
-    expect(shown).toHaveLength(23);
+    expect(shown).toHaveLength(33);
     expect(w.find('[data-test="messages-status"]').text()).toBe('没有更多了~');
+  });
+
+  it('asks for the next page while the end of the list is still about a screen and a half below', async () => {
+    cloudOf(3, 0);
+    const w = await open();
+    expect(w.findComponent(IonInfiniteScroll).props('threshold')).toBe(`${AHEAD_PX}px`);
+  });
+
+  describe('the second page, asked for without a scroll once the first has come', () => {
+    beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+    afterEach(() => { vi.useRealTimers(); });
+    const later = async (ms: number) => { vi.advanceTimersByTime(ms); await flushPromises(); };
+    const pages = () => getMessages.mock.calls.map((c) => c[0].page);
+
+    it.each([
+      ['a full first page', 25, async () => {}, [1, 2]],
+      ['a first page that ends the list', 9, async () => {}, [1]],
+      ['the page left before', 25, async (w: Awaited<ReturnType<typeof open>>) => { w.unmount(); }, [1]],
+      ['a scroll that asked for it first', 25, async (w: Awaited<ReturnType<typeof open>>) => {
+        w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+        await flushPromises();
+      }, [1, 2]],
+    ] as const)('after %s', async (_what, total, meanwhile, asked) => {
+      cloudOf(total, 0);
+      const w = await open();
+      expect(pages()).toEqual([1]);
+      await later(SECOND_PAGE_AFTER_MS - 1);
+      expect(pages()).toEqual([1]);
+      await meanwhile(w);
+      await later(1);
+      await later(SECOND_PAGE_AFTER_MS);
+      expect(pages()).toEqual(asked);
+      if (asked.length > 1) expect(rows(w)).toHaveLength(20);
+    });
+
+    it('asks again after a pull-down has started the list over', async () => {
+      cloudOf(25, 0);
+      const w = await open();
+      await later(SECOND_PAGE_AFTER_MS);
+      w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: { complete: () => undefined } });
+      await later(1000);
+      expect(pages()).toEqual([1, 2, 1]);
+      expect(rows(w)).toHaveLength(10);
+      await later(SECOND_PAGE_AFTER_MS - 1);
+      expect(pages()).toEqual([1, 2, 1]);
+      await later(1);
+      expect([pages(), rows(w).length]).toEqual([[1, 2, 1, 2], 20]);
+    });
   });
 
   it('starts over from the first page a second after a pull-down, with the read states the cloud keeps', async () => {
@@ -212,6 +263,16 @@ describe('message centre', () => {
     expect(w.find('[data-test="messages-empty"]').text()).toBe('这里空空如也~');
     expect(toastState.toasts.map((t) => t.text)).toEqual(toasts);
     expect(badge()).toBe(_what === 'an unknown operation' ? '' : '5');
+  });
+
+  it('says neither "empty" nor "no more" while the first page is on its way', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    getMessages.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    const w = await open();
+    expect([w.find('[data-test="messages-empty"]').exists(), w.find('[data-test="messages-no-more"]').exists()]).toEqual([false, false]);
+    answer(envelope({ messages: [], total: 0, unread: 0 }));
+    await flushPromises();
+    expect([w.find('[data-test="messages-empty"]').exists(), w.find('[data-test="messages-no-more"]').exists()]).toEqual([true, true]);
   });
 
   it('opens the message settings from the settings picture', async () => {

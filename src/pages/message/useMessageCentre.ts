@@ -1,7 +1,7 @@
 // The message centre: the owner's messages from the cloud, ten at a time, with the filter, the
 // detail sheet, reading (kept by the cloud) and the badge of the third tab.
 import { computed, ref, shallowRef } from 'vue';
-import { platform } from '@/platform';
+import { platform, type TimerHandle } from '@/platform';
 import { getMessages, postReadMessages, envelopeOf, failureText, isSuccess } from '@/api';
 import { ROUTES } from '@/base/pages';
 import { t } from '@/locale';
@@ -15,6 +15,18 @@ import { addPage, hasReport, markRead, shown, toEntry, type MessageEntry, type M
 /** With fewer messages the no-more text stays at the foot of the screen. */
 export const FOOTER_MESSAGES = 7;
 
+/**
+ * The next page is asked for while the list's end is still this far below the screen, so its rows are
+ * there when a scroll arrives (about a screen and a half of rows).
+ */
+export const AHEAD_PX = 1200;
+
+/**
+ * The first page fills little more than a screen: the second is asked for this long after it came,
+ * once the page has finished coming in, so a first swipe finds its rows.
+ */
+export const SECOND_PAGE_AFTER_MS = 400;
+
 export function useMessageCentre() {
   const list = shallowRef<MessageEntry[]>([]);
   const msgNum = ref<MessageFilter>(0);
@@ -22,15 +34,23 @@ export function useMessageCentre() {
   const sheetOpen = ref(false);
   const paging = usePagedList(load, () => restart());
   const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
+  let aheadTimer: TimerHandle | undefined;
+  const stopAhead = () => {
+    platform.timers.clear(aheadTimer);
+    aheadTimer = undefined;
+  };
 
+  /** The cloud has answered for the first page once: until then neither the empty state nor the no-more text shows. */
+  const answered = ref(false);
   const newList = computed(() => shown(list.value, msgNum.value));
-  const isEmpty = computed(() => newList.value.length === 0);
-  const showFooterText = computed(() => list.value.length < FOOTER_MESSAGES);
+  const isEmpty = computed(() => answered.value && newList.value.length === 0);
+  const showFooterText = computed(() => answered.value && list.value.length < FOOTER_MESSAGES);
   const showReport = computed(() => hasReport(activeLi.value));
 
   async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await getMessages({ page, size: PAGE_SIZE }).catch(() => undefined);
     if (!current()) return;
+    answered.value = true;
     const env = envelopeOf(reply);
     const messages = env?.data?.messages;
     if (!isSuccess(env) || !Array.isArray(messages)) {
@@ -50,16 +70,25 @@ export function useMessageCentre() {
     const entries = messages.filter((m) => m && typeof m === 'object').map((m) => toEntry(m, t, t('message')));
     list.value = page === 1 ? addPage([], entries) : addPage(list.value, entries);
     showUnread(env.data?.unread);
+    if (page === 1 && loadStatus.value !== 'nomore') {
+      stopAhead();
+      aheadTimer = platform.timers.setTimeout(() => {
+        aheadTimer = undefined;
+        if (current()) void more();
+      }, SECOND_PAGE_AFTER_MS);
+    }
   }
 
   /** Starts over from the first page with the filter at all messages, as a freshly built page. */
   function restart(): Promise<void> {
+    stopAhead();
     paging.reset();
     msgNum.value = 0;
     return paging.first();
   }
 
   function stop(): void {
+    stopAhead();
     paging.latest.cancel();
     paging.stopRefresh();
   }
