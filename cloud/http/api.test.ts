@@ -1,33 +1,8 @@
 // Areas of operations as plugins: an operation is registered once (a second registration of the
 // same method and path stops the start), and signed-in operations answer only behind the session check.
-import type { FastifyInstance } from 'fastify';
-import type { AccountRow } from '../db/accounts.ts';
-import type { Services } from '../services.ts';
-import { apiArea, type Api } from './api.ts';
-import { createApp } from './app.ts';
-import { ApiError, Codes } from './envelope.ts';
-
-const STAFF = { staff_id: 7 } as AccountRow;
-
-function services(): Services {
-  return {
-    settings: { publicUrl: 'http://cloud' },
-    log: () => {},
-    sessions: {
-      resolve: (header: string | undefined) => {
-        if (header !== 'good') throw new ApiError(Codes.tokenUnknown, 'no session');
-        return STAFF;
-      },
-    },
-  } as unknown as Services;
-}
-
-async function appWith(...areas: ((api: Api) => void)[]): Promise<FastifyInstance> {
-  const app = await createApp(services());
-  for (const area of areas) await app.register(apiArea(area));
-  await app.ready();
-  return app;
-}
+import type { Api } from './api.ts';
+import { Codes } from './envelope.ts';
+import { appWith } from './test-app.ts';
 
 describe('an area of operations', () => {
   it.each([

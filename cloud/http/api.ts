@@ -1,13 +1,16 @@
-// Registers cloud operations: merges query and body into one parameter record, resolves the
-// session for operations that need one, and wraps every result or failure in the envelope. Each
-// area of operations is a Fastify plugin; its signed-in operations live in an encapsulated context
-// whose preHandler resolves the session.
+// Registers cloud operations: merges query and body into one parameter record, which Fastify
+// validates by the operation's schema, resolves the session for operations that need one, and
+// wraps every result or failure in the envelope. Each area of operations is a Fastify plugin; its
+// signed-in operations live in an encapsulated context whose preHandler resolves the session.
+// A validation failure is attached to the request rather than answered, so the session check
+// comes first and the handler names the refused field when it reads it.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints.ts';
 import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope.ts';
-import { checked, type Params } from './validate.ts';
+import type { Params } from './validate.ts';
+import { readParams, wireForm, type ValidationFailure } from './params.ts';
 import { OPERATIONS, type Operation } from '../../src/base/wire/operations.ts';
 import { NoData } from '../../src/base/wire/common.ts';
 import { Type, type Static } from '@sinclair/typebox';
@@ -49,6 +52,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by the session check of the signed-in operations. */
     staff: AccountRow | null;
+    /** The merged query and body fields as they arrived, kept before validation reads them in their wire form. */
+    fields: Params | null;
   }
 }
 
@@ -105,18 +110,32 @@ export class Api {
     if (this.isTaken(method, url)) throw new Error(`operation registered twice: ${method.toUpperCase()} ${url}`);
     this.taken.add(`${method} ${url}`);
     const svc = this.svc;
+    // A GET request's fields are validated as its query, any other's as its body.
+    const part = method === 'get' ? 'querystring' : 'body';
     this.routes.push({
       auth,
       route: {
         method: method.toUpperCase() as 'GET',
         url,
-        ...(op ? { schema: { response: { 200: envelopeSchema(op) } } } : {}),
+        ...(op
+          ? {
+              schema: { [part]: op.params, response: { 200: envelopeSchema(op) } },
+              attachValidation: true,
+              preValidation: (req: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+                const p = paramsOf(req);
+                req.fields = p;
+                if (part === 'body') req.body = wireForm(op.params, p);
+                else req.query = wireForm(op.params, p);
+                done();
+              },
+            }
+          : {}),
         handler: async (req: FastifyRequest, _reply: FastifyReply): Promise<Envelope> => {
           try {
             const staff = req.staff as AccountRow;
             const id = ((req.params as { id?: string }).id ?? '').trim();
-            const p = paramsOf(req);
-            const q = op ? checked(op.params, p) : p;
+            const p = req.fields ?? paramsOf(req);
+            const q = op ? readParams(op.params, (part === 'body' ? req.body : req.query) as Params, req.validationError as ValidationFailure | undefined) : p;
             const out = await handler({ p, q, req, id, origin: svc.settings.publicUrl, staff });
             return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
           } catch (e) {
@@ -183,4 +202,5 @@ export function apiArea(define: (api: Api) => void): FastifyPluginAsync {
 /** Gives every request the signed-in account field the session check fills in. */
 export function decorateStaff(app: FastifyInstance): void {
   app.decorateRequest('staff', null);
+  app.decorateRequest('fields', null);
 }

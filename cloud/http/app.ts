@@ -19,6 +19,9 @@ export async function createApp(services: Services): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1_048_576,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // The operations' parameters arrive in their wire form (see params.ts): the validation only
+    // checks them, naming every refused field, and fills in the defaults.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: true } },
     // A path that does not decode: the envelope with a clear code, as for any other bad request.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;

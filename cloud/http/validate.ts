@@ -1,7 +1,8 @@
 // Checks of request fields. Every failure is an ApiError with a message that names the field,
 // so a bad request never reaches the database or the simulator. The catalogue's operations are
-// checked by their schemas (`checked`), which these checks carry out; the dev routes outside the
-// catalogue call them directly.
+// checked by Fastify's validation of their schemas (params.ts), with the same texts; these checks
+// serve the dev routes outside the catalogue and the rules a schema cannot state (a field that
+// must match the path, the numbered entries of a plan).
 import { ApiError, Codes } from './envelope.ts';
 import { Serial } from '../../src/base/wire/common.ts';
 import { Phone } from '../../src/base/wire/accounts.ts';
@@ -107,66 +108,4 @@ export function date(p: Params, key: string): string {
   const t = new Date(Date.UTC(y, m - 1, d));
   if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) bad(`参数 ${key} 不是有效日期`);
   return s;
-}
-
-interface FieldSchema {
-  type?: string;
-  pattern?: string;
-  maxLength?: number;
-  minLength?: number;
-  minimum?: number;
-  maximum?: number;
-  default?: unknown;
-  description?: string;
-  /** A choice of texts (one `const` each), or a text that may arrive as a number (text first). */
-  anyOf?: (FieldSchema & { const?: unknown })[];
-}
-
-/** One field by its schema, with the texts of the checks above. */
-function field(p: Params, key: string, f: FieldSchema): unknown {
-  if (f.anyOf?.every((c) => c.const !== undefined)) return oneOf(p, key, f.anyOf.map((c) => String(c.const)));
-  if (f.anyOf) return field(p, key, f.anyOf[0]);
-  // A field of any kind, which its operation reads itself.
-  if (f.type === undefined) return p[key];
-  switch (f.type) {
-    case 'string':
-      return str(p, key, { max: f.maxLength, pattern: f.pattern === undefined ? undefined : new RegExp(f.pattern), what: f.description, allowEmpty: f.minLength === 0 });
-    case 'integer':
-      return int(p, key, f.minimum ?? Number.MIN_SAFE_INTEGER, f.maximum ?? Number.MAX_SAFE_INTEGER);
-    case 'boolean':
-      return bool(p, key);
-    case 'object':
-      return record(p, key);
-    case 'array':
-      return list(p, key);
-    default:
-      throw new Error(`no check for parameter ${key} of type ${String(f.type)}`);
-  }
-}
-
-/**
- * An operation's parameters by its schema: each field is checked, with the texts of the checks
- * above, when the handler first reads it, so the refusals come in the order the handler asks for
- * the fields, between its own rules (a robot's ownership before its settings). Values come
- * converted (numeric texts to numbers, JSON texts to records); an absent optional field reads as
- * its default or undefined. Fields the schema does not name are not passed on.
- */
-export function checked<T = Params>(schema: { properties: Record<string, FieldSchema>; required?: string[] }, p: Params): T {
-  const out: Params = {};
-  for (const [key, f] of Object.entries(schema.properties)) {
-    const optional = !schema.required?.includes(key);
-    let read = false;
-    let value: unknown;
-    Object.defineProperty(out, key, {
-      enumerable: true,
-      get() {
-        if (!read) {
-          value = optional && !has(p, key) ? f.default : field(p, key, f);
-          read = true;
-        }
-        return value;
-      },
-    });
-  }
-  return out as T;
 }
