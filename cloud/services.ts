@@ -13,7 +13,6 @@ import type { FileSigner } from './http/signing.ts';
 import type { AccountRow } from './db/accounts.ts';
 import type { DeviceRow } from './db/devices.ts';
 import { ApiError, Codes } from './http/envelope.ts';
-import { serial, type Params } from './http/validate.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,15 +41,16 @@ export interface Services {
 
 const NOT_OWNED = '设备不存在或未绑定到当前账号';
 
-/** The serial named by `device_sn`, when that device is bound to the caller's account; reads nothing else of it. */
-export function ownSerial(svc: Services, staff: AccountRow, p: Params): string {
-  const sn = serial(p);
+/** The serial named by the checked `device_sn`, when that device is bound to the caller's account; reads nothing else of it. */
+export function ownSerial(svc: Services, staff: AccountRow, q: { device_sn: string }): string {
+  const sn = q.device_sn;
   if (svc.db.devices.ownerOf(sn) !== staff.staff_id) throw new ApiError(Codes.noDevice, NOT_OWNED);
   return sn;
 }
 
-/** The device named by `device_sn` (or the given serial), when it is bound to the caller's account. */
-export function ownDevice(svc: Services, staff: AccountRow, p: Params, sn: string = serial(p)): DeviceRow {
+/** The device named by the checked `device_sn`, when it is bound to the caller's account. */
+export function ownDevice(svc: Services, staff: AccountRow, q: { device_sn: string }): DeviceRow {
+  const sn = q.device_sn;
   const d = svc.db.devices.get(sn);
   // One answer for "no such device" and "someone else's device", so serials cannot be probed.
   if (!d || d.staff_id !== staff.staff_id) throw new ApiError(Codes.noDevice, NOT_OWNED);

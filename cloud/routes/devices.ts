@@ -5,12 +5,16 @@ import { SERIAL, str } from '../http/validate.ts';
 import type { RobotCommand } from '../sim/robot.ts';
 import { ownDevice, ownSerial, type Services } from '../services.ts';
 import { defaultMapId, deviceRecord, progress, shadow } from '../http/wire.ts';
-import type { AuthCtx, Ctx } from '../http/api.ts';
+import type { AuthCtx, Ctx, ParamsOf } from '../http/api.ts';
+import type { EndpointName } from '../../src/api/endpoints.ts';
 
 import { Rubtype } from '../../src/base/wire/devices.ts';
 
 /** The cleaning strengths the wire takes, in the order the refusals list them. */
 export const STRENGTHS = Rubtype.anyOf.map((c) => c.const);
+
+/** The operations about one robot, named by its checked `device_sn`. */
+type RobotOperation = { [N in EndpointName]: ParamsOf<N> extends { device_sn: string } ? N : never }[EndpointName];
 
 function send(svc: Services, sn: string, cmd: RobotCommand): Record<string, never> {
   const r = svc.world.command(sn, cmd);
@@ -21,7 +25,7 @@ function send(svc: Services, sn: string, cmd: RobotCommand): Record<string, neve
 export function deviceRoutes(api: Api): void {
   const svc = api.svc;
   const { devices } = svc.db;
-  const command = <N extends Parameters<Api['authed']>[0]>(name: N, build: (ctx: Ctx<AuthCtx, N>) => RobotCommand) =>
+  const command = <N extends RobotOperation>(name: N, build: (ctx: Ctx<AuthCtx, N>) => RobotCommand) =>
     api.authed(name, (ctx) => send(svc, ownSerial(svc, ctx.staff, ctx.q), build(ctx)));
 
   api.authed('getBoundDevices', ({ staff }) => ({
@@ -39,7 +43,7 @@ export function deviceRoutes(api: Api): void {
     const sn = id || str(p, 'device_sn');
     if (!SERIAL.test(sn)) throw new ApiError(Codes.badParam, '参数 device_sn 格式不正确');
     if (p.device_sn !== undefined && String(p.device_sn) !== sn) throw new ApiError(Codes.badParam, '参数 device_sn 与路径不一致');
-    const d = ownDevice(svc, staff, p, sn);
+    const d = ownDevice(svc, staff, { device_sn: sn });
     return { device: deviceRecord(d, svc.world.state(sn), defaultMapId(devices.maps(sn))) };
   });
 

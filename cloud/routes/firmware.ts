@@ -8,8 +8,8 @@ const FIRMWARE = /^v?\d{1,4}(\.\d{1,4}){1,3}$/;
 
 export function firmwareRoutes(api: Api): void {
   const svc = api.svc;
-  api.authed('getFirmware', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
+  api.authed('getFirmware', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
     const fw = svc.world.firmware;
     const sn = d.device_sn;
     return {
@@ -20,8 +20,8 @@ export function firmwareRoutes(api: Api): void {
       progress: fw.progress(sn),
     };
   });
-  api.authed('postUpgradeFirmware', ({ p, staff }) => {
-    const d = ownDevice(svc, staff, p);
+  api.authed('postUpgradeFirmware', ({ q, staff }) => {
+    const d = ownDevice(svc, staff, q);
     const r = svc.world.upgradeFirmware(d.device_sn);
     if (!r.ok) throw new ApiError(svc.world.state(d.device_sn)?.online ? Codes.refused : Codes.offline, r.msg ?? '无法升级固件');
     return {};

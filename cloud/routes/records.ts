@@ -46,7 +46,7 @@ export function recordRoutes(api: Api): void {
     const to = date(q, 'end_date');
     if (from > to) throw new ApiError(Codes.badParam, 'start_date 不能晚于 end_date');
     if ((dayStart(to).getTime() - dayStart(from).getTime()) / 86_400_000 > MAX_PERIOD_DAYS) throw new ApiError(Codes.badParam, `查询范围不能超过 ${MAX_PERIOD_DAYS} 天`);
-    const devices = sns.map((sn) => ownDevice(svc, staff, q, sn));
+    const devices = sns.map((sn) => ownDevice(svc, staff, { device_sn: sn }));
     const byDay = new Map<string, { date: string; times: number; duration: number; area: number }>();
     for (const d of devices) {
       for (const r of records.periods(d.device_sn, from, to)) {
