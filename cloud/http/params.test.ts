@@ -88,6 +88,7 @@ describe('parameters checked by their schema', () => {
     ['postPlanCreate', { device_sn: SN, map_id: '', plan_desc: '', zone_pattern: '{"zones":[]}' }, {}, { device_sn: SN, map_id: '', plan_desc: '', zone_pattern: { zones: [] } }],
     // The entries of a plan are its handler's to check, which numbers them in its refusals.
     ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: 'x', zone_pattern: { zones: [{ mode: 'x' }] } }, { form: true }, { device_sn: SN, map_id: 'M1', plan_desc: 'x', zone_pattern: { zones: [{ mode: 'x' }] } }],
+    ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: 'x', track_pattern: '{}' }, {}, { device_sn: SN, map_id: 'M1', plan_desc: 'x', track_pattern: {} }],
     ['postSetDefaultMaps', { device_sn: SN, map_id: 42 }, {}, { device_sn: SN, map_id: '42' }],
   ] as const)('%s takes %j (%j) as %j', async (name, p, opts, q) => {
     const seen: Params[] = [];

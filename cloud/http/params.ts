@@ -83,13 +83,15 @@ export function wireForm(schema: ParamSchema, p: Params): Params {
   return form;
 }
 
+/** The keywords that judge a field's value itself; the others (`required` of a nested record, …) judge its content. */
+const OWN_RULES = new Set(['type', 'maxLength', 'minLength', 'pattern', 'minimum', 'maximum', 'const', 'anyOf']);
+
 /** The field a validation error is about, when it is about a field of the record itself. */
 function fieldOf(e: FastifySchemaValidationError): string | undefined {
-  if (e.keyword === 'required' && e.instancePath === '') return String(e.params.missingProperty);
-  const path = e.instancePath;
-  // Errors within a nested record are its handler's to name (it numbers the entries).
-  if (path.lastIndexOf('/') !== 0) return undefined;
-  return path.slice(1).replace(/~1/g, '/').replace(/~0/g, '~');
+  if (e.instancePath === '') return e.keyword === 'required' ? String(e.params.missingProperty) : undefined;
+  // The content of a nested record is its handler's to judge (it numbers the entries).
+  if (e.instancePath.lastIndexOf('/') !== 0 || !OWN_RULES.has(e.keyword)) return undefined;
+  return e.instancePath.slice(1).replace(/~1/g, '/').replace(/~0/g, '~');
 }
 
 /** The refusal text of one field, from its errors (refusals of a field with several errors name the first rule it breaks). */
