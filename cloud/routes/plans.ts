@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { ID, int, list, record, str, type Params } from '../http/validate.ts';
+import { ID, int, list, str, type Params } from '../http/validate.ts';
 import { ownDevice, type Services } from '../services.ts';
 import type { DeviceRow, StoredMap } from '../db/devices.ts';
 import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
@@ -35,8 +35,13 @@ export function devicePlan(svc: Services, d: DeviceRow, id: string | number): Pl
   return plan;
 }
 
-function zoneEntries(p: Params, map: StoredMap): PlanZone[] {
-  const zp = record(p, 'zone_pattern');
+/** A record field the plan's kind needs (checked by the schema as a record; its entries are checked here). */
+function needed(v: object | undefined, key: string): Params {
+  if (v === undefined) badParam(`缺少参数 ${key}`);
+  return v as Params;
+}
+
+function zoneEntries(zp: Params, map: StoredMap): PlanZone[] {
   const raw = list(zp, 'zones');
   if (raw.length === 0) badParam('请至少选择一个清扫区域');
   if (raw.length > MAX_ZONES) throw new ApiError(Codes.limitReached, `每个清洁计划最多 ${MAX_ZONES} 个清扫区域`);
@@ -64,7 +69,7 @@ export function planRoutes(api: Api): void {
     return { plans: plans.list(d.device_sn, m.map_id).map(planRecord) };
   });
 
-  api.authed('postPlanCreate', ({ p, q, staff }) => {
+  api.authed('postPlanCreate', ({ q, staff }) => {
     const d = ownDevice(svc, staff, q);
     const m = deviceMap(svc, d, q.map_id);
     const desc = q.plan_desc.trim();
@@ -75,12 +80,12 @@ export function planRoutes(api: Api): void {
     let zones: PlanZone[] = [];
     let trackPattern = { path_id: '', times: 1 };
     if (track) {
-      const tp = record(p, 'track_pattern');
+      const tp = needed(q.track_pattern, 'track_pattern');
       const pathId = str(tp, 'path_id', { max: 64 });
       if (!m.geometry.paths.some((x) => x.path_id === pathId)) badParam(`路径 ${pathId} 不在该地图上`);
       trackPattern = { path_id: pathId, times: int(tp, 'times', 1, 3) };
     } else {
-      zones = zoneEntries(p, m);
+      zones = zoneEntries(needed(q.zone_pattern, 'zone_pattern'), m);
     }
     const planid = `P${randomBytes(6).toString('hex')}`;
     plans.insert({
