@@ -6,7 +6,6 @@
 import { ApiError, Codes } from './envelope.ts';
 import { Serial } from '../../src/base/wire/common.ts';
 import { Phone } from '../../src/base/wire/accounts.ts';
-import { RecordId } from '../../src/base/wire/maps.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -70,7 +69,6 @@ export function oneOf<T extends string>(p: Params, key: string, values: readonly
 
 // The patterns and their descriptions are the operation schemas' own.
 export const SERIAL = new RegExp(Serial.pattern!);
-export const ID = new RegExp(RecordId.anyOf[0].pattern!);
 
 export function phone(p: Params, key = 'phone'): string {
   return str(p, key, { pattern: new RegExp(Phone.pattern!), what: Phone.description });

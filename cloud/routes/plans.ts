@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Api } from '../http/api.ts';
 import { ApiError, Codes } from '../http/envelope.ts';
-import { ID, int, list, str, type Params } from '../http/validate.ts';
+import { int, list, str, type Params } from '../http/validate.ts';
 import { ownDevice, type Services } from '../services.ts';
 import type { DeviceRow, StoredMap } from '../db/devices.ts';
 import type { Mode, Plan, PlanZone, Strength } from '../db/plans.ts';
@@ -22,7 +22,6 @@ function badParam(msg: string): never {
 
 function deviceMap(svc: Services, d: DeviceRow, mapId: string): StoredMap {
   if (mapId === '') throw new ApiError(Codes.noMap, '设备没有地图');
-  if (!ID.test(mapId)) badParam('参数 map_id 格式不正确');
   const m = svc.db.devices.map(mapId);
   if (!m || m.device_sn !== d.device_sn) throw new ApiError(Codes.noMap, '地图不存在');
   return m;

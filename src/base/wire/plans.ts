@@ -39,7 +39,7 @@ export const PlanRecord = Open({
 export const PlansData = Type.Object({ plans: Type.Optional(Type.Array(PlanRecord)) });
 
 /** The map a plan list or a new plan is on; empty when the device has no map (refused with its own code). */
-const MapId = Type.String({ minLength: 0, maxLength: 64 });
+const MapId = Type.String({ minLength: 0, maxLength: 64, pattern: '^([A-Za-z0-9_-]{1,64})?$' });
 
 export const PlanIdParams = Type.Object({ device_sn: Serial, planid: RecordId });
 
