@@ -2,6 +2,7 @@
 // and the envelope for requests the parser or the router refuse and for failures of a handler.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
+import AjvCompiler from '@fastify/ajv-compiler';
 import { API_PREFIX, decorateStaff } from './api.ts';
 import { Codes, fail } from './envelope.ts';
 import type { Services } from '../services.ts';
@@ -11,6 +12,10 @@ export const MAX_PARAM_LENGTH = 128;
 
 /** True for the paths whose replies are envelopes: the cloud API and the dev endpoints. */
 export const speaksEnvelope = (url: string): boolean => url.startsWith(API_PREFIX) || url.startsWith('/dev/');
+
+// One validator compiler for every instance of this process: its Ajv keeps each operation's
+// compiled schema, so a second stand-in (the tests start many) does not compile them again.
+const validators = AjvCompiler();
 
 /** The instance with its parsers and error handling, carrying the services as a decoration. */
 export async function createApp(services: Services): Promise<FastifyInstance> {
@@ -22,6 +27,7 @@ export async function createApp(services: Services): Promise<FastifyInstance> {
     // The operations' parameters arrive in their wire form (see params.ts): the validation only
     // checks them, naming every refused field, and fills in the defaults.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: true } },
+    schemaController: { compilersFactory: { buildValidator: validators } },
     // A path that does not decode: the envelope with a clear code, as for any other bad request.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
