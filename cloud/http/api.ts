@@ -10,7 +10,7 @@ import type { AccountRow } from '../db/accounts.ts';
 import type { Services } from '../services.ts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope.ts';
 import type { Params } from './validate.ts';
-import { readParams, wireForm, type ValidationFailure } from './params.ts';
+import { readParams, routeSchema, wireForm, type ValidationFailure } from './params.ts';
 import { OPERATIONS, type Operation } from '../../src/base/wire/operations.ts';
 import { NoData } from '../../src/base/wire/common.ts';
 import { Type, type Static } from '@sinclair/typebox';
@@ -119,7 +119,7 @@ export class Api {
         url,
         ...(op
           ? {
-              schema: { [part]: op.params, response: { 200: envelopeSchema(op) } },
+              schema: { [part]: routeSchema(op.params), response: { 200: envelopeSchema(op) } },
               attachValidation: true,
               preValidation: (req: FastifyRequest, _reply: FastifyReply, done: () => void) => {
                 const p = paramsOf(req);

@@ -83,6 +83,24 @@ export function wireForm(schema: ParamSchema, p: Params): Params {
   return form;
 }
 
+const routeSchemas = new WeakMap<ParamSchema, ParamSchema>();
+
+/**
+ * The schema a route validates its fields by: the operation's, with a nested record checked as a
+ * record only. Its entries are its handler's to check (which numbers them in its refusals), and
+ * reporting every error of every entry of a large body would be work for nothing. One object per
+ * operation, so the compiled validator is shared by every instance.
+ */
+export function routeSchema(schema: ParamSchema): ParamSchema {
+  let out = routeSchemas.get(schema);
+  if (!out) {
+    const properties = Object.fromEntries(Object.entries(schema.properties).map(([key, f]) => [key, f.type === 'object' ? { type: 'object' } : f]));
+    out = { ...schema, properties } as ParamSchema;
+    routeSchemas.set(schema, out);
+  }
+  return out;
+}
+
 /** The keywords that judge a field's value itself; the others (`required` of a nested record, …) judge its content. */
 const OWN_RULES = new Set(['type', 'maxLength', 'minLength', 'pattern', 'minimum', 'maximum', 'const', 'anyOf']);
 
