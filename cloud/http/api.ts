@@ -52,7 +52,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by the session check of the signed-in operations. */
     staff: AccountRow | null;
-    /** The merged query and body fields as they arrived, kept before validation reads them in their wire form. */
+    /** The merged query and body fields as they arrived, kept before their wire form takes the place of the query or body for validation. */
     fields: Params | null;
   }
 }
