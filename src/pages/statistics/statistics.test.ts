@@ -53,11 +53,16 @@ async function firstDrawn(w: Awaited<ReturnType<typeof open>>) {
 
 describe('statistics page', () => {
   it("asks for the robot's seven days and shows today's figures and both series", async () => {
-    recordGetCleanPeriod.mockResolvedValue(reply({ periods: [
+    let answer: (r: unknown) => void = () => {};
+    recordGetCleanPeriod.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    const w = await open();
+    // No chart is drawn with the zeros of an unanswered request: each draws once, with the reply.
+    expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['waiting', 'waiting']);
+    answer(reply({ periods: [
       { date: dayBack(3), times: 1, duration: 1800, area: 20 },
       { date: dayBack(0), times: 2, duration: 3725, area: 41.256 },
     ] }));
-    const w = await open();
+    await flushPromises();
     expect(recordGetCleanPeriod).toHaveBeenCalledWith({ device_sns: 'SL1', start_date: '2024-05-11', end_date: '2024-05-17' });
     expect(w.find('[data-test="today-times"]').text()).toBe('2次');
     expect(w.find('[data-test="today-area"]').text()).toBe('41.26m²');
@@ -72,6 +77,7 @@ describe('statistics page', () => {
     recordGetCleanPeriod.mockResolvedValue(reply(null, 500));
     const w = await open();
     expect(w.find('[data-test="today-time"]').text()).toBe('00秒');
+    expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,0,0,0,0]', 'waiting']);
     await firstDrawn(w);
     expect(w.findAll('.chart-double').map((c) => c.text())).toEqual(['[0,0,0,0,0,0,0]', '[0,0,0,0,0,0,0]']);
   });

@@ -17,6 +17,8 @@ export function useStatistics() {
   const todayTime = ref(0);
   const todayArea = ref<string | number>(0);
   const todayDuration = ref(0);
+  /** The first reply has been handled (or has failed): the charts draw its figures, not the zeros before it. */
+  const settled = ref(false);
 
   async function load(sn: string): Promise<void> {
     const current = latest.start();
@@ -25,6 +27,7 @@ export function useStatistics() {
     const reply = await recordGetCleanPeriod({ device_sns: sn, start_date: range[0], end_date: range[6] }).catch(() => undefined);
     loading.close();
     if (!current()) return;
+    settled.value = true;
     const env = envelopeOf(reply);
     if (!isSuccess(env)) return;
     const series = periodSeries(env.data?.periods, range);
@@ -43,5 +46,5 @@ export function useStatistics() {
   const timeOption = computed(() => timeChart(days.value, hoursData.value, t));
   const todayTimeText = computed(() => timeText(todayDuration.value, t));
 
-  return { todayTime, todayArea, todayTimeText, areaOption, timeOption, load, stop: () => latest.cancel() };
+  return { settled, todayTime, todayArea, todayTimeText, areaOption, timeOption, load, stop: () => latest.cancel() };
 }
