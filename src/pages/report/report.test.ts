@@ -18,6 +18,9 @@ vi.mock('@/api', async (orig) => ({
   getMaps: (...a: unknown[]) => api.getMaps(...a),
   recordGetCleanRecords: (...a: unknown[]) => api.recordGetCleanRecords(...a),
 }));
+// The statistics charts' warm-up: when it is begun and stopped.
+const warmUp = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }));
+vi.mock('@/pages/statistics/warmUpCharts', () => ({ warmUpCharts: () => { warmUp.start(); return warmUp.stop; } }));
 
 const reply = (data: unknown, code = 0, msg = '') => ({ statusCode: 200, headers: {}, data: { code, msg, data } });
 const A = { device_sn: 'SL1', name: '大厅清扫车', bind_time: '2024-01-02' };
@@ -47,6 +50,7 @@ beforeEach(() => {
   setActivePinia(pinia);
   clearToasts();
   Object.values(api).forEach((f) => f.mockReset());
+  Object.values(warmUp).forEach((f) => f.mockReset());
   api.getMaps.mockImplementation((q: { device_sn: string }) => Promise.resolve(reply({ vcu_maps: [mapOf(q.device_sn)] })));
 });
 
@@ -80,6 +84,11 @@ describe('report tab', () => {
     expect(useStore().getMapList).toEqual([mapOf('SL1')]);
     // Once the records show, the statistics page's code loads in an idle moment.
     expect(p.nav.preloads).toEqual(['/pages/statistics/index']);
+    // ... and its charts are warmed up, until the tab is left.
+    expect(warmUp.start).toHaveBeenCalledTimes(1);
+    expect(warmUp.stop).not.toHaveBeenCalled();
+    w.unmount();
+    expect(warmUp.stop).toHaveBeenCalled();
   });
 
   it('adds a new page whose first entry is of a day already shown to that day', async () => {

@@ -11,6 +11,7 @@ import type { DeviceRecord } from '@/base/records';
 import { usePagedList } from '@/services/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
 import { groupByDay, num, reportEntry, type FullRecord, type ReportRow } from '@/utils/records/rules';
+import { warmUpCharts } from '@/pages/statistics/warmUpCharts';
 
 /** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
 export const FOOTER_ROWS = 7;
@@ -27,6 +28,7 @@ export function useReport() {
   const totals = ref(0);
   const todayNum = ref(0);
   const popupOpen = ref(false);
+  let stopWarmUp = () => {};
 
   function clearList(): void {
     paging.reset();
@@ -89,8 +91,11 @@ export function useReport() {
     if (store.getMapList.length === 0) await loadMaps(device.value.device_sn, current);
     if (!current()) return;
     await paging.first(current);
-    // The statistics are one tap away: their page and its charting code load while this tab is idle.
+    // The statistics are one tap away: their page and its charting code load while this tab is idle,
+    // and the charts are drawn once off screen, so that their first drawing on the page is not a cold one.
     $base.preload(ROUTES.statistics);
+    stopWarmUp();
+    stopWarmUp = warmUpCharts();
   }
 
   /** The popup's "look over": the device's maps replace the store's, then its records from page 1. */
@@ -131,6 +136,6 @@ export function useReport() {
 
   return {
     devicesList, device, groups, rows, isEmpty, isLoadMore, loadStatus, totals, todayNum, popupOpen, showFooterText,
-    start, switchTo, reload, more, refresh, stop, openRecord, openStatistics, openPopup, closePopup,
+    start, switchTo, reload, more, refresh, stop: () => { stop(); stopWarmUp(); }, openRecord, openStatistics, openPopup, closePopup,
   };
 }
