@@ -50,8 +50,9 @@ async function chooseZones(w: Awaited<ReturnType<typeof open>>, ...indexes: numb
 
 async function saveAs(w: Awaited<ReturnType<typeof open>>, name: string) {
   await w.find('.m-nav-save').trigger('click');
-  await settle();
-  await body.get('[data-test=plan-name-input]').setValue(name);
+  // The name dialog's code loads on the first save, which takes a while on a busy machine.
+  const input = await vi.waitFor(() => body.get('[data-test=plan-name-input]'));
+  await input.setValue(name);
   await body.get('[data-test=plan-name-confirm]').trigger('click');
   await settle();
 }
