@@ -67,6 +67,7 @@ export default defineConfig({
           globals: true,
           setupFiles: ['./src/test-setup.ts'],
           pool: 'forks',
+          deps: { optimizer: { ssr: IONIC_BUNDLE, client: IONIC_BUNDLE } },
         },
       },
       {
