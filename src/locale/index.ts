@@ -22,16 +22,13 @@ export function chooseLanguage(locale: string): Language {
 
 const OTHER: Record<Language, Language> = { zh: 'en', en: 'zh' };
 
-// Keys are plain strings, never paths: `login` and `login.title` are two separate entries.
-function flatResolver(obj: unknown, path: string): string | null {
+// Keys are plain strings, never paths: `login` and `login.title` are two separate entries. Every
+// text is plain (no placeholders, no plural forms) and is handed over as a ready message that shows
+// it as it stands: vue-i18n compiles none, so the app ships its runtime build without the compiler.
+function flatResolver(obj: unknown, path: string): (() => string) | null {
   const table = obj as Record<string, unknown> | null;
   const value = table ? table[path] : undefined;
-  return typeof value === 'string' ? value : null;
-}
-
-function plainText(source: unknown) {
-  const text = String(source);
-  return () => text;
+  return typeof value === 'string' ? () => value : null;
 }
 
 /** A catalogue over the given tables; a missing text is taken from the other language. */
@@ -44,9 +41,6 @@ export function createCatalogue(locale: string, messages: Messages = MESSAGES) {
     fallbackLocale: { zh: ['en'], en: ['zh'] },
     messages,
     messageResolver: flatResolver,
-    // Every text is plain (no placeholders, no plural forms): it is shown as it stands, so the
-    // app ships vue-i18n's runtime build without the message compiler.
-    messageCompiler: plainText,
     missingWarn: false,
     fallbackWarn: false,
     // A key missing from both tables shows nothing rather than the bare key.

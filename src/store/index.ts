@@ -1,6 +1,5 @@
 // The shared store as pages see it: every getter as a read-only reactive property and every
 // setter as a method, by name, without naming the module. Names are unique across modules.
-import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import { useDeviceStore } from './device';
 import { useMapStore } from './map';
 import { usePathStore } from './path';
@@ -68,11 +67,6 @@ export const getterName = (field: string): string => `get${field.charAt(0).toUpp
 // One facade per store instance (one per app), built on first use.
 const facades = new WeakMap<object, StoreFacade>();
 
-function ensurePinia(): void {
-  // Code outside any app (tests of single modules) gets a store of its own.
-  if (!getActivePinia()) setActivePinia(createPinia());
-}
-
 function buildFacade(modules: Array<{ entry: ModuleEntry; store: Record<string, unknown> }>): StoreFacade {
   const facade: Record<string, unknown> = {};
   for (const { entry, store } of modules) {
@@ -89,7 +83,6 @@ function buildFacade(modules: Array<{ entry: ModuleEntry; store: Record<string, 
 
 /** The store facade of the current app. */
 export function useStore(): StoreFacade {
-  ensurePinia();
   const modules = STORE_MODULES.map((entry) => ({ entry, store: entry.use() }));
   const key = modules[0].store;
   let facade = facades.get(key);
@@ -102,6 +95,5 @@ export function useStore(): StoreFacade {
 
 /** Every field of every module back to its initial value (tests). */
 export function resetStore(): void {
-  ensurePinia();
   for (const entry of STORE_MODULES) (entry.use() as { reset(): void }).reset();
 }

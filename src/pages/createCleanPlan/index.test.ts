@@ -48,11 +48,19 @@ async function chooseZones(w: Awaited<ReturnType<typeof open>>, ...indexes: numb
   for (const i of indexes) await zoneRows()[i].trigger('click');
 }
 
+/** Resolves at the next time Ionic fires `name` in the document (an overlay shown or gone). */
+const next = (name: string) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true }));
+
 async function saveAs(w: Awaited<ReturnType<typeof open>>, name: string) {
+  // The name dialog takes its buttons only once shown, and the page goes on once it is gone; on a
+  // busy machine both take longer than a fixed pause.
+  const shown = next('ionAlertDidPresent');
   await w.find('.m-nav-save').trigger('click');
-  await settle();
+  await shown;
   await body.get('[data-test=plan-name-input]').setValue(name);
+  const gone = next('ionAlertDidDismiss');
   await body.get('[data-test=plan-name-confirm]').trigger('click');
+  await gone;
   await settle();
 }
 
