@@ -1,6 +1,7 @@
 // The start-up side effects in their fixed order. Before mounting: configuration, stored values
 // and language, Ionic, catalogue, helpers, global components, store, router, status bar, page
-// stack (the first page). After mounting: splash, back button, foreground and launch handlers.
+// stack (the first page). After mounting: splash, back button, foreground and launch handlers,
+// the unread badge, the other language's texts.
 import type { Install } from './context';
 import { install as environment } from './environment';
 import { install as storedValues } from './stored-values';
@@ -17,6 +18,7 @@ import { install as backPress } from './back-press';
 import { install as foreground } from './foreground';
 import { install as launch } from './launch';
 import { install as unread } from './unread';
+import { install as otherLanguages } from './other-languages';
 
 export type { Install, StartContext } from './context';
 
@@ -24,4 +26,4 @@ export const BEFORE_MOUNT: readonly Install[] = [
   environment, storedValues, ionic, catalogue, helpers, globalComponents, store, router, statusBar, pageStack,
 ];
 
-export const AFTER_MOUNT: readonly Install[] = [splash, backPress, foreground, launch, unread];
+export const AFTER_MOUNT: readonly Install[] = [splash, backPress, foreground, launch, unread, otherLanguages];
