@@ -5,6 +5,8 @@ import type { Router } from 'vue-router';
 export interface StartContext {
   /** Where the app is served from (the default cloud host). */
   readonly origin: string;
+  /** The address path the app starts at, when known. */
+  readonly path?: string;
   readonly app: App;
   router?: Router;
   /** The launch handler's run, once started. */

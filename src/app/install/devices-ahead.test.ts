@@ -1,0 +1,25 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_ROUTE, LOGIN_ROUTE, ROUTES } from '@/base/pages';
+import type { StartContext } from './context';
+import { install } from './devices-ahead';
+
+const askDevicesAhead = vi.fn();
+vi.mock('@/services/devicesAhead', () => ({ askDevicesAhead: () => askDevicesAhead() }));
+
+beforeEach(() => askDevicesAhead.mockReset());
+
+describe('the home list asked for at start-up', () => {
+  it.each([
+    ['the root', '/', true],
+    ['the home tab', HOME_ROUTE, true],
+    ['the tab frame', '/tabs', true],
+    ['an unknown address, which shows the home tab', '/no/such/page', true],
+    ['the sign-in page', LOGIN_ROUTE, false],
+    ['another tab', ROUTES.my, false],
+    ['a robot page', ROUTES.clean, false],
+    ['no known address', undefined, false],
+  ])('for a start at %s: %s', (_where, path, asked) => {
+    install({ origin: 'https://app.example', path } as StartContext);
+    expect(askDevicesAhead).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});

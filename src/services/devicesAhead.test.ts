@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { env } from '@/base/config';
+import { KEYS } from '@/base/keys';
+import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
+import { askDevicesAhead, DEVICES_AHEAD_MS, takeDevicesAhead } from './devicesAhead';
+
+const BASE = 'https://cloud.example/api/v1/';
+const LIST = { code: 0, msg: '', data: { devices: [{ device_sn: 'SN-1' }] } };
+let p: TestPlatform;
+beforeEach(() => {
+  p = useTestPlatform();
+  setActivePinia(createPinia());
+  env.APP_URL = BASE;
+  p.http.reply('GET', 'vcus', LIST);
+  takeDevicesAhead();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the device list asked for at start-up', () => {
+  it('is sent with the stored session and taken once', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    askDevicesAhead();
+    expect(p.http.requests).toHaveLength(1);
+    expect(p.http.last()).toMatchObject({ method: 'GET', url: `${BASE}vcus`, headers: { Authorization: 'tok-1' } });
+    const reply = await takeDevicesAhead();
+    expect(reply?.data).toEqual(LIST);
+    expect(takeDevicesAhead()).toBeUndefined();
+  });
+
+  it('is not sent without a session', () => {
+    askDevicesAhead();
+    expect(p.http.requests).toHaveLength(0);
+    expect(takeDevicesAhead()).toBeUndefined();
+  });
+
+  it.each([
+    ['the session changed since', () => p.kv.set(KEYS.token, 'tok-2')],
+    ['the session ended since', () => p.kv.remove(KEYS.token)],
+    ['it is older than the limit', () => vi.advanceTimersByTime(DEVICES_AHEAD_MS + 1)],
+  ])('is not taken when %s', (_what, change) => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'tok-1');
+    askDevicesAhead();
+    change();
+    expect(takeDevicesAhead()).toBeUndefined();
+  });
+
+  it('is taken up to the limit', () => {
+    vi.useFakeTimers();
+    p.kv.set(KEYS.token, 'tok-1');
+    askDevicesAhead();
+    vi.advanceTimersByTime(DEVICES_AHEAD_MS);
+    expect(takeDevicesAhead()).toBeInstanceOf(Promise);
+  });
+
+  // Vitest fails the run on an unhandled rejection: a failure nobody takes must not make one.
+  it('keeps a failed request quiet until the page takes it, which sees the failure', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    p.http.fail('GET', 'vcus', 'network');
+    askDevicesAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    askDevicesAhead();
+    await expect(takeDevicesAhead()).rejects.toMatchObject({ code: 'network' });
+  });
+});
