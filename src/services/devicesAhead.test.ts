@@ -64,4 +64,29 @@ describe('the device list asked for at start-up', () => {
     askDevicesAhead();
     await expect(takeDevicesAhead()).rejects.toMatchObject({ code: 'network' });
   });
+
+  it('fetches the first screen\'s robot pictures as soon as the list names them, each once', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    const models = ['PKWA', 'PKWB', 'PKWA', 'X9', 'PKWA', 'PKWA', /* off the first screen */ 'PKWQ'];
+    p.http.reply('GET', 'vcus', { code: 0, msg: '', data: { devices: models.map((model_id, i) => ({ device_sn: `SN-${i}`, model_id })) } });
+    askDevicesAhead();
+    await takeDevicesAhead();
+    const set = (name: string) => `/static/img/${name}-144.png 144w, /static/img/${name}.png 360w`;
+    expect(p.images.fetchedAhead).toEqual([
+      { src: '/static/img/PKWA.png', srcset: set('PKWA'), sizes: '72px' },
+      { src: '/static/img/PKWB.png', srcset: set('PKWB'), sizes: '72px' },
+      { src: '/static/img/other.png', srcset: set('other'), sizes: '72px' },
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { code: 20001, msg: 'no', data: {} }],
+    ['an empty list', { code: 0, msg: '', data: { devices: [] } }],
+  ])('fetches no picture after %s', async (_what, body) => {
+    p.kv.set(KEYS.token, 'tok-1');
+    p.http.reply('GET', 'vcus', body);
+    askDevicesAhead();
+    await takeDevicesAhead()?.catch(() => undefined);
+    expect(p.images.fetchedAhead).toEqual([]);
+  });
 });

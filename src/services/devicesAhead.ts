@@ -5,6 +5,9 @@ import { platform } from '@/platform';
 import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { getBoundDevices } from '@/api';
+import { envelopeOf, isSuccess } from '@/api/reply';
+import { staticUrl } from '@/base/static';
+import { HOME_FIRST_SCREEN_ROWS, HOME_PICTURE_SIZES, modelPicture, modelPictureSet } from '@/utils/devicePictures';
 import type { ApiReply, DevicesData } from '@/base/records';
 
 /** A reply asked for longer ago than this is no longer taken for the list. */
@@ -18,8 +21,19 @@ export function askDevicesAhead(): void {
   if (!token) return;
   const reply = getBoundDevices({});
   // Taken or not, a failed request must not surface as an unhandled rejection.
-  reply.catch(() => undefined);
+  reply.then(fetchPicturesOf, () => undefined);
   ahead = { token, at: platform.timers.now(), reply };
+}
+
+/** The robot pictures of the list's first screen are fetched as soon as the list names them. */
+function fetchPicturesOf(reply: ApiReply<DevicesData>): void {
+  const env = envelopeOf(reply);
+  const list: unknown = isSuccess(env) ? env.data?.devices : undefined;
+  if (!Array.isArray(list)) return;
+  const pictures = new Set(list.slice(0, HOME_FIRST_SCREEN_ROWS).filter((d) => d && typeof d === 'object').map((d: { model_id?: unknown }) => modelPicture(d.model_id)));
+  for (const picture of pictures) {
+    platform.images.fetchAhead({ src: staticUrl(picture), srcset: modelPictureSet(picture, staticUrl), sizes: HOME_PICTURE_SIZES });
+  }
 }
 
 /** The list asked for at start-up, once; undefined when there is none, it is old or the session changed since. */

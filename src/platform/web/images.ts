@@ -133,6 +133,13 @@ export function createWebImages(makeWorker: () => PictureWorker | null = startPi
   let worker: PictureWorker | null | undefined;
   const pictureWorker = () => (worker === undefined ? (worker = makeWorker()) : worker);
   return {
+    fetchAhead({ src, srcset, sizes }) {
+      const img = new Image();
+      img.fetchPriority = 'high';
+      if (sizes) img.sizes = sizes;
+      if (srcset) img.srcset = srcset;
+      img.src = src;
+    },
     async getImageInfo(src, ahead) {
       // A picture that is to be compressed is measured where it is compressed, and a large one comes back
       // with its copy.
