@@ -47,6 +47,18 @@ describe('the device list asked for at start-up', () => {
     expect(takeDevicesAhead()).toBeUndefined();
   });
 
+  it('hands a reply already in over a task later, so the rows are not drawn with the first page', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    askDevicesAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    let got = false;
+    void takeDevicesAhead()?.then(() => { got = true; });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toBe(false);
+    await vi.waitFor(() => expect(got).toBe(true));
+  });
+
   it('is taken up to the limit', () => {
     vi.useFakeTimers();
     p.kv.set(KEYS.token, 'tok-1');

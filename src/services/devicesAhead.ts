@@ -42,5 +42,7 @@ export function takeDevicesAhead(): Promise<ApiReply<DevicesData>> | undefined {
   ahead = null;
   if (!held || held.token !== readKey(KEYS.token)) return undefined;
   const age = platform.timers.now() - held.at;
-  return age >= 0 && age <= DEVICES_AHEAD_MS ? held.reply : undefined;
+  if (age < 0 || age > DEVICES_AHEAD_MS) return undefined;
+  // A reply already in would be drawn in the task that builds the first page: the rows get a task of their own.
+  return held.reply.then((reply) => new Promise((resolve) => { platform.timers.setTimeout(() => resolve(reply), 0); }));
 }

@@ -134,9 +134,8 @@ describe('home tab session', () => {
     const replies: unknown[] = [];
     const Listing = defineComponent({ setup() { useHomeSession((r) => replies.push(r)); return () => h('div'); } });
     mount(Listing, { global: { plugins: [pinia] } });
-    await flushPromises();
+    await vi.waitFor(() => expect(replies).toEqual([early]));
     expect(getBoundDevices).toHaveBeenCalledTimes(1);
-    expect(replies).toEqual([early]);
     await p.nav.navigateTo('/pages/clean/index');
     await p.nav.navigateBack();
     await flushPromises();
