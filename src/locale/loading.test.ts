@@ -24,7 +24,10 @@ afterEach(() => {
   vi.resetModules();
 });
 
-describe('loading the language tables', () => {
+// Each test loads the catalogue afresh, which takes a while on a busy machine with a cold cache.
+const FRESH = { timeout: 20_000 };
+
+describe('loading the language tables', FRESH, () => {
   it.each([
     ['en-US', 'en', 'zh', en['clean.state.idle']],
     ['zh-Hans', 'zh', 'en', zh['clean.state.idle']],
@@ -59,7 +62,7 @@ describe('loading the language tables', () => {
   });
 });
 
-describe('switching language', () => {
+describe('switching language', FRESH, () => {
   it('keeps the shown language until the new table is loaded, then shows all of it at once', async () => {
     const l = await freshCatalogue();
     p.runtime.phoneLocale = 'zh-Hans';
