@@ -9,6 +9,8 @@ export interface StartContext {
   readonly path?: string;
   readonly app: App;
   router?: Router;
+  /** The shown language's texts, on their way from the catalogue step; the app mounts once they are in. */
+  texts?: Promise<void>;
   /** The launch handler's run, once started. */
   launched?: Promise<void>;
 }

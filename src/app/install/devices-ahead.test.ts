@@ -18,8 +18,16 @@ describe('the home list asked for at start-up', () => {
     ['another tab', ROUTES.my, false],
     ['a robot page', ROUTES.clean, false],
     ['no known address', undefined, false],
-  ])('for a start at %s: %s', (_where, path, asked) => {
-    install({ origin: 'https://app.example', path } as StartContext);
+  ])('for a start at %s: %s', async (_where, path, asked) => {
+    let textsIn!: () => void;
+    const texts = new Promise<void>((resolve) => { textsIn = resolve; });
+    install({ origin: 'https://app.example', path, texts } as StartContext);
+    // Not before the texts are in: a refused session is said in words.
+    await Promise.resolve();
+    expect(askDevicesAhead).not.toHaveBeenCalled();
+    textsIn();
+    await texts;
+    await Promise.resolve();
     expect(askDevicesAhead).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

@@ -1,4 +1,5 @@
-// A start on the home tab with a stored session asks for the device list before the frame is built.
+// A start on the home tab with a stored session asks for the device list before the frame is built,
+// as soon as the texts are in (a refused session is said in words).
 import { findPage, HOME_ROUTE } from '@/base/pages';
 import { askDevicesAhead } from '@/services/devicesAhead';
 import type { StartContext } from './context';
@@ -11,5 +12,5 @@ const startsOnHome = (path: string | undefined): boolean => {
 };
 
 export function install(ctx: StartContext): void {
-  if (startsOnHome(ctx.path)) askDevicesAhead();
+  if (startsOnHome(ctx.path)) void (ctx.texts ?? Promise.resolve()).then(askDevicesAhead);
 }
