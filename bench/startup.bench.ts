@@ -4,7 +4,7 @@
 // for a minimal Ionic Vue tabs app built in the same run with the same rules (bench/reference/).
 // Goals: 200 KB gzip or less, at most 1.2 × the minimal reference's (replaced by the next, the decided
 // libraries staying) and at most 1.1 × the reference with the same libraries; 1 s or less.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
@@ -36,12 +36,19 @@ function initialSize(dir: string): number {
   return initialFiles(dir).reduce((n, f) => n + gz(readFileSync(join(dir, f))), 0);
 }
 
-/** Chunks loaded before the first page draws: the entry and its static imports, as index.html names them. */
+/**
+ * Chunks loaded before the first page draws: the entry and its static imports, as index.html names
+ * them, and the table of the language shown (loaded before the first page): the larger one, as for
+ * a phone in that language.
+ */
 function initialFiles(dir = DIST): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)) files.add(m[1]);
+  const tables = existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')).filter((f) => /^(zh|en)-[\w-]+\.js$/.test(f)) : [];
+  const shown = tables.map((f) => `assets/${f}`).sort((a, b) => gz(readFileSync(join(dir, b))) - gz(readFileSync(join(dir, a))))[0];
+  if (shown) files.add(shown);
   return [...files];
 }
 

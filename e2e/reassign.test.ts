@@ -106,6 +106,8 @@ describe('robots assigned elsewhere', () => {
     for (const r of robots) await assign(cloud, r.device_sn, '');
     // Nothing changes on the screen until the list is asked for again.
     expect(await rows(page).count()).toBe(robots.length);
+    // The refresher comes a moment after the first list is drawn.
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-refresher.hydrated').waitFor({ state: 'attached' });
     await pullDown(page);
     await expect.poll(() => page.locator('[data-test="home-empty"]').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByText('请联系管理员为您分配设备').isVisible()).toBe(true);

@@ -4,4 +4,4 @@ import '@ionic/vue/css/structure.css';
 import './app/app.css';
 import { startApp } from './app/startup';
 
-void startApp(window.location.origin);
+void startApp(window.location.origin, '#app', window.location.pathname);

@@ -19,9 +19,12 @@ export interface Started {
  */
 const nextTask = () => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, 0); });
 
-/** Starts the app in `target`. `origin` is where the app is served from (the default cloud host). */
-export async function startApp(origin: string, target: string | Element = '#app'): Promise<Started> {
-  const ctx: StartContext = { origin, app: createApp(App) };
+/**
+ * Starts the app in `target`. `origin` is where the app is served from (the default cloud host),
+ * `path` the address path it starts at.
+ */
+export async function startApp(origin: string, target: string | Element = '#app', path?: string): Promise<Started> {
+  const ctx: StartContext = { origin, path, app: createApp(App) };
   for (const install of BEFORE_MOUNT) {
     await install(ctx);
     await nextTask();

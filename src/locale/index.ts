@@ -1,15 +1,24 @@
-// The message catalogue: two flat text tables and the language the app shows them in.
+// The message catalogue: two flat text tables and the language the app shows them in. Each table
+// is a chunk of its own: the shown language's loads before the first page, the other one after it
+// (the fallback for a missing text, and what a language switch shows).
 import { createI18n, type I18n } from 'vue-i18n';
 import { platform } from '@/platform';
-import zh from './zh';
-import en from './en';
 import type { MessageKey } from './keys';
 
 export type Language = 'zh' | 'en';
 
 export type Messages = Record<Language, Record<string, string>>;
 
-export const MESSAGES: Messages = { zh, en };
+type Table = Record<string, string>;
+
+const TABLES: Record<Language, () => Promise<{ default: Table }>> = {
+  zh: () => import('./zh'),
+  en: () => import('./en'),
+};
+
+/** The tables loaded so far; the app's catalogue holds each one once it is here. */
+const loaded: Partial<Messages> = {};
+const loading: Partial<Record<Language, Promise<void>>> = {};
 
 /** "en" and "en-…" give English; "zh", "zh-Hans" and any "zh-…" give Chinese; any other locale gives English. */
 export function chooseLanguage(locale: string): Language {
@@ -20,7 +29,7 @@ export function chooseLanguage(locale: string): Language {
   return 'en';
 }
 
-const OTHER: Record<Language, Language> = { zh: 'en', en: 'zh' };
+export const OTHER_LANGUAGE: Record<Language, Language> = { zh: 'en', en: 'zh' };
 
 // Keys are plain strings, never paths: `login` and `login.title` are two separate entries. Every
 // text is plain (no placeholders, no plural forms) and is handed over as a ready message that shows
@@ -31,8 +40,8 @@ function flatResolver(obj: unknown, path: string): (() => string) | null {
   return typeof value === 'string' ? () => value : null;
 }
 
-/** A catalogue over the given tables; a missing text is taken from the other language. */
-export function createCatalogue(locale: string, messages: Messages = MESSAGES) {
+/** A catalogue over the given tables (the ones loaded so far by default); a missing text is taken from the other language. */
+export function createCatalogue(locale: string, messages: Partial<Messages> = { ...loaded }) {
   const language = chooseLanguage(locale);
   return createI18n({
     legacy: false,
@@ -64,6 +73,48 @@ function catalogue(): AppI18n {
   return current ?? createAppI18n(platform.runtime.getLocale());
 }
 
+/** Whether a language's table is loaded. */
+export function hasLanguage(language: Language): boolean {
+  return loaded[language] !== undefined;
+}
+
+/**
+ * Loads a language's table once and hands it to the app's catalogue. A failed load is forgotten,
+ * so the next call tries again.
+ */
+export function loadLanguage(language: Language): Promise<void> {
+  loading[language] ??= TABLES[language]().then(
+    (module) => {
+      loaded[language] = module.default;
+      current?.global.setLocaleMessage(language, module.default);
+    },
+    (err: unknown) => {
+      delete loading[language];
+      throw err;
+    },
+  );
+  return loading[language];
+}
+
+/**
+ * Loads the table of the language `locale` names, before the first page shows; should that fail,
+ * the other language's, so the page still has texts. Settles either way.
+ */
+export async function loadStartLanguage(locale: string): Promise<void> {
+  const language = chooseLanguage(locale);
+  try {
+    await loadLanguage(language);
+  } catch {
+    await loadLanguage(OTHER_LANGUAGE[language]).catch(() => undefined);
+  }
+}
+
+/** Loads the languages not loaded yet, after the first page: the fallback texts and a switch's texts. */
+export function loadOtherLanguages(): Promise<void> {
+  const all = Object.keys(TABLES) as Language[];
+  return Promise.all(all.map((l) => loadLanguage(l).catch(() => undefined))).then(() => undefined);
+}
+
 /** The text of a key in the catalogue's language; usable outside components. */
 export function t(key: MessageKey | string): string {
   return catalogue().global.t(key);
@@ -83,11 +134,6 @@ export function startLanguage(): Language {
   return started ?? currentLanguage();
 }
 
-/** The text of a key in one language, straight from its table (the other table when it has none). */
-export function textIn(language: Language, key: MessageKey): string {
-  return MESSAGES[language][key] ?? MESSAGES[OTHER[language]][key] ?? '';
-}
-
 const DOCUMENT_LANG: Record<Language, string> = { zh: 'zh-Hans', en: 'en' };
 
 /** Tells the document the catalogue's language and names it by the app's name in that language. */
@@ -96,10 +142,26 @@ export function showDocumentLanguage(): void {
   platform.runtime.setDocumentLanguage({ lang: DOCUMENT_LANG[language] ?? language, title: t('login.title') });
 }
 
-/** Shows the catalogue in the platform's current language without a restart. */
-export function syncLanguage(): void {
-  catalogue().global.locale.value = currentLanguage();
+function showLanguage(language: Language): void {
+  catalogue().global.locale.value = language;
   showDocumentLanguage();
 }
 
+/**
+ * Shows the catalogue in the platform's current language without a restart: at once when its
+ * table is loaded, else once it is, so the page never shows a mix of the two languages. When the
+ * table cannot be loaded the catalogue stays in its language.
+ */
+export function syncLanguage(): Promise<void> {
+  const language = currentLanguage();
+  if (hasLanguage(language)) {
+    showLanguage(language);
+    return Promise.resolve();
+  }
+  return loadLanguage(language).then(() => showLanguage(language), () => undefined);
+}
+
 export type { I18n, MessageKey };
+
+// The unit tests read texts straight away, as components see them once the app has started.
+if (import.meta.env.MODE === 'test') await loadOtherLanguages();

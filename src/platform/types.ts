@@ -190,6 +190,17 @@ export interface ImageAdapter {
   compressImage(src: string, opts: CompressOptions): Promise<string>;
   /** A map picture is to be measured and compressed soon: whatever that needs may start up now. */
   prepare(): void;
+  /**
+   * A picture the page is about to show: fetched now, ahead of other requests, so it is at hand when
+   * the page draws it. `srcset` and `sizes` as the page's image will have them, so the same file is fetched.
+   */
+  fetchAhead(picture: PictureToFetch): void;
+}
+
+export interface PictureToFetch {
+  src: string;
+  srcset?: string;
+  sizes?: string;
 }
 
 export interface WeChatAdapter {

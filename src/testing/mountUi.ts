@@ -5,13 +5,15 @@ import { IonicVue } from '@ionic/vue';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { createCatalogue } from '@/locale';
+import zh from '@/locale/zh';
+import en from '@/locale/en';
 
 export function mountUi<C extends Component>(
   component: C,
   options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>,
   locale = 'zh',
 ) {
-  const i18n = createCatalogue(locale);
+  const i18n = createCatalogue(locale, { zh, en });
   const given = options.global?.plugins ?? [];
   const pinia = getActivePinia();
   const store = pinia && !given.includes(pinia) ? [pinia] : [];

@@ -6,6 +6,11 @@ export function modelPicture(modelId: unknown): string {
   return 'static/img/other.png';
 }
 
+/** The home list's picture box is 72 px wide. */
+export const HOME_PICTURE_SIZES = '72px';
+/** Rows of the home list on a phone's first screen. */
+export const HOME_FIRST_SCREEN_ROWS = 6;
+
 /**
  * The files of a model picture by their width in pixels: 360 px, and 144 px for boxes of 72 px on
  * screens of up to two device pixels per CSS pixel. For an image's `srcset`, given its URL maker.

@@ -1,9 +1,11 @@
 // The message catalogue in the language the app runs in (known once stored values are loaded).
+// That language's table loads while the next steps run; the app mounts once it is in.
 import { platform } from '@/platform';
-import { createAppI18n, showDocumentLanguage } from '@/locale';
+import { createAppI18n, loadStartLanguage, showDocumentLanguage } from '@/locale';
 import type { StartContext } from './context';
 
 export function install(ctx: StartContext): void {
-  ctx.app.use(createAppI18n(platform.runtime.getLocale()));
-  showDocumentLanguage();
+  const locale = platform.runtime.getLocale();
+  ctx.texts = loadStartLanguage(locale).then(showDocumentLanguage);
+  ctx.app.use(createAppI18n(locale));
 }

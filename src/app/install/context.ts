@@ -5,8 +5,12 @@ import type { Router } from 'vue-router';
 export interface StartContext {
   /** Where the app is served from (the default cloud host). */
   readonly origin: string;
+  /** The address path the app starts at, when known. */
+  readonly path?: string;
   readonly app: App;
   router?: Router;
+  /** The shown language's texts, on their way from the catalogue step; the app mounts once they are in. */
+  texts?: Promise<void>;
   /** The launch handler's run, once started. */
   launched?: Promise<void>;
 }

@@ -7,6 +7,7 @@ import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { useStore } from '@/store';
 import { KEYS } from '@/base/keys';
 import { useHomeSession } from './useHomeSession';
+import { askDevicesAhead } from '@/services/devicesAhead';
 
 const getBoundDevices = vi.fn();
 vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
@@ -123,5 +124,22 @@ describe('home tab session', () => {
     await flushPromises();
     expect(poll).not.toHaveBeenCalled();
     expect(getBoundDevices).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the list asked for at start-up for its first load, and asks itself on the next show', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    const early = { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices: [{ device_sn: 'SN-EARLY' }] } } };
+    getBoundDevices.mockResolvedValueOnce(early);
+    askDevicesAhead();
+    const replies: unknown[] = [];
+    const Listing = defineComponent({ setup() { useHomeSession((r) => replies.push(r)); return () => h('div'); } });
+    mount(Listing, { global: { plugins: [pinia] } });
+    await vi.waitFor(() => expect(replies).toEqual([early]));
+    expect(getBoundDevices).toHaveBeenCalledTimes(1);
+    await p.nav.navigateTo('/pages/clean/index');
+    await p.nav.navigateBack();
+    await flushPromises();
+    expect(getBoundDevices).toHaveBeenCalledTimes(2);
+    expect(replies).toHaveLength(2);
   });
 });

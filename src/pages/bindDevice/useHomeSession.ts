@@ -8,6 +8,7 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { getBoundDevices, type ApiReply, type DevicesData } from '@/api';
+import { takeDevicesAhead } from '@/services/devicesAhead';
 
 export function useHomeSession(
   onDevices?: (reply: ApiReply<DevicesData>) => void,
@@ -28,7 +29,8 @@ export function useHomeSession(
     const token = readKey(KEYS.token) || undefined;
     answeredFor = token;
     try {
-      const reply = await getBoundDevices({});
+      // The first load at start-up takes the list start-up asked for.
+      const reply = await (takeDevicesAhead() ?? getBoundDevices({}));
       onDevices?.(reply);
     } catch (err) {
       if (answeredFor === token) answeredFor = undefined;

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { textIn, type MessageKey } from '@/locale';
+import type { MessageKey } from '@/locale';
+import zhTable from '@/locale/zh';
+import enTable from '@/locale/en';
 import { intervalMinutes, intervalText, minuteOptions, reminderText, rowText, turnHour, turnMinute, wheelsOfMinutes, type IntervalWheels } from './interval';
 
-const zh = (k: MessageKey) => textIn('zh', k);
-const en = (k: MessageKey) => textIn('en', k);
+const zh = (k: MessageKey) => zhTable[k];
+const en = (k: MessageKey) => enTable[k];
 
 const start = wheelsOfMinutes(undefined);
 /** Applies wheel turns in order: ['h', n] or ['m', n]. */

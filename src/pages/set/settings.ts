@@ -46,10 +46,8 @@ export function useSettings() {
     later(SWITCH_DELAY, () => {
       platform.runtime.setLocale(lang.code);
       if (platform.runtime.platform() === 'ios') platform.runtime.restart();
-      else {
-        syncLanguage();
-        applyTabTexts();
-      }
+      // The texts change once the new language's table is at hand, the tab bar's with them.
+      else void syncLanguage().then(applyTabTexts);
       refresh();
     });
   }

@@ -1,5 +1,5 @@
 // Image double: sizes are registered per address; compressed copies get a telling address.
-import type { ImageAdapter, ImageInfo } from '../types';
+import type { ImageAdapter, ImageInfo, PictureToFetch } from '../types';
 
 export interface ImagesDouble extends ImageAdapter {
   /** Sizes by address; unknown addresses use `defaultSize`, or fail when it is null. */
@@ -10,6 +10,8 @@ export interface ImagesDouble extends ImageAdapter {
   readonly compressions: Array<{ src: string; quality: number; scalePercent: number; result: string }>;
   /** How often `prepare` was called. */
   prepared: number;
+  /** The pictures asked to be fetched ahead, in order. */
+  readonly fetchedAhead: PictureToFetch[];
 }
 
 export function createImagesDouble(): ImagesDouble {
@@ -19,8 +21,12 @@ export function createImagesDouble(): ImagesDouble {
     failCompress: new Set(),
     compressions: [],
     prepared: 0,
+    fetchedAhead: [],
     prepare() {
       double.prepared += 1;
+    },
+    fetchAhead(picture) {
+      double.fetchedAhead.push(picture);
     },
     async getImageInfo(src): Promise<ImageInfo> {
       const size = double.sizes.get(src) ?? double.defaultSize;

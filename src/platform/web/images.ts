@@ -3,6 +3,7 @@
 import type { CompressAhead, CompressOptions, ImageAdapter } from '../types';
 import { jpegQuality, scaledSize } from './picture-copy';
 import type { PictureCopy } from './picture-worker';
+import { fetchPictureAhead } from './picture-ahead';
 
 /** Cross-origin pictures must be fetched with CORS, or the canvas is tainted and cannot be encoded. */
 function needsCors(src: string): boolean {
@@ -133,6 +134,7 @@ export function createWebImages(makeWorker: () => PictureWorker | null = startPi
   let worker: PictureWorker | null | undefined;
   const pictureWorker = () => (worker === undefined ? (worker = makeWorker()) : worker);
   return {
+    fetchAhead: fetchPictureAhead,
     async getImageInfo(src, ahead) {
       // A picture that is to be compressed is measured where it is compressed, and a large one comes back
       // with its copy.

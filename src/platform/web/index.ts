@@ -10,7 +10,7 @@ import { createWebRuntime } from './runtime';
 import { createWebClipboard } from './clipboard';
 import { createWebPageStack } from './nav';
 import { createWebTabBar } from './tabbar';
-import { createWebImages } from './images';
+import { createLazyImages } from './images-lazy';
 import { createWebWeChat } from './wechat';
 import { createLazyBluetooth } from './bluetooth-lazy';
 import { createLazyCamera } from './camera-lazy';
@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     nav: createWebPageStack(timers),
     tabBar: createWebTabBar(),
-    images: createWebImages(),
+    images: createLazyImages(),
     // The dev prompt serves the stand-in cloud; a build for the maker's cloud turns it off with VITE_WECHAT_DEV=off.
     wechat: createWebWeChat({ native: Capacitor.isNativePlatform(), dev: import.meta.env.VITE_WECHAT_DEV !== 'off' }),
     // In the browser, a stand-in cloud in dev mode offers a simulated robot in range.
