@@ -108,7 +108,14 @@ describe('robots assigned elsewhere', () => {
     expect(await rows(page).count()).toBe(robots.length);
     // The refresher comes a moment after the first list is drawn.
     await page.locator('.ion-page:not(.ion-page-hidden) ion-refresher.hydrated').waitFor({ state: 'attached' });
-    await pullDown(page);
+    // On a busy machine the refresher may still be setting up its gesture when the first pull comes:
+    // like a user, pull again until the list is asked for (at most three pulls).
+    for (let pull = 1; ; pull++) {
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/vcus', { timeout: 3000 }).then(() => true, () => false);
+      await pullDown(page);
+      if (await asked) break;
+      expect(pull, 'three pulls down asked for no list').toBeLessThan(3);
+    }
     await expect.poll(() => page.locator('[data-test="home-empty"]').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByText('请联系管理员为您分配设备').isVisible()).toBe(true);
     expect(await rows(page).count()).toBe(0);
