@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { captureErrors, drawerOpened, cloudToken, motionSettled, newPhoneContext, signIn, waitForPageShown, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
+import { swipeRowLeft, touchDrag } from './touch';
 
 const DETAIL = '/pages/clean/index';
 const MAPS = '/pages/mapAndCleanList/index';
@@ -46,14 +47,9 @@ async function cardMargins(page: Page, rows: Locator): Promise<Array<[number, nu
   return boxes.map(([left, right]) => [Math.round(left), Math.round(width - right)]);
 }
 
-/** Drags a row to the left far enough to reveal its options, as a finger does. */
+/** A thumb's swipe to the left over a row, far enough to reveal its options; then the row at rest. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-  await page.mouse.up();
+  await swipeRowLeft(page, row);
   await motionSettled(page);
 }
 
@@ -176,10 +172,9 @@ describe('maps and plans', () => {
     // Drag 会议室 above 大厅.
     const from = (await order.nth(1).boundingBox())!;
     const to = (await order.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - (i * (from.y - to.y + 10)) / 12);
-    await page.mouse.up();
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await touchDrag(page, { x, y }, { x, y: y - (from.y - to.y + 10) }, 12);
     await expect.poll(async () => (await order.allInnerTexts()).map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['1 会议室', '2 大厅']);
     const zonePictures = await page.locator('.create-plan [data-test=zone] img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
     expect(zonePictures).toEqual([expect.stringContaining('zone3'), expect.stringContaining('zone1')]);
