@@ -40,6 +40,13 @@ async function open(crons: unknown = CRONS) {
   await flushPromises();
   return w;
 }
+/** The first task's switch as a finger flips it: the toggle moves first, then reports the change. */
+async function flipFirst(w: Awaited<ReturnType<typeof open>>) {
+  const el = w.findAll('ion-toggle')[0].element as HTMLIonToggleElement;
+  el.checked = !el.checked;
+  await w.findAll('ion-toggle')[0].trigger('ionChange');
+  await flushPromises();
+}
 const lines = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('.m-cl-row').map((r) => [r.find('.m-cl-time').text().replace(/\s+/g, ' '), r.find('.m-cl-sub').text(), r.find('ion-toggle').exists()]);
 
@@ -106,22 +113,14 @@ describe('task list', () => {
   it('flips a switch only when the cloud agrees', async () => {
     const w = await open();
     const toggle = () => w.findAll('ion-toggle')[0];
-    // As a finger does: the toggle moves first, then reports the change.
-    const userFlip = async () => {
-      const el = toggle().element as HTMLIonToggleElement;
-      el.checked = !el.checked;
-      await toggle().trigger('ionChange');
-    };
-    await userFlip();
-    await flushPromises();
+    await flipFirst(w);
     expect(sent(p, 'crons/ctrl').at(-1)).toEqual({ device_sn: SN, task_id: 12, cmd: 1 });
     expect((toggle().element as HTMLIonToggleElement).checked).toBe(true);
     expect(toasts()).toEqual(['success:设置成功！']);
     expect(w.findAll('.m-cl-next').map((n) => n.text())).toEqual(['下次：周六 07:30', '下次：今天 23:05']);
 
     p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '设备拒绝'));
-    await userFlip();
-    await flushPromises();
+    await flipFirst(w);
     expect(sent(p, 'crons/ctrl').at(-1)).toEqual({ device_sn: SN, task_id: 12, cmd: 2 });
     expect((toggle().element as HTMLIonToggleElement).checked).toBe(true);
     expect(toasts().at(-1)).toBe('error:设备拒绝');
@@ -133,18 +132,12 @@ describe('task list', () => {
     try {
       const w = await open();
       const toggle = () => w.findAll('ion-toggle')[0];
-      const userFlip = async () => {
-        const el = toggle().element as HTMLIonToggleElement;
-        el.checked = !el.checked;
-        await toggle().trigger('ionChange');
-        await flushPromises();
-      };
       p.http.fail('POST', /crons\/ctrl/, 'timeout');
-      await userFlip();
+      await flipFirst(w);
       expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, []]);
 
       p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '设备拒绝'));
-      await userFlip();
+      await flipFirst(w);
       expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, ['error:设备拒绝']]);
       await vi.advanceTimersByTimeAsync(1999);
       expect(toasts()).toEqual(['error:设备拒绝']);
