@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { cameraPlayer } from './scripts/camera-player.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
+import { languageHint } from './scripts/language-hint.ts';
 import { chunkSizeCheck } from './scripts/chunk-size.ts';
 import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.ts';
 import { resolveCameraSettings } from './src/base/camera.ts';
@@ -48,6 +49,8 @@ export default defineConfig({
     { name: 'app-version', transformIndexHtml: (html: string) => html.replace('%APP_VERSION%', (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version) },
     contentSecurityPolicy(),
     pageHints(),
+    // The shown language's table is fetched beside the entry chunk.
+    languageHint(),
     // The camera player library, bundled on its own so that its compression starts with the build.
     cameraPlayer(),
     precompress(),
