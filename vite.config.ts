@@ -7,6 +7,7 @@ import { cameraPlayer } from './scripts/camera-player.ts';
 import { vueNamespace } from './scripts/vue-namespace.ts';
 import { pageHints } from './scripts/page-hints.ts';
 import { languageHint } from './scripts/language-hint.ts';
+import { tabIcon } from './scripts/tab-icon.ts';
 import { chunkSizeCheck } from './scripts/chunk-size.ts';
 import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.ts';
 import { resolveCameraSettings } from './src/base/camera.ts';
@@ -51,6 +52,8 @@ export default defineConfig({
     pageHints(),
     // The shown language's table is fetched beside the entry chunk.
     languageHint(),
+    // The tab icon inside the page, not a request beside the entry chunk's.
+    tabIcon(),
     // The camera player library, bundled on its own so that its compression starts with the build.
     cameraPlayer(),
     precompress(),
