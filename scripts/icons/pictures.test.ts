@@ -7,17 +7,12 @@ import { doc } from './svg';
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Kind and pixel size from the file header (of an SVG document, its root's width and height). */
-function header(bytes: Uint8Array): { kind: 'png' | 'gif' | 'svg' | 'other'; width: number; height: number } {
+/** Kind and pixel size from the file header. */
+function header(bytes: Uint8Array): { kind: 'png' | 'gif' | 'other'; width: number; height: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (PNG_MAGIC.every((b, i) => bytes[i] === b)) return { kind: 'png', width: view.getUint32(16), height: view.getUint32(20) };
   if (String.fromCharCode(...bytes.slice(0, 6)) === 'GIF89a') {
     return { kind: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true) };
-  }
-  const root = /^<svg\b[^>]*>/.exec(new TextDecoder().decode(bytes))?.[0];
-  if (root) {
-    const size = (name: string) => Number(new RegExp(`\\s${name}="([\\d.]+)"`).exec(root)?.[1] ?? NaN);
-    return { kind: 'svg', width: size('width'), height: size('height') };
   }
   return { kind: 'other', width: 0, height: 0 };
 }
@@ -29,7 +24,7 @@ describe('drawn pictures', () => {
     const file = join(PUBLIC_DIR, path);
     expect(existsSync(file), `${path} missing: run npm run icons`).toBe(true);
     const info = header(readFileSync(file));
-    expect(info).toEqual({ kind: /\.(\w+)$/.exec(path)?.[1], width: row.width, height: row.height });
+    expect(info).toEqual({ kind: path.endsWith('.gif') ? 'gif' : 'png', width: row.width, height: row.height });
   });
 
   it('cover the pictures the frame names', () => {
@@ -39,7 +34,6 @@ describe('drawn pictures', () => {
       ...['bg', 'success', 'warning', 'info', 'error', 'loadingBg'].map((n) => `static/icon/${n}.png`),
       'static/gif/loading.gif',
       ...['slzj_logo1', 'about_logo', 'cleanIogo', 'clean_nobg_logo', 'person', 'report_logo'].map((n) => `static/logo/${n}.png`),
-      'static/logo/slzj_logo1.svg',
     ];
     expect(named.filter((n) => !paths.has(n))).toEqual([]);
   });
@@ -50,13 +44,6 @@ describe('renderRow', () => {
 
   it('scales a document to the row size', () => {
     expect(header(renderRow({ path: 'static/t/a.png', width: 30, height: 20, svg: square }))).toEqual({ kind: 'png', width: 30, height: 20 });
-  });
-
-  it('writes an SVG row as its document at the row size, nested drawings kept at theirs', () => {
-    const nested = doc(10, 10, '<svg x="2" y="2" width="6" height="6" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>');
-    const bytes = renderRow({ path: 'static/t/a.svg', width: 64, height: 48, svg: nested });
-    expect(header(bytes)).toEqual({ kind: 'svg', width: 64, height: 48 });
-    expect(new TextDecoder().decode(bytes)).toContain('<svg x="2" y="2" width="6" height="6"');
   });
 
   it('writes an animated GIF with one image per frame', () => {
@@ -74,7 +61,6 @@ describe('renderRow', () => {
     ['static/x.jpg', square],
     ['static/x.gif', square],
     ['static/x.png', [square]],
-    ['static/x.svg', [square]],
   ])('refuses %s', (path, svg) => {
     expect(() => renderRow({ path, width: 4, height: 4, svg })).toThrow();
   });

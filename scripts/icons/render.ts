@@ -1,6 +1,5 @@
 // Draws the app's pictures into public/ from the tables under ./tables (`npm run icons`).
-// Every table file exports `pictures: PictureRow[]`; PNGs come from resvg, GIF frames too; an .svg row
-// is written as its document, sized to the row.
+// Every table file exports `pictures: PictureRow[]`; PNGs come from resvg, GIF frames too.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -41,7 +40,7 @@ function checkRow(row: PictureRow): void {
   if (clean !== row.path || !row.path.startsWith('static/') || row.path.includes('..')) {
     throw new Error(`Picture path must be a plain path under static/: ${row.path}`);
   }
-  if (!/\.(png|gif|svg)$/.test(row.path)) throw new Error(`Only .png, .gif and .svg are drawn: ${row.path}`);
+  if (!/\.(png|gif)$/.test(row.path)) throw new Error(`Only .png and .gif are drawn: ${row.path}`);
   if (!(row.width > 0 && row.height > 0)) throw new Error(`Bad size for ${row.path}`);
   if (row.path.endsWith('.gif') !== Array.isArray(row.svg)) {
     throw new Error(`${row.path}: a .gif takes a list of frames, a .png one document`);
@@ -95,7 +94,6 @@ export function renderPng(svg: string, width: number, height: number): Uint8Arra
 export function renderRow(row: PictureRow): Uint8Array {
   checkRow(row);
   if (Array.isArray(row.svg)) return encodeGif(row.svg, row.width, row.height, row.frameMs ?? 80);
-  if (row.path.endsWith('.svg')) return new TextEncoder().encode(sized(row.svg, row.width, row.height));
   return renderPng(row.svg, row.width, row.height);
 }
 

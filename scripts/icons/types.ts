@@ -1,8 +1,8 @@
 // One picture the icon script draws. Tables under ./tables export `pictures: PictureRow[]`.
 export interface PictureRow {
-  /** Output path under public/, e.g. "static/tabbar/clean_checked.png". Ends in .png, .gif or .svg. */
+  /** Output path under public/, e.g. "static/tabbar/clean_checked.png". Ends in .png or .gif. */
   path: string;
-  /** Pixel size of the written file (of an .svg, its width and height: the size it is shown at). */
+  /** Pixel size of the written file. */
   width: number;
   height: number;
   /**

@@ -93,9 +93,6 @@ export const pictures: PictureRow[] = [
   { path: 'static/gif/loading.gif', width: 64, height: 64, svg: spinnerFrames(), frameMs: 80 },
 
   { path: 'static/logo/slzj_logo1.png', width: 240, height: 240, svg: appLogo },
-  // The account pages' logo, shown 64 px wide: as a drawing it is sharp on every screen at a
-  // fiftieth of the PNG's bytes, and it is on the sign-in page's first paint.
-  { path: 'static/logo/slzj_logo1.svg', width: 64, height: 64, svg: appLogo },
   { path: 'static/logo/about_logo.png', width: 300, height: 300, svg: aboutLogo },
   { path: 'static/logo/cleanIogo.png', width: 120, height: 120, svg: planLogo },
   { path: 'static/logo/clean_nobg_logo.png', width: 120, height: 120, svg: recordLogo },

@@ -21,7 +21,7 @@ describe('MFooter', () => {
 describe('MTitle', () => {
   it('shows the default logo and the app name', () => {
     const w = mountUi(MTitle, {});
-    expect(w.find('img').attributes('src')).toBe('/static/logo/slzj_logo1.svg');
+    expect(w.find('img').attributes('src')).toBe('/static/logo/slzj_logo1.png');
     expect(w.find('.m-title-text').text()).toBe('星澜智洁');
   });
 
