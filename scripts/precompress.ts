@@ -54,7 +54,11 @@ export interface CompressOptions {
 }
 
 async function compress(body: Buffer): Promise<[Buffer, Buffer]> {
-  return Promise.all([brotli(body, { params: brotliParams(body.length) }), gz(body, { level: 9 })]);
+  // zlib hands its output back in chunks, and the thread compressing waits for the main thread to
+  // take each one before it goes on: a large file's seconds of brotli stretched by whatever the main
+  // thread is doing meanwhile (the app's bundling). Room for the whole output keeps it one piece of work.
+  const chunkSize = body.length >= LARGE_BYTES ? body.length + 64 * 1024 : undefined;
+  return Promise.all([brotli(body, { params: brotliParams(body.length), chunkSize }), gz(body, { level: 9, chunkSize })]);
 }
 
 async function readCached(base: string): Promise<[Buffer, Buffer] | undefined> {
