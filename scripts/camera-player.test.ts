@@ -108,14 +108,15 @@ describe('a library module of each form', () => {
   };
   const LIB = [
     'import "side";',
-    'import d, { a as b, c, "odd name" as odd } from "named";',
+    'import d, { a as b, c } from "named";',
     'import * as ns from "named";',
+    'import { "odd name" as odd } from "named";',
     'import cjs from "cjs";',
     'import { local } from "./local.mjs";',
     'globalThis.ran.push("lib");',
   ].join('\n');
-  const RESULT = 'export const result = [d, b, c, odd, ns.a, ns.default, cjs(), cjs.extra, local];';
-  const VALUES = ['D', 'A', 'C', 'A', 'A', 'D', 'J', 'E', 'L'];
+  const RESULT = 'export const result = [d, b, c, ns.a, ns.default, odd, cjs(), cjs.extra, local];';
+  const VALUES = ['D', 'A', 'C', 'A', 'D', 'A', 'J', 'E', 'L'];
 
   it('keeps the module\'s text and gives every kind of import its binding, the dependencies run once in their order', async () => {
     const root = project(`${LIB}\n${RESULT}`);
@@ -131,6 +132,8 @@ describe('a library module of each form', () => {
     ['import.meta', `${RESULT}\nexport const where = typeof import.meta;`, VALUES],
     ['a re-export', `${RESULT}\nexport { later } from "dyn";`, VALUES],
     ['process.env', `${RESULT}\nexport const mode = process.env.NODE_ENV;`, VALUES],
+    // Valid, but beyond what the lexer reads.
+    ['a default and a string name in one import', `${RESULT}\nimport e, { "odd name" as f } from "named";\nexport const more = [e, f];`, VALUES],
   ])('bundles a module with %s whole, as one file', async (_name, tail, values) => {
     const root = project(`${LIB}\n${tail}`);
     const p = await bundlePlayer({ ...config, root } as ResolvedConfig);

@@ -15,7 +15,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { build, type RolldownPluginOption } from 'rolldown';
-import { parse } from 'rolldown/utils';
+import { init as initLexer, ImportType, parse as lexModule } from 'es-module-lexer';
+import { parseSync } from 'rolldown/utils';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { compressAhead, type CompressOptions } from './precompress.ts';
 
@@ -94,7 +95,40 @@ function libraryModule(root: string): { path: string; code: string } | undefined
   return { path, code: readFileSync(path, 'utf8') };
 }
 
-type Imports = Awaited<ReturnType<typeof parse>>['module']['staticImports'];
+type Entries = ReturnType<typeof parseSync>['module']['staticImports'][number]['entries'];
+interface Import {
+  /** Where the statement stands in the module, its semicolon included. */
+  start: number;
+  end: number;
+  from: string;
+  entries: Entries;
+}
+
+/**
+ * The module's import statements, if all of them are plain static imports: es-module-lexer scans
+ * the 3.8 MB in a few hundredths of a second, where a full parse takes tenths; each statement alone
+ * is then parsed for its bindings. Undefined for a dynamic import, `import.meta`, a re-export (which
+ * the lexer lists with the imports), an import attribute or phase, or text the lexer cannot read.
+ */
+async function staticImports(code: string): Promise<Import[] | undefined> {
+  await initLexer;
+  let found: ReturnType<typeof lexModule>[0];
+  try {
+    [found] = lexModule(code);
+  } catch {
+    return undefined;
+  }
+  const imports: Import[] = [];
+  for (const i of found) {
+    if (i.t !== ImportType.Static || i.a >= 0 || !code.startsWith('import', i.ss)) return undefined;
+    const end = code[i.se] === ';' ? i.se + 1 : i.se;
+    const { module: mod, errors } = parseSync('import.mjs', code.slice(i.ss, end), { sourceType: 'module' });
+    const [statement] = mod.staticImports;
+    if (errors.length || mod.staticImports.length !== 1 || statement.entries.some((e) => e.importName.kind === 'Source')) return undefined;
+    imports.push({ start: i.ss, end, from: statement.moduleRequest.value, entries: statement.entries });
+  }
+  return imports;
+}
 
 /**
  * The library's module with its imports pointed at one bundle of what they import, in their order,
@@ -103,11 +137,8 @@ type Imports = Awaited<ReturnType<typeof parse>>['module']['staticImports'];
 async function splitLibrary(config: PlayerConfig): Promise<BundledPlayer | undefined> {
   const lib = libraryModule(config.root);
   if (!lib || lib.code.includes('process.env')) return undefined;
-  const { module: mod, errors } = await parse(lib.path, lib.code, { sourceType: 'module' });
-  const reexports = mod.staticExports.some((e) => e.entries.some((x) => x.moduleRequest));
-  if (errors.length || reexports || mod.dynamicImports.length || mod.importMetas.length) return undefined;
-  const imports: Imports = mod.staticImports;
-  if (imports.some((i) => !lib.code.startsWith('import', i.start) || i.entries.some((e) => e.importName.kind === 'Source'))) return undefined;
+  const imports = await staticImports(lib.code);
+  if (!imports) return undefined;
   if (!imports.length) {
     const file = { fileName: playerFileName(config.build.assetsDir, lib.code), code: lib.code };
     return { ...file, files: [file], imports: [] };
@@ -116,7 +147,7 @@ async function splitLibrary(config: PlayerConfig): Promise<BundledPlayer | undef
   // The dependencies' module re-exports each imported binding under a name of its own (i0, i1 …).
   let n = 0;
   const named = imports.map((i) => ({
-    from: i.moduleRequest.value,
+    from: i.from,
     bindings: i.entries.map((e) => ({ kind: e.importName.kind, name: e.importName.name, local: e.localName.value, as: `i${n++}` })),
   }));
   const quote = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
