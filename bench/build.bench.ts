@@ -1,7 +1,8 @@
 // `npm run build` (vite build) wall time beside the minimal reference app's build (bench/reference/),
 // interleaved in the same run: per round the reference, the app with the compression cache of earlier
 // builds (a rebuild), and the app with that cache emptied (a first build). And the bytes served: the
-// brotli copies as built beside the same files at brotli's top quality.
+// brotli copies as built beside the same files at brotli's top quality, and the camera player's files
+// beside the library bundled whole into one file (as rolldown bundles and minifies it) at that quality.
 // Goal: the build within 4 × the reference's, the bytes served within 5 % of the top quality's.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { LARGE_BYTES } from '../scripts/precompress';
+import { bundleWhole } from '../scripts/camera-player';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const RATIO_GOAL = 4;
 const BYTES_GOAL = 0.05;
 const VITE = 'node_modules/vite/bin/vite.js';
@@ -68,6 +70,11 @@ for (const p of files(APP_OUT)) {
   console.log(`  ${p.slice(APP_OUT.length + 1)}: ${(br / 1024).toFixed(0)} KB brotli, ${(top / 1024).toFixed(0)} KB at the top quality (+${((br / top - 1) * 100).toFixed(1)} %)`);
 }
 const more = served / best - 1;
+const playerFiles = readdirSync(join(APP_OUT, 'assets')).filter((f) => /^ezuikit-js-.*\.js$/.test(f));
+const playerServed = playerFiles.reduce((n, f) => n + statSync(join(APP_OUT, 'assets', `${f}.br`)).size, 0);
+const whole = await bundleWhole({ root: process.cwd(), build: { assetsDir: 'assets', target: ['chrome111', 'edge111', 'firefox114', 'safari16.4', 'ios16.4'] } } as Parameters<typeof bundleWhole>[0]);
+const wholeTop = brotliCompressSync(Buffer.from(whole.code), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+console.log(`  camera player, ${playerFiles.length} files: ${(playerServed / 1024).toFixed(0)} KB brotli; bundled whole into one file, ${(wholeTop / 1024).toFixed(0)} KB at the top quality (+${((playerServed / wholeTop - 1) * 100).toFixed(1)} %)`);
 console.log(`  bytes served (brotli, all files): ${(served / 1024).toFixed(0)} KB, ${(best / 1024).toFixed(0)} KB at the top quality: +${(more * 100).toFixed(1)} % (goal ≤ ${BYTES_GOAL * 100} %) ${more <= BYTES_GOAL ? 'OK' : 'OVER'}`);
 rmSync(APP_OUT, { recursive: true, force: true });
 rmSync(REF_OUT, { recursive: true, force: true });
