@@ -1,201 +1,313 @@
 // vcus/shadow under load: many concurrent keep-alive clients on loopback against an in-memory
-// cloud. The clients run in worker threads so that they do not share the server's event loop.
+// cloud. Each server runs in a process of its own, so its CPU time is its own; the clients run in
+// worker threads of this process and speak HTTP/1.1 on raw sockets (one request at a time per
+// connection, as a browser does), so that they cost little beside the server they load.
 // Two phases: saturation (every connection sends its next request as soon as a reply arrives:
 // the most replies per second) and paced (the connections together offer 5,000 requests a second
 // on a fixed schedule; latency is each request's round trip, and requests that leave more than
 // 5 ms after their scheduled moment are counted, so a backlog does not go unseen).
 // Goal: 5,000 replies a second with a 99th percentile under 5 ms.
-// Beside it, interleaved in rounds: a bare Fastify route on the same machine (no session, no headers of
-// the service, the same reply body), at saturation. Goal: the stand-in at 0.85 × its replies a second or more.
-// BENCH_CPU_PROF=dir writes a CPU profile of the stand-in's saturation rounds there.
+// Beside it, interleaved in short rounds so that a change in the machine's load falls on both alike:
+// a bare Fastify route at the same path, asked the same request, answering the same body with the
+// same headers (taken from one reply of the stand-in), with none of the service's own steps.
+// Goal: the stand-in at 0.85 × its replies a second or more (median of the rounds' ratios).
+// BENCH_CPU_PROF=dir runs both servers with --cpu-prof and writes their profiles under dir/shadow and dir/bare.
 import http from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { Session } from 'node:inspector/promises';
 import { loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import Fastify from 'fastify';
-import { createCloud } from '../cloud/server.ts';
+import { performance } from 'node:perf_hooks';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const WARMUP_MS = 1000;
-/** The interleaved saturation rounds are short, so a change in the machine's load falls on both sides alike. */
-const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 2);
-const ROUND_WARMUP_MS = 300;
+/** Short rounds, many of them: the median of their ratios, with the range, is the figure. */
+// This machine's loopback throughput drifts by 2× within seconds whatever runs: rounds well under
+// a second keep each pair of runs close together in time.
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 400);
+const ROUND_WARMUP_MS = 100;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const BARE_RATIO_GOAL = 0.85;
 const PROFILE_DIR = process.env.BENCH_CPU_PROF;
-const SHADOW_PATH = '/api/v1/vcus/shadow?device_sn=SL2024A001';
+const ROLE = process.env.SHADOW_BENCH_ROLE as 'stand' | 'bare' | undefined;
+const SHADOW_URL = '/api/v1/vcus/shadow';
+const SHADOW_PATH = `${SHADOW_URL}?device_sn=SL2024A001`;
+/** The reply headers that change from reply to reply or belong to the connection. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive']);
 
-// Plain JavaScript, so the worker needs no TypeScript loader.
-const CLIENT = `
-const http = require('node:http');
-const { parentPort, workerData: job } = require('node:worker_threads');
-const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-const latencies = [];
-let errors = 0;
-let late = 0;
-const begin = performance.now() + job.warmupMs;
-const end = begin + job.seconds * 1000;
-function once() {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: job.port, path: job.path, headers: { authorization: job.token }, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve(text));
+/** What a server process reports on request: its CPU time and event-loop use so far. */
+interface Usage {
+  cpu: NodeJS.CpuUsage;
+  elu: { idle: number; active: number; utilization: number };
+}
+
+type ToServer = { mark: true } | { close: true };
+/** What the bare route answers: the stand-in's reply body and headers. */
+interface BareReply {
+  body: string;
+  headers: Record<string, string>;
+}
+type FromServer = { ready: { port: number; token: string } } | { usage: Usage };
+
+// ---- a server process -------------------------------------------------------------------------
+
+async function serve(role: 'stand' | 'bare'): Promise<void> {
+  const send = (m: FromServer) => process.send!(m);
+  let close: () => Promise<void>;
+  if (role === 'stand') {
+    const { createCloud } = await import('../cloud/server.ts');
+    const cloud = await createCloud({ port: 0, db: ':memory:', simSpeed: 1, log: () => {} });
+    const login = await cloud.app.inject({ method: 'POST', url: '/api/v1/staffs/login', payload: { phone: '13800138000', password: cloud.services.settings.demoPassword } });
+    const token = (login.json() as { code: number; data: { token: string } }).data.token;
+    if (!token) throw new Error('sign-in failed');
+    close = () => cloud.close();
+    send({ ready: { port: Number(new URL(cloud.url).port), token } });
+  } else {
+    const { default: Fastify } = await import('fastify');
+    const { body, headers } = JSON.parse(process.env.SHADOW_BENCH_BARE!) as BareReply;
+    const app = Fastify({ logger: false });
+    const reply = JSON.parse(body) as Record<string, unknown>;
+    app.get(SHADOW_URL, (_req, res) => {
+      res.headers(headers);
+      return Promise.resolve(reply);
     });
-    req.on('error', reject);
-    req.end();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    close = () => app.close();
+    send({ ready: { port: (app.server.address() as { port: number }).port, token: '' } });
+  }
+  process.on('message', (m: ToServer) => {
+    if ('mark' in m) send({ usage: { cpu: process.cpuUsage(), elu: performance.eventLoopUtilization() } });
+    // A normal exit, so that --cpu-prof writes its profile.
+    if ('close' in m) void close().then(() => process.exit(0));
   });
 }
-const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(1, ms)));
-async function client(i) {
-  // Paced: this connection's share of the rate, its requests spread evenly over the period.
-  const interval = job.rate ? (job.connections / job.rate) * 1000 : 0;
-  let due = performance.now() + (interval * i) / job.connections;
-  while (performance.now() < end) {
-    // Timers may fire a fraction of a millisecond early: wait until the moment has really come.
-    while (interval && performance.now() < due) await sleep(Math.ceil(due - performance.now()));
-    const t0 = performance.now();
-    if (interval && t0 >= begin && t0 - due > 5) late++;
-    due += interval;
-    const text = await once();
-    if (!text.startsWith('{"code":0')) errors++;
-    if (t0 >= begin) latencies.push(performance.now() - t0);
-  }
+
+// ---- the clients -------------------------------------------------------------------------------
+
+// Plain JavaScript, so the worker needs no TypeScript loader. Each worker keeps its connections to
+// every target open across the rounds and runs them on one target at a time when asked.
+const CLIENT = `
+const net = require('node:net');
+const { parentPort, workerData: job } = require('node:worker_threads');
+function connection(target) {
+  const socket = net.connect(target.port, '127.0.0.1');
+  socket.setNoDelay(true);
+  const request = Buffer.from(target.request, 'latin1');
+  let buf = '';
+  let waiting = null;
+  socket.on('data', (chunk) => {
+    buf += chunk.toString('latin1');
+    const head = buf.indexOf('\\r\\n\\r\\n');
+    if (head < 0) return;
+    const m = /\\r\\ncontent-length: *(\\d+)/i.exec(buf.slice(0, head));
+    const total = head + 4 + (m ? Number(m[1]) : 0);
+    if (buf.length < total) return;
+    const ok = buf.startsWith('HTTP/1.1 200') && buf.startsWith('{"code":0', head + 4);
+    buf = buf.slice(total);
+    const done = waiting;
+    waiting = null;
+    done(ok);
+  });
+  socket.on('error', (e) => { throw e; });
+  return { ask: () => new Promise((resolve) => { waiting = resolve; socket.write(request); }), end: () => socket.destroy() };
 }
-Promise.all(Array.from({ length: job.connections }, (_, i) => client(i))).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ latencies, errors, late });
+const pools = job.targets.map((t) => Array.from({ length: job.connections }, () => connection(t)));
+const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(1, ms)));
+parentPort.on('message', async (run) => {
+  if (run.end) { for (const pool of pools) for (const c of pool) c.end(); parentPort.close(); return; }
+  const pool = pools[run.target];
+  const latencies = [];
+  let errors = 0;
+  let late = 0;
+  const begin = performance.now();
+  const end = begin + run.ms;
+  // Paced: this connection's share of the rate, its requests spread evenly over the period.
+  const interval = run.rate ? (run.totalConnections / run.rate) * 1000 : 0;
+  await Promise.all(pool.map(async (c, i) => {
+    let due = begin + (interval * (job.index + i * run.workers)) / run.totalConnections;
+    while (performance.now() < end) {
+      // Timers may fire a fraction of a millisecond early: wait until the moment has really come.
+      while (interval && performance.now() < due) await sleep(Math.ceil(due - performance.now()));
+      const t0 = performance.now();
+      if (t0 >= end) break;
+      if (interval && t0 - due > 5) late++;
+      due += interval;
+      if (!(await c.ask())) errors++;
+      latencies.push(performance.now() - t0);
+    }
+  }));
+  parentPort.postMessage({ latencies: run.keep ? latencies : [], count: latencies.length, errors, late, ms: performance.now() - begin });
 });
 `;
 
-function post(port: number, path: string, body: unknown): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method: 'POST', path, headers: { 'content-type': 'application/json' } }, (res) => {
-      let text = '';
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve(JSON.parse(text)));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
+interface Result {
+  latencies: number[];
+  count: number;
+  errors: number;
+  late: number;
+  /** Replies a second over the run. */
+  rate: number;
+}
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+  token: string;
+  usage(): Promise<Usage>;
+  close(): Promise<void>;
+}
+
+function startServer(role: 'stand' | 'bare', bareReply?: BareReply): Promise<Server> {
+  // One folder per server: each of its threads (the loader's too) writes a profile of its own there.
+  const prof = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${join(PROFILE_DIR, role === 'stand' ? 'shadow' : 'bare')}`] : [];
+  const child = fork(fileURLToPath(import.meta.url), [], { execArgv: [...process.execArgv, ...prof], env: { ...process.env, SHADOW_BENCH_ROLE: role, SHADOW_BENCH_BARE: JSON.stringify(bareReply ?? null) } });
+  let waiting: { resolve: (m: FromServer) => void; reject: (e: Error) => void } | undefined;
+  child.on('message', (m: FromServer) => waiting?.resolve(m));
+  child.on('exit', (code) => waiting?.reject(new Error(`the ${role} server exited (${code})`)));
+  const next = () => new Promise<FromServer>((resolve, reject) => (waiting = { resolve, reject }));
+  return next().then((m) => {
+    if (!('ready' in m)) throw new Error('unexpected message');
+    return {
+      child,
+      ...m.ready,
+      usage: async () => {
+        const got = next();
+        child.send({ mark: true } satisfies ToServer);
+        const u = await got;
+        if (!('usage' in u)) throw new Error('unexpected message');
+        return u.usage;
+      },
+      close: () => new Promise<void>((resolve) => {
+        waiting = undefined;
+        child.once('exit', () => resolve());
+        child.send({ close: true } satisfies ToServer);
+      }),
+    };
   });
 }
 
-const cloud = await createCloud({ port: 0, db: ':memory:', simSpeed: 1, log: () => {} });
-const port = Number(new URL(cloud.url).port);
-const login = await post(port, '/api/v1/staffs/login', { phone: '13800138000', password: cloud.services.settings.demoPassword });
-if (login.code !== 0) throw new Error('sign-in failed');
-const stand: Target = { port, path: SHADOW_PATH, token: login.data.token };
-
-// The bare route answers what the stand-in answers, taken once.
-const sample = await new Promise<string>((resolve, reject) => {
-  http.get({ host: '127.0.0.1', port, path: SHADOW_PATH, headers: { authorization: stand.token } }, (res) => {
-    let text = '';
-    res.on('data', (c) => (text += c));
-    res.on('end', () => resolve(text));
-  }).on('error', reject);
-});
-const bareApp = Fastify({ logger: false });
-const bareBody = JSON.parse(sample) as Record<string, unknown>;
-bareApp.get('/bare', async () => bareBody);
-await bareApp.listen({ port: 0, host: '127.0.0.1' });
-const bare: Target = { port: (bareApp.server.address() as { port: number }).port, path: '/bare', token: '' };
-
-interface Result {
-  latencies: number[];
-  /** Time the server's event loop was busy per reply, in µs (measured over the whole phase). */
-  busyUs?: number;
-  errors: number;
-  late: number;
+/** One plain request, for the reply both sides are compared by. */
+function fetchOnce(port: number, token: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    http.get({ host: '127.0.0.1', port, path: SHADOW_PATH, headers: { authorization: token }, agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    }).on('error', reject);
+  });
 }
 
-interface Target {
-  port: number;
-  path: string;
-  token: string;
-}
+async function main(): Promise<void> {
+  const stand = await startServer('stand');
+  const sample = await fetchOnce(stand.port, stand.token);
+  if (sample.status !== 200 || !sample.body.startsWith('{"code":0')) throw new Error(`the stand-in answered ${sample.status} ${sample.body}`);
+  // The bare route sends the stand-in's own headers, as they are: the same bytes on the wire.
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(sample.headers)) if (!OWN_HEADERS.has(k) && k !== 'content-length' && typeof v === 'string') headers[k] = v;
+  const bare = await startServer('bare', { body: sample.body, headers });
 
-async function phase(rate: number, target: Target = stand, seconds = SECONDS, warmupMs = WARMUP_MS): Promise<Result> {
-  const per = Math.ceil(CONNECTIONS / WORKERS);
-  const results = await Promise.all(
-    Array.from({ length: WORKERS }, (_, i) => {
-      const connections = Math.min(per, CONNECTIONS - i * per);
-      const workerData = {
-        port: target.port, token: target.token, path: target.path,
-        connections, rate: (rate * connections) / CONNECTIONS, warmupMs, seconds,
-      };
-      return new Promise<Result>((resolve, reject) => {
-        const w = new Worker(CLIENT, { eval: true, workerData });
-        w.once('message', resolve);
-        w.once('error', reject);
-      });
-    }),
-  );
-  return {
-    latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
-    errors: results.reduce((n, r) => n + r.errors, 0),
-    late: results.reduce((n, r) => n + r.late, 0),
-  };
-}
-
-function report(title: string, r: Result, paced: boolean): void {
-  const l = r.latencies;
-  const pct = (q: number) => (l[Math.min(l.length - 1, Math.floor(q * l.length))] ?? NaN).toFixed(2);
-  console.log(`${title}`);
-  console.log(`  replies/s ${(l.length / SECONDS).toFixed(0).padStart(7)}   p50 ${pct(0.5)} ms   p99 ${pct(0.99)} ms   max ${pct(1)} ms   errors ${r.errors}${paced ? `   sent late ${((100 * r.late) / Math.max(1, l.length)).toFixed(1)} %` : ''}`);
-}
-
-console.log(`vcus/shadow: ${CONNECTIONS} keep-alive connections in ${WORKERS} client threads, ${SECONDS} s per phase, machine load ${loadavg()[0].toFixed(1)}`);
-const standRates: number[] = [];
-const bareRates: number[] = [];
-const profiler = PROFILE_DIR ? new Session() : undefined;
-if (profiler) {
-  profiler.connect();
-  await profiler.post('Profiler.enable');
-}
-/** A saturation phase, profiled when asked. */
-async function saturate(target: Target, name: string): Promise<Result> {
-  if (profiler) await profiler.post('Profiler.start');
-  const before = performance.eventLoopUtilization();
-  const r = await phase(0, target, ROUND_SECONDS, ROUND_WARMUP_MS);
-  const used = performance.eventLoopUtilization(before);
-  r.busyUs = (used.active * 1000) / Math.max(1, r.latencies.length);
-  if (profiler) {
-    const { profile } = await profiler.post('Profiler.stop');
-    mkdirSync(PROFILE_DIR!, { recursive: true });
-    writeFileSync(join(PROFILE_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
+  // Same request on both sides (path, query, the Authorization header); same status, headers and size back.
+  const again = await fetchOnce(bare.port, stand.token);
+  const shown = (r: typeof sample) => JSON.stringify([r.status, Object.entries(r.headers).filter(([k]) => !OWN_HEADERS.has(k)).sort()]);
+  if (shown(again) !== shown(sample) || again.body.length !== sample.body.length) {
+    throw new Error(`the bare route does not answer as the stand-in does:\n  ${shown(sample)}\n  ${shown(again)}`);
   }
-  return r;
+  const request = (port: number) =>
+    `GET ${SHADOW_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: ${stand.token}\r\nConnection: keep-alive\r\n\r\n`;
+  const targets = [stand, bare].map((s) => ({ port: s.port, request: request(s.port) }));
+
+  const per = Math.ceil(CONNECTIONS / WORKERS);
+  const workers = Array.from({ length: WORKERS }, (_, index) =>
+    new Worker(CLIENT, { eval: true, workerData: { index, targets, connections: Math.max(0, Math.min(per, CONNECTIONS - index * per)) } }),
+  );
+  for (const w of workers) w.on('error', (e) => { throw e; });
+
+  async function run(target: 0 | 1, ms: number, rate = 0, keep = false): Promise<Result> {
+    const results = await Promise.all(
+      workers.map((w) => new Promise<{ latencies: number[]; count: number; errors: number; late: number; ms: number }>((resolve) => {
+        w.once('message', resolve);
+        w.postMessage({ target, ms, rate, keep, totalConnections: CONNECTIONS, workers: WORKERS });
+      })),
+    );
+    const count = results.reduce((n, r) => n + r.count, 0);
+    return {
+      latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+      count,
+      errors: results.reduce((n, r) => n + r.errors, 0),
+      late: results.reduce((n, r) => n + r.late, 0),
+      rate: count / (Math.max(...results.map((r) => r.ms)) / 1000),
+    };
+  }
+
+  /** A saturation round on one side: a short warm-up, then the measured run with the server's CPU time around it. */
+  async function saturate(target: 0 | 1): Promise<{ rate: number; count: number; cpuUs: number; eluUs: number; utilization: number }> {
+    const server = target === 0 ? stand : bare;
+    await run(target, ROUND_WARMUP_MS);
+    const before = await server.usage();
+    const r = await run(target, ROUND_MS);
+    const after = await server.usage();
+    if (r.errors) throw new Error(`${r.errors} failed replies from the ${target === 0 ? 'stand-in' : 'bare route'}`);
+    const cpu = after.cpu.user - before.cpu.user + after.cpu.system - before.cpu.system;
+    const active = after.elu.active - before.elu.active;
+    const idle = after.elu.idle - before.elu.idle;
+    return { rate: r.rate, count: r.count, cpuUs: cpu / r.count, eluUs: (active * 1000) / r.count, utilization: active / Math.max(1e-9, active + idle) };
+  }
+
+  console.log(`vcus/shadow: ${CONNECTIONS} keep-alive connections in ${WORKERS} client threads, reply ${sample.body.length} bytes, machine load ${loadavg()[0].toFixed(1)}`);
+  const rounds: { stand: Awaited<ReturnType<typeof saturate>>; bare: Awaited<ReturnType<typeof saturate>> }[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Which side goes first alternates, so neither always follows the other's warm caches.
+    if (i % 2) {
+      const b = await saturate(1);
+      rounds.push({ bare: b, stand: await saturate(0) });
+    } else {
+      const s = await saturate(0);
+      rounds.push({ stand: s, bare: await saturate(1) });
+    }
+  }
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const med = (xs: number[]) => {
+    const s = sorted(xs);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  const spread = (xs: number[], digits: number) => {
+    const s = sorted(xs);
+    const q = (p: number) => s[Math.round(p * (s.length - 1))].toFixed(digits);
+    return `${med(xs).toFixed(digits)} (quartiles ${q(0.25)}–${q(0.75)}, range ${q(0)}–${q(1)})`;
+  };
+  const ratios = rounds.map((r) => r.stand.rate / r.bare.rate);
+  const ratio = med(ratios);
+  console.log(`saturation, ${ROUNDS} interleaved rounds of ${ROUND_MS} ms a side (replies/s, stand-in / bare): ${rounds.map((r) => `${r.stand.rate.toFixed(0)}/${r.bare.rate.toFixed(0)}`).join(', ')}`);
+  console.log(`stand-in ÷ bare Fastify route, replies/s at saturation: ${spread(ratios, 2)} × (goal ≥ ${BARE_RATIO_GOAL} ×) ${ratio >= BARE_RATIO_GOAL ? 'OK' : 'UNDER'}`);
+  console.log(`  server CPU time per reply, µs: stand-in ${spread(rounds.map((r) => r.stand.cpuUs), 1)}, bare ${spread(rounds.map((r) => r.bare.cpuUs), 1)}; bare ÷ stand-in ${spread(rounds.map((r) => r.bare.cpuUs / r.stand.cpuUs), 2)} ×`);
+  console.log(`  event-loop time per reply, µs: stand-in ${spread(rounds.map((r) => r.stand.eluUs), 1)}, bare ${spread(rounds.map((r) => r.bare.eluUs), 1)}`);
+  const busy = Math.min(med(rounds.map((r) => r.stand.utilization)), med(rounds.map((r) => r.bare.utilization)));
+  console.log(`  servers' event loops busy ${(100 * busy).toFixed(0)} % of the rounds (median, the lower side)${busy < 0.9 ? ': the clients did not saturate them, the ratio understates the difference' : ''}`);
+
+  if (PROFILE_DIR) {
+    // The profiles hold the saturation rounds only (and each server's start).
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    console.log(`  replies in the measured rounds: stand-in ${sum(rounds.map((r) => r.stand.count))}, bare ${sum(rounds.map((r) => r.bare.count))}`);
+  }
+  const paced = PROFILE_DIR ? undefined : await run(0, SECONDS * 1000, RATE, true);
+  if (paced) reportPaced(paced);
+
+  for (const w of workers) w.postMessage({ end: true });
+  await Promise.all([stand.close(), bare.close()]);
+  if (PROFILE_DIR) console.log(`CPU profiles of both servers in ${PROFILE_DIR}`);
 }
-const standBusy: number[] = [];
-const bareBusy: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  // Which side goes first alternates, so neither always follows the other's warm caches.
-  const order = i % 2 ? ['bare', 'stand'] : ['stand', 'bare'];
-  const got: Record<string, Result> = {};
-  for (const side of order) got[side] = await saturate(side === 'stand' ? stand : bare, `${side === 'stand' ? 'shadow' : 'bare'}-${i + 1}`);
-  if (got.stand.errors) throw new Error(`${got.stand.errors} failed replies from the stand-in`);
-  standRates.push(got.stand.latencies.length / ROUND_SECONDS);
-  bareRates.push(got.bare.latencies.length / ROUND_SECONDS);
-  standBusy.push(got.stand.busyUs!);
-  bareBusy.push(got.bare.busyUs!);
+
+function reportPaced(paced: Result): void {
+  const l = paced.latencies;
+  const pct = (q: number) => l[Math.min(l.length - 1, Math.floor(q * l.length))] ?? NaN;
+  console.log(`paced at ${RATE} requests/s, ${SECONDS} s`);
+  console.log(`  replies/s ${paced.rate.toFixed(0).padStart(7)}   p50 ${pct(0.5).toFixed(2)} ms   p99 ${pct(0.99).toFixed(2)} ms   max ${pct(1).toFixed(2)} ms   errors ${paced.errors}   sent late ${((100 * paced.late) / Math.max(1, l.length)).toFixed(1)} %`);
+  console.log(`goal (≥ ${RATE} replies/s, p99 < 5 ms): ${paced.rate >= RATE * 0.98 && pct(0.99) < 5 && !paced.errors ? 'met' : 'NOT met'}`);
 }
-const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ratios = standRates.map((r, i) => r / bareRates[i]);
-const ratio = med(ratios);
-console.log(`saturation, ${ROUNDS} interleaved rounds of ${ROUND_SECONDS} s (replies/s, stand-in / bare): ${standRates.map((r, i) => `${r.toFixed(0)}/${bareRates[i].toFixed(0)}`).join(', ')}`);
-console.log(`stand-in ÷ bare Fastify route, replies/s at saturation: median of the rounds' ratios ${ratio.toFixed(2)} × (rounds ${[...ratios].sort((a, b) => a - b).map((r) => r.toFixed(2)).join(', ')}) (goal ≥ ${BARE_RATIO_GOAL} ×) ${ratio >= BARE_RATIO_GOAL ? 'OK' : 'UNDER'}`);
-const busy = standBusy.map((b, i) => bareBusy[i] / b);
-console.log(`  event-loop time per reply: stand-in median ${med(standBusy).toFixed(1)} µs, bare ${med(bareBusy).toFixed(1)} µs; bare ÷ stand-in ${med(busy).toFixed(2)} × (rounds ${[...busy].sort((a, b) => a - b).map((r) => r.toFixed(2)).join(', ')})`);
-const paced = await phase(RATE);
-report(`paced at ${RATE} requests/s`, paced, true);
-const p99 = paced.latencies[Math.floor(0.99 * paced.latencies.length)] ?? Infinity;
-const rate = paced.latencies.length / SECONDS;
-console.log(`goal (≥ ${RATE} replies/s, p99 < 5 ms): ${rate >= RATE * 0.98 && p99 < 5 ? 'met' : 'NOT met'}`);
-await bareApp.close();
-await cloud.close();
+
+if (ROLE) await serve(ROLE);
+else await main();
