@@ -74,9 +74,14 @@ function operation(name: EndpointName): Operation | undefined {
   return (OPERATIONS as Record<string, Operation>)[name];
 }
 
-/** The reply of an operation: the envelope over its `data`, or over the empty record of a refusal. */
+/**
+ * The reply of an operation: the envelope over its `data`, or over the empty record of a refusal.
+ * A record whose fields are all optional takes the empty record as it is; only one with required
+ * fields needs the choice between the two, which the serializer makes by validating every reply.
+ */
 function envelopeSchema(op: Operation) {
-  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([op.data, NoData]), trace_id: Type.String() });
+  const data = op.data.type === 'object' && !op.data.required?.length ? op.data : Type.Union([op.data, NoData]);
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data, trace_id: Type.String() });
 }
 
 export class Api {
