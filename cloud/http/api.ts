@@ -70,6 +70,15 @@ export function envelopeFor(e: unknown, log: (line: string) => void): Envelope {
   return fail(Codes.internal, '服务器内部错误，请稍后再试');
 }
 
+/** A handler's result in its envelope. */
+function envelopeOf(out: unknown): Envelope {
+  return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
 function operation(name: EndpointName): Operation | undefined {
   return (OPERATIONS as Record<string, Operation>)[name];
 }
@@ -135,17 +144,20 @@ export class Api {
               },
             }
           : {}),
-        handler: async (req: FastifyRequest, _reply: FastifyReply): Promise<Envelope> => {
+        // A handler that answers at once is answered at once; only one that waits makes a promise.
+        handler: (req: FastifyRequest, _reply: FastifyReply): Envelope | Promise<Envelope> => {
+          let out: unknown;
           try {
             const staff = req.staff as AccountRow;
             const id = ((req.params as { id?: string }).id ?? '').trim();
             const p = req.fields ?? paramsOf(req);
             const q = op ? readParams(op.params, (part === 'body' ? req.body : req.query) as Params, req.validationError as ValidationFailure | undefined) : p;
-            const out = await handler({ p, q, req, id, origin: svc.settings.publicUrl, staff });
-            return out instanceof Reply ? ok(out.data, out.msg) : ok(out ?? {});
+            out = handler({ p, q, req, id, origin: svc.settings.publicUrl, staff });
           } catch (e) {
             return envelopeFor(e, svc.log);
           }
+          if (isThenable(out)) return Promise.resolve(out).then(envelopeOf, (e: unknown) => envelopeFor(e, svc.log));
+          return envelopeOf(out);
         },
       },
     });
@@ -183,12 +195,15 @@ export class Api {
     if (signedIn.length === 0) return;
     const svc = this.svc;
     await this.app.register(async (scope) => {
-      scope.addHook('preHandler', async (req, reply) => {
+      // A plain callback: the session is found without waiting, so no promise per request.
+      scope.addHook('preHandler', (req, reply, done) => {
         try {
           req.staff = svc.sessions.resolve(req.headers.authorization);
         } catch (e) {
-          return reply.code(200).send(envelopeFor(e, svc.log));
+          reply.code(200).send(envelopeFor(e, svc.log));
+          return;
         }
+        done();
       });
       for (const r of signedIn) scope.route(r.route);
     });
