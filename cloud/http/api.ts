@@ -60,7 +60,9 @@ declare module 'fastify' {
 function paramsOf(req: FastifyRequest): Params {
   const q = (req.query ?? {}) as Params;
   const b = req.body;
-  const body = b && typeof b === 'object' && !Array.isArray(b) ? (b as Params) : {};
+  // Without a body (a GET) the query is the whole record: the wire form takes its place, not a copy.
+  if (b === undefined || b === null) return q;
+  const body = typeof b === 'object' && !Array.isArray(b) ? (b as Params) : {};
   return { ...q, ...body };
 }
 

@@ -59,6 +59,8 @@ describe('parameters checked by their schema', () => {
     ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: '', zone_pattern: '[1]' }, '参数 zone_pattern 必须是对象'],
     ['postSetDefaultMaps', { device_sn: SN, map_id: 'a/b' }, '参数 map_id 格式不正确'],
     ['recordGetCleanRecords', { device_sn: SN, page: '1e2' }, '参数 page 必须是整数'],
+    ['getProps', { device_sn: '' }, '缺少参数 device_sn'],
+    ['getProps', { device_sn: 'SL 1', extra: 'x' }, '参数 device_sn 格式不正确（应为设备序列号）'],
   ] as const)('%s refuses %j with the envelope of code 10001: %s', async (name, p, msg) => {
     expect(await call(reading(name), name, p)).toEqual({ code: 10001, msg, data: {}, trace_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
@@ -90,6 +92,8 @@ describe('parameters checked by their schema', () => {
     ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: 'x', zone_pattern: { zones: [{ mode: 'x' }] } }, { form: true }, { device_sn: SN, map_id: 'M1', plan_desc: 'x', zone_pattern: { zones: [{ mode: 'x' }] } }],
     ['postPlanCreate', { device_sn: SN, map_id: 'M1', plan_desc: 'x', track_pattern: '{}' }, {}, { device_sn: SN, map_id: 'M1', plan_desc: 'x', track_pattern: {} }],
     ['postSetDefaultMaps', { device_sn: SN, map_id: 42 }, {}, { device_sn: SN, map_id: '42' }],
+    ['getProps', { device_sn: SN }, {}, { device_sn: SN }],
+    ['getProps', { device_sn: SN, extra: 'dropped' }, {}, { device_sn: SN }],
   ] as const)('%s takes %j (%j) as %j', async (name, p, opts, q) => {
     const seen: Params[] = [];
     expect((await call(reading(name, seen), name, p, opts)).code).toBe(0);

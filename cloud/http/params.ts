@@ -71,6 +71,7 @@ function converted(f: FieldSchema, v: unknown): unknown {
  * one is missing) unless it is a required text that may be empty.
  */
 export function wireForm(schema: ParamSchema, p: Params): Params {
+  if (inWireForm(schema, p)) return p;
   const form: Params = {};
   for (const key in schema.properties) {
     const v = p[key];
@@ -81,6 +82,27 @@ export function wireForm(schema: ParamSchema, p: Params): Params {
     form[key] = converted(shape, v);
   }
   return form;
+}
+
+const textOnly = new WeakMap<ParamSchema, boolean>();
+
+/**
+ * True when the fields are their own wire form: the schema's fields are all texts without a
+ * default (so the validation adds nothing to the record), and every field that arrived is one of
+ * them, not empty. The polled reads (a robot's serial in the query) are all of this kind.
+ */
+function inWireForm(schema: ParamSchema, p: Params): boolean {
+  let texts = textOnly.get(schema);
+  if (texts === undefined) {
+    texts = Object.values(schema.properties).every((f) => shapeOf(f).type === 'string' && (f as { default?: unknown }).default === undefined);
+    textOnly.set(schema, texts);
+  }
+  if (!texts) return false;
+  for (const key in p) {
+    const v = p[key];
+    if (!(key in schema.properties) || typeof v !== 'string' || v === '') return false;
+  }
+  return true;
 }
 
 const routeSchemas = new WeakMap<ParamSchema, ParamSchema>();
