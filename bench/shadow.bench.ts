@@ -11,12 +11,13 @@
 // a bare Fastify route at the same path, asked the same request, answering the same body with the
 // same headers (taken from one reply of the stand-in), with none of the service's own steps.
 // Goal: the stand-in at 0.85 × its replies a second or more (median of the rounds' ratios).
+// The servers and the clients are pinned to CPUs of their own (see PIN).
 // BENCH_CPU_PROF=dir runs both servers with --cpu-prof and writes their profiles under dir/shadow and dir/bare.
 import http from 'node:http';
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 
@@ -35,6 +36,24 @@ const PROFILE_DIR = process.env.BENCH_CPU_PROF;
 const ROLE = process.env.SHADOW_BENCH_ROLE as 'stand' | 'bare' | undefined;
 const SHADOW_URL = '/api/v1/vcus/shadow';
 const SHADOW_PATH = `${SHADOW_URL}?device_sn=SL2024A001`;
+/**
+ * Both servers run on one CPU of their own and the clients on two others, so that a client woken
+ * by a reply never takes the server's CPU in the middle of its work (which, unpinned, costs the
+ * slower server more and swings the rounds by 2×). BENCH_PIN=off leaves the placing to the system.
+ */
+const PIN = pinning();
+
+function pinning(): { server: number; clients: string } | undefined {
+  const cpus = availableParallelism();
+  if (process.env.BENCH_PIN === 'off' || process.platform !== 'linux' || cpus < 4) return undefined;
+  try {
+    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  return { server: cpus - 1, clients: `${cpus - 3}-${cpus - 2}` };
+}
+
 /** The reply headers that change from reply to reply or belong to the connection. */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive']);
 
@@ -163,7 +182,11 @@ interface Server {
 function startServer(role: 'stand' | 'bare', bareReply?: BareReply): Promise<Server> {
   // One folder per server: each of its threads (the loader's too) writes a profile of its own there.
   const prof = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${join(PROFILE_DIR, role === 'stand' ? 'shadow' : 'bare')}`] : [];
-  const child = fork(fileURLToPath(import.meta.url), [], { execArgv: [...process.execArgv, ...prof], env: { ...process.env, SHADOW_BENCH_ROLE: role, SHADOW_BENCH_BARE: JSON.stringify(bareReply ?? null) } });
+  const env = { ...process.env, SHADOW_BENCH_ROLE: role, SHADOW_BENCH_BARE: JSON.stringify(bareReply ?? null) };
+  const args = [...process.execArgv, ...prof, fileURLToPath(import.meta.url)];
+  const child = PIN
+    ? spawn('taskset', ['-c', String(PIN.server), process.execPath, ...args], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env })
+    : spawn(process.execPath, args, { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env });
   let waiting: { resolve: (m: FromServer) => void; reject: (e: Error) => void } | undefined;
   child.on('message', (m: FromServer) => waiting?.resolve(m));
   child.on('exit', (code) => waiting?.reject(new Error(`the ${role} server exited (${code})`)));
@@ -220,6 +243,8 @@ async function main(): Promise<void> {
     `GET ${SHADOW_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: ${stand.token}\r\nConnection: keep-alive\r\n\r\n`;
   const targets = [stand, bare].map((s) => ({ port: s.port, request: request(s.port) }));
 
+  // Every thread of this process, the client workers made below included, on the clients' CPUs.
+  if (PIN) execFileSync('taskset', ['-a', '-pc', PIN.clients, String(process.pid)], { stdio: 'ignore' });
   const per = Math.ceil(CONNECTIONS / WORKERS);
   const workers = Array.from({ length: WORKERS }, (_, index) =>
     new Worker(CLIENT, { eval: true, workerData: { index, targets, connections: Math.max(0, Math.min(per, CONNECTIONS - index * per)) } }),
@@ -257,7 +282,10 @@ async function main(): Promise<void> {
     return { rate: r.rate, count: r.count, cpuUs: cpu / r.count, eluUs: (active * 1000) / r.count, utilization: active / Math.max(1e-9, active + idle) };
   }
 
-  console.log(`vcus/shadow: ${CONNECTIONS} keep-alive connections in ${WORKERS} client threads, reply ${sample.body.length} bytes, machine load ${loadavg()[0].toFixed(1)}`);
+  const placed = PIN ? `servers on CPU ${PIN.server}, clients on CPUs ${PIN.clients}` : 'not pinned';
+  console.log(`vcus/shadow: ${CONNECTIONS} keep-alive connections in ${WORKERS} client threads, reply ${sample.body.length} bytes, ${placed}, machine load ${loadavg()[0].toFixed(1)}`);
+  // Both servers' code compiled and their caches warm before the first round that counts.
+  for (let i = 0; i < 3; i++) for (const side of [0, 1] as const) await run(side, 300);
   const rounds: { stand: Awaited<ReturnType<typeof saturate>>; bare: Awaited<ReturnType<typeof saturate>> }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Which side goes first alternates, so neither always follows the other's warm caches.
@@ -293,6 +321,8 @@ async function main(): Promise<void> {
     const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
     console.log(`  replies in the measured rounds: stand-in ${sum(rounds.map((r) => r.stand.count))}, bare ${sum(rounds.map((r) => r.bare.count))}`);
   }
+  // Latency is the system's to give: the stand-in may use any CPU for the paced phase.
+  if (PIN) execFileSync('taskset', ['-a', '-pc', `0-${availableParallelism() - 1}`, String(stand.child.pid)], { stdio: 'ignore' });
   const paced = PROFILE_DIR ? undefined : await run(0, SECONDS * 1000, RATE, true);
   if (paced) reportPaced(paced);
 
