@@ -53,6 +53,8 @@ describe('assigning robots in dev mode', () => {
     const other = await t.login('13700137000');
     const sns = async (tok: string) => ((await t.call('get', 'vcus', {}, tok)).body.data.devices as any[]).map((d) => d.device_sn);
     expect(await sns(other)).toEqual([]);
+    // Asked just before, so that what the stand-in knew of the robot's owner is the old one.
+    expect((await t.call('get', 'vcus/shadow', { device_sn: sn }, token)).body.code).toBe(0);
 
     expect((await assign(sn, '13700137000')).body).toMatchObject({ code: 0, data: { device_sn: sn, phone: '13700137000' } });
     expect(await sns(other)).toEqual([sn]);

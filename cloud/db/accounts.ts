@@ -24,7 +24,11 @@ export interface SmsRow {
 export class AccountRepo {
   private readonly q;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    /** Called after an account is removed: its devices became unbound in the database itself. */
+    private readonly removed: () => void = () => {},
+  ) {
     this.q = {
       byPhone: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?'),
       byId: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE staff_id = ?'),
@@ -81,6 +85,7 @@ export class AccountRepo {
   /** Removes the account; its tokens go with it and its devices become unbound. */
   delete(id: number): void {
     this.q.del.run(id);
+    this.removed();
   }
 
   addToken(hash: string, staffId: number, expiresMs: number): void {

@@ -42,9 +42,18 @@ function toMap(r: MapRow): StoredMap {
   return { map_id: r.map_id, device_sn: r.device_sn, map_name: r.map_name, property: r.property, geometry: JSON.parse(r.geometry_json) as GeneratedMap };
 }
 
+/** Most robots whose owner is kept; past it the kept owners start over. */
+const OWNERS_KEPT = 10_000;
+
 export class DeviceRepo {
   private readonly q;
   private readonly setDefaultTx;
+  /**
+   * Whose each asked robot is, by serial: the polls ask it for every reply. Every change of an
+   * owner goes through this repository (or the removal of an account, which calls `forgetOwners`),
+   * so a robot given to another account is refused to the old one at once.
+   */
+  private readonly owners = new Map<string, number | null | undefined>();
 
   constructor(private readonly db: Database.Database) {
     this.q = {
@@ -82,13 +91,25 @@ export class DeviceRepo {
 
   insert(d: NewDevice): void {
     this.q.insert.run({ state_json: '{}', ...d });
+    this.owners.delete(d.device_sn);
   }
   get(sn: string): DeviceRow | undefined {
     return this.q.get.get(sn);
   }
   /** The account a device is bound to: null when unbound, undefined when there is no such device. */
   ownerOf(sn: string): number | null | undefined {
-    return this.q.owner.get(sn);
+    if (this.owners.has(sn)) return this.owners.get(sn);
+    const owner = this.q.owner.get(sn);
+    // Only robots that exist are kept, so asking for made-up serials fills nothing.
+    if (owner !== undefined) {
+      if (this.owners.size >= OWNERS_KEPT) this.owners.clear();
+      this.owners.set(sn, owner);
+    }
+    return owner;
+  }
+  /** Forgets the kept owners, after a change made outside this repository (an account removed). */
+  forgetOwners(): void {
+    this.owners.clear();
   }
   ownedBy(staffId: number): DeviceRow[] {
     return this.q.owned.all(staffId);
@@ -105,6 +126,7 @@ export class DeviceRepo {
   /** Assigns the robot to an account, or to none (null). */
   setOwner(sn: string, staffId: number | null): void {
     this.q.setOwner.run(staffId, sn);
+    this.owners.delete(sn);
   }
   setFirmware(sn: string, version: string): void {
     this.q.setFirmware.run(version, sn);

@@ -44,10 +44,12 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
   createSchema(raw);
   const empty = raw.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM accounts');
+  const devices = new DeviceRepo(raw);
   return {
     raw,
-    accounts: new AccountRepo(raw),
-    devices: new DeviceRepo(raw),
+    // A removed account's devices become unbound by the schema's ON DELETE SET NULL.
+    accounts: new AccountRepo(raw, () => devices.forgetOwners()),
+    devices,
     plans: new PlanRepo(raw),
     crons: new CronRepo(raw),
     cronFailures: new CronFailureRepo(raw),
