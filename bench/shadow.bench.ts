@@ -16,6 +16,7 @@
 import http from 'node:http';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -37,21 +38,43 @@ const ROLE = process.env.SHADOW_BENCH_ROLE as 'stand' | 'bare' | undefined;
 const SHADOW_URL = '/api/v1/vcus/shadow';
 const SHADOW_PATH = `${SHADOW_URL}?device_sn=SL2024A001`;
 /**
- * Both servers run on one CPU of their own and the clients on two others, so that a client woken
+ * Both servers run on one CPU and the clients on two others, the least busy at the start, so that a client woken
  * by a reply never takes the server's CPU in the middle of its work (which, unpinned, costs the
  * slower server more and swings the rounds by 2×). BENCH_PIN=off leaves the placing to the system.
  */
-const PIN = pinning();
+const PIN = ROLE ? undefined : await pinning();
 
-function pinning(): { server: number; clients: string } | undefined {
-  const cpus = availableParallelism();
-  if (process.env.BENCH_PIN === 'off' || process.platform !== 'linux' || cpus < 4) return undefined;
+/** The CPUs this process may use, each with its busy and total time so far (Linux's /proc/stat). */
+function cpuTimes(): Map<number, { busy: number; total: number }> {
+  const out = new Map<number, { busy: number; total: number }>();
+  for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+    const m = /^cpu(\d+) (.*)$/.exec(line);
+    if (!m) continue;
+    const [user, nice, system, idle, iowait, irq, softirq, steal] = m[2].trim().split(/\s+/).map(Number);
+    const busy = user + nice + system + irq + softirq + steal;
+    out.set(Number(m[1]), { busy, total: busy + idle + iowait });
+  }
+  return out;
+}
+
+/** The least busy CPUs of the moment (the machine is shared): the server's first, then the clients'. */
+async function pinning(): Promise<{ server: number; clients: string } | undefined> {
+  if (process.env.BENCH_PIN === 'off' || process.platform !== 'linux' || availableParallelism() < 4) return undefined;
   try {
     execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+    const before = cpuTimes();
+    await new Promise((r) => setTimeout(r, 500));
+    const after = cpuTimes();
+    const use = [...after].map(([cpu, t]) => {
+      const b = before.get(cpu) ?? { busy: 0, total: 0 };
+      return { cpu, busy: (t.busy - b.busy) / Math.max(1, t.total - b.total) };
+    });
+    const idlest = use.sort((a, b) => a.busy - b.busy).map((u) => u.cpu);
+    if (idlest.length < 3) return undefined;
+    return { server: idlest[0], clients: `${idlest[1]},${idlest[2]}` };
   } catch {
     return undefined;
   }
-  return { server: cpus - 1, clients: `${cpus - 3}-${cpus - 2}` };
 }
 
 /** The reply headers that change from reply to reply or belong to the connection. */
