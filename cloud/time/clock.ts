@@ -3,15 +3,19 @@
 
 export class Clock {
   private offsetMs = 0;
+  /** The base time in milliseconds: the system's without a Date per reading, unless a base is given. */
+  private readonly baseMs: () => number;
 
-  constructor(private readonly base: () => Date = () => new Date()) {}
+  constructor(base?: () => Date) {
+    this.baseMs = base ? () => base().getTime() : Date.now;
+  }
 
   now(): Date {
     return new Date(this.nowMs());
   }
 
   nowMs(): number {
-    return this.base().getTime() + this.offsetMs;
+    return this.baseMs() + this.offsetMs;
   }
 
   /** Moves the clock forward without any simulation; the world's advance also steps the robots. */
