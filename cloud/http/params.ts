@@ -100,7 +100,7 @@ function inWireForm(schema: ParamSchema, p: Params): boolean {
   if (!texts) return false;
   for (const key in p) {
     const v = p[key];
-    if (!(key in schema.properties) || typeof v !== 'string' || v === '') return false;
+    if (!Object.hasOwn(schema.properties, key) || typeof v !== 'string' || v === '') return false;
   }
   return true;
 }
