@@ -26,11 +26,12 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** Short rounds, many of them: the median of their ratios, with the range, is the figure. */
-// This machine's loopback throughput drifts by 2× within seconds whatever runs: rounds well under
-// a second keep each pair of runs close together in time.
-const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 400);
-const ROUND_WARMUP_MS = 100;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+// This machine's loopback throughput drifts by 2× within seconds whatever runs: many rounds well
+// under a second keep each pair of runs close together in time (the connections stay open across
+// rounds, so a short warm-up suffices).
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 200);
+const ROUND_WARMUP_MS = Number(process.env.BENCH_ROUND_WARMUP_MS ?? 50);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60);
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
 const BARE_RATIO_GOAL = 0.85;
 const PROFILE_DIR = process.env.BENCH_CPU_PROF;
