@@ -126,6 +126,8 @@ async function serve(role: 'stand' | 'bare'): Promise<void> {
     // A normal exit, so that --cpu-prof writes its profile.
     if ('close' in m) void close().then(() => process.exit(0));
   });
+  // The bench that started this server ended without closing it (a failure, an interrupt): end too.
+  process.once('disconnect', () => void close().then(() => process.exit(1)));
 }
 
 // ---- the clients -------------------------------------------------------------------------------
