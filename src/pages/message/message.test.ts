@@ -10,6 +10,7 @@ import { KEYS } from '@/base/keys';
 import { mountUi } from '@/testing/mountUi';
 import MPopup from '@/components/mPopup/mPopup.vue';
 import MessagePage from './index.vue';
+import { SPINNER_AFTER_MS } from '@/services/pagedList';
 import { AHEAD_PX, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
 
 const getMessages = vi.fn();
@@ -180,6 +181,52 @@ describe('message centre', () => {
       expect(pages()).toEqual([1, 2, 1]);
       await later(1);
       expect([pages(), rows(w).length]).toEqual([[1, 2, 1, 2], 20]);
+    });
+  });
+
+  describe('the spinner at the list\'s foot', () => {
+    beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+    afterEach(() => { vi.useRealTimers(); });
+    const later = async (ms: number) => { vi.advanceTimersByTime(ms); await flushPromises(); };
+    const spinners = (w: Awaited<ReturnType<typeof open>>) => w.findAll('ion-spinner').length;
+
+    it('shows alone once a page has been on its way a moment, none for a page that comes sooner, then the end', async () => {
+      cloudOf(35, 0);
+      const w = await open();
+      await later(SECOND_PAGE_AFTER_MS);
+      expect(rows(w)).toHaveLength(20);
+      const answers: Array<() => void> = [];
+      const cloud = getMessages.getMockImplementation()!;
+      getMessages.mockImplementation((q: unknown) => new Promise((resolve) => { answers.push(() => resolve(cloud(q))); }));
+      const scroll = () => w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+
+      scroll();
+      await later(SPINNER_AFTER_MS - 1);
+      expect(spinners(w)).toBe(0);
+      await later(1);
+      expect([spinners(w), w.find('[data-test="messages-status"]').exists()]).toEqual([1, true]);
+      answers[0]();
+      await flushPromises();
+      expect([rows(w).length, spinners(w), w.find('[data-test="messages-status"]').exists()]).toEqual([30, 0, false]);
+
+      // The last page comes before the spinner was due: none is drawn, and the end says so at once.
+      scroll();
+      await later(SPINNER_AFTER_MS / 2);
+      answers[1]();
+      await later(SPINNER_AFTER_MS);
+      expect([rows(w).length, spinners(w)]).toEqual([35, 0]);
+      expect(w.find('[data-test="messages-status"]').text()).toBe('没有更多了~');
+    });
+
+    it('is not drawn after the page was left with a page on its way', async () => {
+      cloudOf(35, 0);
+      const w = await open();
+      await later(SECOND_PAGE_AFTER_MS);
+      getMessages.mockReturnValue(new Promise(() => {}));
+      w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      await flushPromises();
+      w.unmount();
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 

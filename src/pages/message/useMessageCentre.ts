@@ -33,7 +33,7 @@ export function useMessageCentre() {
   const activeLi = shallowRef<MessageEntry | null>(null);
   const sheetOpen = ref(false);
   const paging = usePagedList(load, () => restart());
-  const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
+  const { pager, sync, isLoadMore, loadStatus, footLoading, more, refresh } = paging;
   let aheadTimer: TimerHandle | undefined;
   const stopAhead = () => {
     platform.timers.clear(aheadTimer);
@@ -89,8 +89,7 @@ export function useMessageCentre() {
 
   function stop(): void {
     stopAhead();
-    paging.latest.cancel();
-    paging.stopRefresh();
+    paging.stop();
   }
 
   const setFilter = (i: number) => { msgNum.value = i === 1 ? 1 : 0; };
@@ -139,7 +138,7 @@ export function useMessageCentre() {
   };
 
   return {
-    list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, loadStatus, showFooterText, showReport,
+    list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, footLoading, loadStatus, showFooterText, showReport,
     restart, more, refresh, stop, setFilter, open, closeSheet, readAll, openReport, openSettings, back,
   };
 }
