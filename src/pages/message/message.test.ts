@@ -11,7 +11,7 @@ import { mountUi } from '@/testing/mountUi';
 import MPopup from '@/components/mPopup/mPopup.vue';
 import MessagePage from './index.vue';
 import { SPINNER_AFTER_MS } from '@/services/pagedList';
-import { AHEAD_PX, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
+import { AHEAD_PX, FETCH_AHEAD_AFTER_MS, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
 
 const getMessages = vi.fn();
 const postReadMessages = vi.fn();
@@ -149,13 +149,14 @@ describe('message centre', () => {
     const pages = () => getMessages.mock.calls.map((c) => c[0].page);
 
     it.each([
-      ['a full first page', 25, async () => {}, [1, 2]],
+      // The third is fetched to hold, not drawn.
+      ['a full first page', 25, async () => {}, [1, 2, 3]],
       ['a first page that ends the list', 9, async () => {}, [1]],
       ['the page left before', 25, async (w: Awaited<ReturnType<typeof open>>) => { w.unmount(); }, [1]],
       ['a scroll that asked for it first', 25, async (w: Awaited<ReturnType<typeof open>>) => {
         w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
         await flushPromises();
-      }, [1, 2]],
+      }, [1, 2, 3]],
     ] as const)('after %s', async (_what, total, meanwhile, asked) => {
       cloudOf(total, 0);
       const w = await open();
@@ -170,17 +171,25 @@ describe('message centre', () => {
     });
 
     it('asks again after a pull-down has started the list over', async () => {
-      cloudOf(25, 0);
+      const cloud = cloudOf(25, 0);
       const w = await open();
       await later(SECOND_PAGE_AFTER_MS);
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3]);
+      // Five new messages come in while the third page is held: every page after the pull shifts.
+      cloud.all.unshift(...Array.from({ length: 5 }, (_, i) => ({ ...cloud.all[0], id: 30 - i, content: `新${i}` })));
       w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: { complete: () => undefined } });
       await later(1000);
-      expect(pages()).toEqual([1, 2, 1]);
+      expect(pages()).toEqual([1, 2, 3, 1]);
       expect(rows(w)).toHaveLength(10);
       await later(SECOND_PAGE_AFTER_MS - 1);
-      expect(pages()).toEqual([1, 2, 1]);
+      expect(pages()).toEqual([1, 2, 3, 1]);
       await later(1);
-      expect([pages(), rows(w).length]).toEqual([[1, 2, 1, 2], 20]);
+      expect([pages(), rows(w).length]).toEqual([[1, 2, 3, 1, 2], 20]);
+      // The page held before the pull is dropped with it: the end shows each message once, in order.
+      w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      await flushPromises();
+      expect(rows(w).map((r) => r.find('.m-list-msg-content').text())).toEqual(cloud.all.slice(0, 30).map((m) => m.content));
     });
   });
 
@@ -190,32 +199,48 @@ describe('message centre', () => {
     const later = async (ms: number) => { vi.advanceTimersByTime(ms); await flushPromises(); };
     const spinners = (w: Awaited<ReturnType<typeof open>>) => w.findAll('ion-spinner').length;
 
-    it('shows alone once a page has been on its way a moment, none for a page that comes sooner, then the end', async () => {
-      cloudOf(35, 0);
+    it('draws a held page at once at the end, waits for one on its way with one spinner shown late, and ends', async () => {
+      cloudOf(45, 0);
       const w = await open();
       await later(SECOND_PAGE_AFTER_MS);
       expect(rows(w)).toHaveLength(20);
       const answers: Array<() => void> = [];
       const cloud = getMessages.getMockImplementation()!;
       getMessages.mockImplementation((q: unknown) => new Promise((resolve) => { answers.push(() => resolve(cloud(q))); }));
-      const scroll = () => w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      const pages = () => getMessages.mock.calls.map((c) => c[0].page);
+      const scroll = async () => { w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null }); await flushPromises(); };
+      const foot = () => [rows(w).length, spinners(w), w.find('[data-test="messages-status"]').exists()];
 
-      scroll();
+      // The third page is asked for ahead and is slow: the user reaches the end before it comes.
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3]);
       await later(SPINNER_AFTER_MS - 1);
-      expect(spinners(w)).toBe(0);
+      expect(foot()).toEqual([20, 0, false]);
       await later(1);
-      expect([spinners(w), w.find('[data-test="messages-status"]').exists()]).toEqual([1, true]);
+      expect(foot()).toEqual([20, 1, true]);
+      await scroll();
       answers[0]();
       await flushPromises();
-      expect([rows(w).length, spinners(w), w.find('[data-test="messages-status"]').exists()]).toEqual([30, 0, false]);
+      expect(foot()).toEqual([30, 0, false]);
 
-      // The last page comes before the spinner was due: none is drawn, and the end says so at once.
-      scroll();
-      await later(SPINNER_AFTER_MS / 2);
+      // The fourth is fetched ahead and held: the next scroll draws it with no request in between.
+      await later(FETCH_AHEAD_AFTER_MS);
       answers[1]();
+      await flushPromises();
+      expect([pages(), foot()]).toEqual([[1, 2, 3, 4], [30, 0, false]]);
+      await scroll();
+      expect([pages(), foot()]).toEqual([[1, 2, 3, 4], [40, 0, false]]);
+
+      // The last, short page is held too: "no more" shows only once its rows are drawn.
+      await later(FETCH_AHEAD_AFTER_MS);
+      answers[2]();
       await later(SPINNER_AFTER_MS);
-      expect([rows(w).length, spinners(w)]).toEqual([35, 0]);
-      expect(w.find('[data-test="messages-status"]').text()).toBe('没有更多了~');
+      expect(foot()).toEqual([40, 0, false]);
+      await scroll();
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3, 4, 5]);
+      expect(rows(w).map((r) => r.find('.m-list-msg-content').text()).slice(38)).toEqual(['内容38', '内容39', '内容40', '内容41', '内容42', '内容43', '内容44']);
+      expect([spinners(w), w.find('[data-test="messages-status"]').text()]).toEqual([0, '没有更多了~']);
     });
 
     it('is not drawn after the page was left with a page on its way', async () => {
