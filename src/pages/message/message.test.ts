@@ -61,6 +61,8 @@ async function open(lang: 'zh' | 'en' = 'zh') {
   return w;
 }
 const rows = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.m-list-msg');
+/** The picture a message row shows (its icon's background). */
+const rowIcon = (r: { find(s: string): { attributes(n: string): string | undefined } }) => /url\("?([^")]+)"?\)/.exec(r.find('.m-list-msg-icon').attributes('style') ?? '')?.[1];
 const dots = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.m-list-msg .m-list-dot').length;
 const tab = (w: Awaited<ReturnType<typeof open>>, i: number) => w.findAll('.m-nav-tab')[i].trigger('click');
 const badge = () => p.tabBar.state.items[2]?.badge ?? '';
@@ -78,7 +80,7 @@ describe('message centre', () => {
     const w = await open();
     expect(getMessages.mock.calls[0][0]).toEqual({ page: 1, size: 10 });
     expect(rows(w).map((r) => r.find('.m-list-title').text())).toEqual(['设备异常', '垃圾溢满提醒', '清洁任务完成']);
-    expect(rows(w).map((r) => r.find('img').attributes('src'))).toEqual(['/static/icon/news/1.png', '/static/icon/news/2.png', '/static/icon/news/3.png']);
+    expect(rows(w).map(rowIcon)).toEqual(['/static/icon/news/1.png', '/static/icon/news/2.png', '/static/icon/news/3.png']);
     expect(rows(w)[1].find('.m-list-msg-date').text()).toBe('昨天');
     expect(dots(w)).toBe(2);
     expect(badge()).toBe('2');
@@ -310,7 +312,7 @@ describe('message centre', () => {
     const w = await open();
     const d = new Date(Number(THREE_DAYS_AGO));
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    expect(rows(w).map((r) => [r.find('img').attributes('src'), r.find('.m-list-title').text(), r.find('.m-list-msg-date').text()])).toEqual([
+    expect(rows(w).map((r) => [rowIcon(r), r.find('.m-list-title').text(), r.find('.m-list-msg-date').text()])).toEqual([
       ['/static/icon/news/0.png', '消息', ''],
       ['/static/icon/news/0.png', '固件升级', day],
       ['/static/icon/news/5.png', '电池电量过低', day],
