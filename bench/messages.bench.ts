@@ -44,8 +44,9 @@ await cloud.close();
 // tab (a fresh browser context each run), beside the reference app's bare page pushed over its tabs,
 // interleaved run by run; then, at 4× CPU, what a user scrolling waits for the next rows: swipes by touch
 // down the list (each time the end of the drawn rows comes on the screen, the time until the next rows
-// are drawn), and jumps straight to the end, which outrun any page asked ahead. Goals: the open at most
-// 1.2 × the bare page; the next page of rows within 50 ms.
+// are drawn), jumps straight to the end of the drawn rows from rest (the page held ahead is drawn), and a
+// second jump right after each, which finds no page in hand and waits for the cloud's reply. Goals: the
+// open at most 1.2 × the bare page; the next page of rows within 50 ms.
 const { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } = await import('../e2e/harness');
 const { buildReference } = await import('./harness/reference');
 const { ensureAppBuilt, median, printRatio, SHOWN_PAGE, throttle, timeBarePageOpen, timeTap, TRANSITION_ENDED } = await import('./harness/taps');
@@ -161,6 +162,7 @@ if (!findChromium()) {
   try {
     console.log(`message centre with ${MESSAGES} messages, in the browser (${RUNS} interleaved runs; reference: a bare Ionic page pushed over the reference app's tabs):`);
     const pages: number[][] = Array.from({ length: NEXT_PAGES }, () => []);
+    const again: number[] = [];
     const waits: number[] = [];
     const swiped: number[] = [];
     for (const rate of [4, 1]) {
@@ -176,6 +178,7 @@ if (!findChromium()) {
           for (let k = 0; k < NEXT_PAGES; k++) {
             await settled(page);
             pages[k].push(await nextPage(page));
+            again.push(await nextPage(page));
           }
         } : undefined));
       }
@@ -186,7 +189,9 @@ if (!findChromium()) {
     console.log(`  swipes by touch down the list, 4× CPU (${SWIPES} strokes a run, ${median(swiped)} rows drawn during them, median): at the end of the drawn rows ${seen} (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${worst <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
     const all = pages.flat();
     const m = median(all);
-    console.log(`  a jump to the end (nothing asked ahead) -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by jump 1…${NEXT_PAGES}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
+    console.log(`  a jump to the end of the drawn rows -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by jump 1…${NEXT_PAGES}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
+    const a = median(again);
+    console.log(`  a second jump right after it (no page in hand: the reply awaited) -> next page of rows drawn, 4× CPU: median ${a.toFixed(0)} ms (${Math.min(...again).toFixed(0)}–${Math.max(...again).toFixed(0)}) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${a <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
   } finally {
     await browser.close();
     await refHost.close();

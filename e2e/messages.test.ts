@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { touchDrag } from './touch';
 
 const A = 'SL2024A001';
 const MESSAGES = '/pages/message/index';
@@ -122,6 +123,37 @@ describe('message centre', () => {
     await waitForPath(page, MESSAGES, 20_000);
     await expect.poll(() => low.count(), { timeout: 10_000 }).toBe(1);
     expect(await low.locator('.m-list-dot').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('swiped down by touch: each message once and in order, one spinner at most, and the end said there', async () => {
+    type Services = Awaited<ReturnType<typeof import('../cloud/server')['createCloud']>>['services'];
+    const { db, clock } = (cloud as unknown as { services: Services }).services;
+    const staff = db.devices.get(A)!.staff_id!;
+    const detail = { name: '大厅清扫车', model_id: 'PKWA', device_sns: A, time: '', abnormal: '', start_time: '', end_time: '', areaCleaning: '', elapsedTime: '', content: '', campaignName: '' };
+    for (let i = 0; i < 45; i++) {
+      db.messages.insert({ staff_id: staff, device_sn: A, type_code: 4, title: 't', content: `长列表${i}`, at_ms: clock.nowMs() + 60_000 - i * 1000, record_id: null, detail });
+    }
+    const total = (await get(cloud, 'messages', { page: '1', size: '10' }, await cloudToken(cloud))).total as number;
+    const ctx = await newPhoneContext(browser);
+    const page = await ctx.newPage();
+    const errors = captureErrors(page);
+    await signIn(page, cloud, { via: 'token' });
+    await openCentre(page, '消息');
+    const rows = front(page).locator('.m-list-msg');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+    const end = front(page).locator('[data-test="messages-status"]', { hasText: '没有更多了~' });
+    const spinners: number[] = [];
+    for (let k = 0; k < 40 && !(await end.isVisible()); k++) {
+      await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 }, 10);
+      spinners.push(await front(page).locator('ion-spinner:visible').count());
+    }
+    await expect.poll(() => end.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(Math.max(...spinners)).toBeLessThanOrEqual(1);
+    const shown = await rows.locator('.m-list-msg-content').allTextContents();
+    expect(shown).toHaveLength(total);
+    expect(shown.filter((c) => c.startsWith('长列表'))).toEqual(Array.from({ length: 45 }, (_, i) => `长列表${i}`));
     expect(errors).toEqual([]);
     await ctx.close();
   });

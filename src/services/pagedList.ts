@@ -2,7 +2,7 @@
 // the pager's state as refs for the page, the scroll's next page, and the pull-down refresh that
 // starts the list over a moment later. Each page's request is checked against the latest start, so a
 // start-over drops the replies still on their way.
-import { ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { platform, type TimerHandle } from '@/platform';
 import { createLatest } from '@/utils/latest';
 import { Pager, type LoadStatus } from '@/utils/records/pager';
@@ -11,6 +11,13 @@ import { $message } from './message';
 
 /** The pull-down spinner shows this long before the list starts over. */
 export const REFRESH_MS = 1000;
+
+/**
+ * The spinner at the list's foot waits this long after a page was asked for: a page that comes sooner
+ * shows its rows with nothing drawn (and animated) before them, so the frames around a scroll to the end
+ * do no more than the scroll and the new rows.
+ */
+export const SPINNER_AFTER_MS = 250;
 
 export type PageLoader = (page: number, current: () => boolean) => Promise<void>;
 
@@ -22,11 +29,32 @@ export function usePagedList(load: PageLoader, startOver: () => Promise<void>) {
   /** Nothing to list: the empty state shows. */
   const isEmpty = ref(true);
 
+  /**
+   * The load-more indicator shows: the no-more text as soon as the list has ended, the spinner once a
+   * page has been on its way for `SPINNER_AFTER_MS`.
+   */
+  const footLoading = ref(false);
+  let spinnerTimer: TimerHandle | undefined;
+  const stopSpinner = () => {
+    platform.timers.clear(spinnerTimer);
+    spinnerTimer = undefined;
+  };
+
   /** Copies the pager's state to the page; call after each settle. */
   const sync = () => {
     isLoadMore.value = pager.isLoadMore;
     loadStatus.value = pager.loadStatus;
+    if (!pager.isLoadMore || pager.loadStatus === 'nomore') {
+      stopSpinner();
+      footLoading.value = pager.isLoadMore;
+    } else if (!footLoading.value && spinnerTimer === undefined) {
+      spinnerTimer = platform.timers.setTimeout(() => {
+        spinnerTimer = undefined;
+        footLoading.value = true;
+      }, SPINNER_AFTER_MS);
+    }
   };
+  if (getCurrentScope()) onScopeDispose(stopSpinner);
 
   /**
    * Settles a page with the rows its reply brought (undefined for a failed reply, which says "read.fail"
@@ -87,5 +115,12 @@ export function usePagedList(load: PageLoader, startOver: () => Promise<void>) {
     refreshTimer = undefined;
   }
 
-  return { pager, latest, isLoadMore, loadStatus, isEmpty, sync, take, reset, first, more, refresh, stopRefresh };
+  /** The page is hidden or left: replies on their way are dropped, and neither refresh nor spinner follows. */
+  function stop(): void {
+    latest.cancel();
+    stopRefresh();
+    stopSpinner();
+  }
+
+  return { pager, latest, isLoadMore, loadStatus, footLoading, isEmpty, sync, take, reset, first, more, refresh, stopRefresh, stop };
 }

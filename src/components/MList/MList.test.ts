@@ -88,7 +88,7 @@ describe('MList message rows, tiles and numbered list', () => {
     ] });
     const rows = w.findAll('.m-list-msg');
     expect(rows.map((r) => r.find('.m-list-dot').exists())).toEqual([true, false]);
-    expect(rows[1].find('img').attributes('src')).toBe('/static/icon/news/5.png');
+    expect(/url\("?([^")]+)"?\)/.exec(rows[1].find('.m-list-msg-icon').attributes('style') ?? '')?.[1]).toBe('/static/icon/news/5.png');
     expect(rows[1].find('.m-list-msg-date').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await rows[1].trigger('click');
     expect(w.emitted('item')).toEqual([[1]]);

@@ -10,7 +10,8 @@ import { KEYS } from '@/base/keys';
 import { mountUi } from '@/testing/mountUi';
 import MPopup from '@/components/mPopup/mPopup.vue';
 import MessagePage from './index.vue';
-import { AHEAD_PX, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
+import { SPINNER_AFTER_MS } from '@/services/pagedList';
+import { AHEAD_PX, FETCH_AHEAD_AFTER_MS, SECOND_PAGE_AFTER_MS } from './useMessageCentre';
 
 const getMessages = vi.fn();
 const postReadMessages = vi.fn();
@@ -60,6 +61,8 @@ async function open(lang: 'zh' | 'en' = 'zh') {
   return w;
 }
 const rows = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.m-list-msg');
+/** The picture a message row shows (its icon's background). */
+const rowIcon = (r: { find(s: string): { attributes(n: string): string | undefined } }) => /url\("?([^")]+)"?\)/.exec(r.find('.m-list-msg-icon').attributes('style') ?? '')?.[1];
 const dots = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.m-list-msg .m-list-dot').length;
 const tab = (w: Awaited<ReturnType<typeof open>>, i: number) => w.findAll('.m-nav-tab')[i].trigger('click');
 const badge = () => p.tabBar.state.items[2]?.badge ?? '';
@@ -77,7 +80,7 @@ describe('message centre', () => {
     const w = await open();
     expect(getMessages.mock.calls[0][0]).toEqual({ page: 1, size: 10 });
     expect(rows(w).map((r) => r.find('.m-list-title').text())).toEqual(['设备异常', '垃圾溢满提醒', '清洁任务完成']);
-    expect(rows(w).map((r) => r.find('img').attributes('src'))).toEqual(['/static/icon/news/1.png', '/static/icon/news/2.png', '/static/icon/news/3.png']);
+    expect(rows(w).map(rowIcon)).toEqual(['/static/icon/news/1.png', '/static/icon/news/2.png', '/static/icon/news/3.png']);
     expect(rows(w)[1].find('.m-list-msg-date').text()).toBe('昨天');
     expect(dots(w)).toBe(2);
     expect(badge()).toBe('2');
@@ -148,13 +151,14 @@ describe('message centre', () => {
     const pages = () => getMessages.mock.calls.map((c) => c[0].page);
 
     it.each([
-      ['a full first page', 25, async () => {}, [1, 2]],
+      // The third is fetched to hold, not drawn.
+      ['a full first page', 25, async () => {}, [1, 2, 3]],
       ['a first page that ends the list', 9, async () => {}, [1]],
       ['the page left before', 25, async (w: Awaited<ReturnType<typeof open>>) => { w.unmount(); }, [1]],
       ['a scroll that asked for it first', 25, async (w: Awaited<ReturnType<typeof open>>) => {
         w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
         await flushPromises();
-      }, [1, 2]],
+      }, [1, 2, 3]],
     ] as const)('after %s', async (_what, total, meanwhile, asked) => {
       cloudOf(total, 0);
       const w = await open();
@@ -169,17 +173,87 @@ describe('message centre', () => {
     });
 
     it('asks again after a pull-down has started the list over', async () => {
-      cloudOf(25, 0);
+      const cloud = cloudOf(25, 0);
       const w = await open();
       await later(SECOND_PAGE_AFTER_MS);
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3]);
+      // Five new messages come in while the third page is held: every page after the pull shifts.
+      cloud.all.unshift(...Array.from({ length: 5 }, (_, i) => ({ ...cloud.all[0], id: 30 - i, content: `新${i}` })));
       w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: { complete: () => undefined } });
       await later(1000);
-      expect(pages()).toEqual([1, 2, 1]);
+      expect(pages()).toEqual([1, 2, 3, 1]);
       expect(rows(w)).toHaveLength(10);
       await later(SECOND_PAGE_AFTER_MS - 1);
-      expect(pages()).toEqual([1, 2, 1]);
+      expect(pages()).toEqual([1, 2, 3, 1]);
       await later(1);
-      expect([pages(), rows(w).length]).toEqual([[1, 2, 1, 2], 20]);
+      expect([pages(), rows(w).length]).toEqual([[1, 2, 3, 1, 2], 20]);
+      // The page held before the pull is dropped with it: the end shows each message once, in order.
+      w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      await flushPromises();
+      expect(rows(w).map((r) => r.find('.m-list-msg-content').text())).toEqual(cloud.all.slice(0, 30).map((m) => m.content));
+    });
+  });
+
+  describe('the spinner at the list\'s foot', () => {
+    beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+    afterEach(() => { vi.useRealTimers(); });
+    const later = async (ms: number) => { vi.advanceTimersByTime(ms); await flushPromises(); };
+    const spinners = (w: Awaited<ReturnType<typeof open>>) => w.findAll('ion-spinner').length;
+
+    it('draws a held page at once at the end, waits for one on its way with one spinner shown late, and ends', async () => {
+      cloudOf(45, 0);
+      const w = await open();
+      await later(SECOND_PAGE_AFTER_MS);
+      expect(rows(w)).toHaveLength(20);
+      const answers: Array<() => void> = [];
+      const cloud = getMessages.getMockImplementation()!;
+      getMessages.mockImplementation((q: unknown) => new Promise((resolve) => { answers.push(() => resolve(cloud(q))); }));
+      const pages = () => getMessages.mock.calls.map((c) => c[0].page);
+      const scroll = async () => { w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null }); await flushPromises(); };
+      const foot = () => [rows(w).length, spinners(w), w.find('[data-test="messages-status"]').exists()];
+
+      // The third page is asked for ahead and is slow: the user reaches the end before it comes.
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3]);
+      await later(SPINNER_AFTER_MS - 1);
+      expect(foot()).toEqual([20, 0, false]);
+      await later(1);
+      expect(foot()).toEqual([20, 1, true]);
+      await scroll();
+      answers[0]();
+      await flushPromises();
+      expect(foot()).toEqual([30, 0, false]);
+
+      // The fourth is fetched ahead and held: the next scroll draws it with no request in between.
+      await later(FETCH_AHEAD_AFTER_MS);
+      answers[1]();
+      await flushPromises();
+      expect([pages(), foot()]).toEqual([[1, 2, 3, 4], [30, 0, false]]);
+      await scroll();
+      expect([pages(), foot()]).toEqual([[1, 2, 3, 4], [40, 0, false]]);
+
+      // The last, short page is held too: "no more" shows only once its rows are drawn.
+      await later(FETCH_AHEAD_AFTER_MS);
+      answers[2]();
+      await later(SPINNER_AFTER_MS);
+      expect(foot()).toEqual([40, 0, false]);
+      await scroll();
+      await later(FETCH_AHEAD_AFTER_MS);
+      expect(pages()).toEqual([1, 2, 3, 4, 5]);
+      expect(rows(w).map((r) => r.find('.m-list-msg-content').text()).slice(38)).toEqual(['内容38', '内容39', '内容40', '内容41', '内容42', '内容43', '内容44']);
+      expect([spinners(w), w.find('[data-test="messages-status"]').text()]).toEqual([0, '没有更多了~']);
+    });
+
+    it('is not drawn after the page was left with a page on its way', async () => {
+      cloudOf(35, 0);
+      const w = await open();
+      await later(SECOND_PAGE_AFTER_MS);
+      getMessages.mockReturnValue(new Promise(() => {}));
+      w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      await flushPromises();
+      w.unmount();
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 
@@ -238,7 +312,7 @@ describe('message centre', () => {
     const w = await open();
     const d = new Date(Number(THREE_DAYS_AGO));
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    expect(rows(w).map((r) => [r.find('img').attributes('src'), r.find('.m-list-title').text(), r.find('.m-list-msg-date').text()])).toEqual([
+    expect(rows(w).map((r) => [rowIcon(r), r.find('.m-list-title').text(), r.find('.m-list-msg-date').text()])).toEqual([
       ['/static/icon/news/0.png', '消息', ''],
       ['/static/icon/news/0.png', '固件升级', day],
       ['/static/icon/news/5.png', '电池电量过低', day],

@@ -27,13 +27,33 @@ export const AHEAD_PX = 1200;
  */
 export const SECOND_PAGE_AFTER_MS = 400;
 
+/**
+ * A page is fetched ahead this long after rows were drawn, so the frames that draw them do nothing else.
+ */
+export const FETCH_AHEAD_AFTER_MS = 100;
+
+/**
+ * Pages are drawn as they come while the list is short or a scroll waits for them; after that the next
+ * page is fetched ahead and held, and a scroll to the end draws it at once, from the phone, and asks for
+ * the one after. So a jump straight to the end of the drawn rows waits for no reply.
+ */
 export function useMessageCentre() {
   const list = shallowRef<MessageEntry[]>([]);
   const msgNum = ref<MessageFilter>(0);
   const activeLi = shallowRef<MessageEntry | null>(null);
   const sheetOpen = ref(false);
   const paging = usePagedList(load, () => restart());
-  const { pager, sync, isLoadMore, loadStatus, more, refresh } = paging;
+  const { pager, sync, isLoadMore, loadStatus, footLoading, refresh } = paging;
+  /** The page fetched ahead and not drawn yet. */
+  const held = shallowRef<MessageEntry[] | undefined>(undefined);
+  /** The next request fetches a page to hold rather than to draw. */
+  let holdNext = false;
+  /** A scroll reached the end with no page in hand: the page on its way is drawn when it comes. */
+  let waiting = false;
+  /** The list's state as drawn: a held page means more rows, whatever the cloud said of later ones. */
+  const listStatus = computed(() => (held.value ? 'loading' : loadStatus.value));
+  /** The foot's indicator: nothing while a page is in hand. */
+  const footShown = computed(() => !held.value && footLoading.value);
   let aheadTimer: TimerHandle | undefined;
   const stopAhead = () => {
     platform.timers.clear(aheadTimer);
@@ -48,8 +68,12 @@ export function useMessageCentre() {
   const showReport = computed(() => hasReport(activeLi.value));
 
   async function load(page: number, current: () => boolean): Promise<void> {
+    const toHold = holdNext;
+    holdNext = false;
     const reply = await getMessages({ page, size: PAGE_SIZE }).catch(() => undefined);
     if (!current()) return;
+    const draw = !toHold || waiting;
+    waiting = false;
     answered.value = true;
     const env = envelopeOf(reply);
     const messages = env?.data?.messages;
@@ -68,20 +92,57 @@ export function useMessageCentre() {
     pager.settle(messages.length);
     sync();
     const entries = messages.filter((m) => m && typeof m === 'object').map((m) => toEntry(m, t, t('message')));
-    list.value = page === 1 ? addPage([], entries) : addPage(list.value, entries);
     showUnread(env.data?.unread);
-    if (page === 1 && loadStatus.value !== 'nomore') {
+    if (!draw) {
+      held.value = entries;
+      return;
+    }
+    list.value = page === 1 ? addPage([], entries) : addPage(list.value, entries);
+    if (page > 1) laterFetchAhead();
+    else if (loadStatus.value !== 'nomore') {
       stopAhead();
       aheadTimer = platform.timers.setTimeout(() => {
         aheadTimer = undefined;
-        if (current()) void more();
+        if (current()) void paging.more();
       }, SECOND_PAGE_AFTER_MS);
     }
+  }
+
+  /** Asks for the page after the drawn (and held) rows, to hold it. */
+  function fetchAhead(): void {
+    if (held.value || loadStatus.value === 'nomore' || isLoadMore.value) return;
+    holdNext = true;
+    void paging.more();
+    holdNext = false;
+  }
+
+  function laterFetchAhead(): void {
+    stopAhead();
+    aheadTimer = platform.timers.setTimeout(() => {
+      aheadTimer = undefined;
+      fetchAhead();
+    }, FETCH_AHEAD_AFTER_MS);
+  }
+
+  /** A scroll reached the end: the held page is drawn at once, else the page on its way (or asked now) when it comes. */
+  function more(): Promise<void> {
+    stopAhead();
+    const rows = held.value;
+    if (!rows) {
+      waiting = true;
+      return paging.more();
+    }
+    held.value = undefined;
+    list.value = addPage(list.value, rows);
+    laterFetchAhead();
+    return Promise.resolve();
   }
 
   /** Starts over from the first page with the filter at all messages, as a freshly built page. */
   function restart(): Promise<void> {
     stopAhead();
+    held.value = undefined;
+    waiting = false;
     paging.reset();
     msgNum.value = 0;
     return paging.first();
@@ -89,8 +150,7 @@ export function useMessageCentre() {
 
   function stop(): void {
     stopAhead();
-    paging.latest.cancel();
-    paging.stopRefresh();
+    paging.stop();
   }
 
   const setFilter = (i: number) => { msgNum.value = i === 1 ? 1 : 0; };
@@ -139,7 +199,7 @@ export function useMessageCentre() {
   };
 
   return {
-    list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, loadStatus, showFooterText, showReport,
+    list, newList, msgNum, activeLi, sheetOpen, isEmpty, isLoadMore, footShown, listStatus, showFooterText, showReport,
     restart, more, refresh, stop, setFilter, open, closeSheet, readAll, openReport, openSettings, back,
   };
 }
