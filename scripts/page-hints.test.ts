@@ -8,7 +8,7 @@ import { pageHintsOf } from './page-hints';
 const ROOT = '/project';
 const src = (p: string) => resolve(ROOT, 'src', p);
 
-function chunk(fileName: string, o: { entry?: string; page?: string; imports?: string[]; css?: string[] }) {
+function chunk(fileName: string, o: { entry?: string; page?: string; imports?: string[]; dynamicImports?: string[]; css?: string[] }) {
   return {
     type: 'chunk',
     fileName,
@@ -17,13 +17,15 @@ function chunk(fileName: string, o: { entry?: string; page?: string; imports?: s
     isDynamicEntry: !!o.page,
     facadeModuleId: o.page ? src(o.page) : null,
     imports: o.imports ?? [],
+    dynamicImports: o.dynamicImports ?? [],
     viteMetadata: { importedCss: new Set(o.css ?? []) },
   };
 }
 
 // A small build: the entry with its runtime, the sign-in page and the code sign-in sharing a chunk with its
 // own style and a chunk of the entry, the about page with nothing of its own but its chunk, the surveillance
-// entry (another page of the build, not the app's), a page-less chunk loaded on demand.
+// entry (another page of the build, not the app's), a page-less chunk loaded on demand, and the report page,
+// which loads through a chunk of page loaders (itself loaded on demand) that it has to wait for.
 const BUNDLE = Object.fromEntries([
   chunk('assets/main-M1.js', { entry: 'main', imports: ['assets/runtime-R1.js'], css: ['assets/main-M1.css'] }),
   chunk('assets/runtime-R1.js', {}),
@@ -33,6 +35,8 @@ const BUNDLE = Object.fromEntries([
   chunk('assets/about-A1.js', { page: 'pages/about/index.vue', imports: ['assets/main-M1.js'] }),
   chunk('assets/surveillance-V1.js', { entry: 'surveillance', imports: ['assets/runtime-R1.js'] }),
   chunk('assets/web-W1.js', { page: 'platform/web/network.ts' }),
+  chunk('assets/page-loaders-P1.js', { imports: ['assets/runtime-R1.js'], dynamicImports: ['assets/report-T1.js', 'assets/about-A1.js'] }),
+  chunk('assets/report-T1.js', { page: 'pages/report/index.vue', imports: ['assets/main-M1.js'], css: ['assets/report-T1.css'] }),
   { type: 'asset', fileName: 'assets/main-M1.css', source: '' },
 ].map((o) => [o.fileName, o])) as unknown as Rollup.OutputBundle;
 
@@ -46,12 +50,13 @@ describe('page hints of a build', () => {
   it.each([
     ['/pages/login/index', ['assets/login-L1.js', 'assets/signIn-S1.js'], ['assets/login-L1.css', 'assets/signIn-S1.css']],
     ['/pages/login/loginByCode', ['assets/loginByCode-C1.js', 'assets/signIn-S1.js'], ['assets/signIn-S1.css']],
-    ['/pages/about/index', ['assets/about-A1.js'], []],
+    ['/pages/about/index', ['assets/page-loaders-P1.js', 'assets/about-A1.js'], []],
+    ['/pages/report/index', ['assets/page-loaders-P1.js', 'assets/report-T1.js'], ['assets/report-T1.css']],
   ])('gives %s its own and shared chunks beyond the entry\'s', (route, scripts, styles) => {
     expect(hints.pages[route]).toEqual({ scripts, styles });
   });
 
   it('leaves out pages in the entry chunk and chunks that are no page', () => {
-    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/login/index', '/pages/login/loginByCode']);
+    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/login/index', '/pages/login/loginByCode', '/pages/report/index']);
   });
 });

@@ -36,7 +36,10 @@ export function pageHintsOf(bundle: Rollup.OutputBundle, root: string, entry = '
     const source = resolve(root, 'src', `${page.path}.vue`);
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === source);
     if (!chunk) continue; // in the entry chunk, or not a page of its own
-    const needed = closure(chunk).filter((c) => !initialFiles.has(c.fileName));
+    // A page loaded through a table of loaders that is a chunk of its own needs that chunk first, so it
+    // is named first.
+    const loaders = chunks.filter((c) => !initialFiles.has(c.fileName) && c.dynamicImports.includes(chunk.fileName));
+    const needed = [...new Set([...loaders, chunk].flatMap(closure))].filter((c) => !initialFiles.has(c.fileName));
     pages[page.route] = { scripts: needed.map((c) => c.fileName), styles: stylesOf(needed) };
   }
   return { entry: { scripts: initial.map((c) => c.fileName), styles: stylesOf(initial) }, pages };
