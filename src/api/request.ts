@@ -6,7 +6,7 @@ import { env } from '@/base/config';
 import { KEYS } from '@/base/keys';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { LOGIN_ROUTE } from '@/base/pages';
-import { useStore } from '@/store';
+import { useVersionStore } from '@/store/version';
 import { OPEN_PATHS, type EndpointMethod } from './endpoints';
 import type { ApiReply, Envelope } from '@/base/records';
 import { ReplyCode } from '@/base/codes';
@@ -139,7 +139,7 @@ export async function request<T = unknown>(
 
   if (token === undefined) {
     const open = path.includes('wgts') || OPEN_PATHS.includes(path);
-    if (useStore().getVersionUpload === true && !open) {
+    if (useVersionStore().VersionUpload === true && !open) {
       sessionExpired(t('notice.notSignedIn'), undefined, startedAt);
       return never();
     }

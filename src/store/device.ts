@@ -1,7 +1,9 @@
-// The current device, the robot's last position and the device's map records.
+// The current device, the robot's last position, the device's map records and the pending poll of
+// its state.
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { MapRecord } from '@/base/records';
+import type { TimerHandle } from '@/platform';
 
 /** The current device, built up field by field by the pages that choose a device and a map. */
 export interface DefaultInfo {
@@ -32,6 +34,9 @@ export const useDeviceStore = defineStore('device', () => {
   const defaultInfo = ref<DefaultInfo>({});
   const robotPosition = ref<RobotPosition>([]);
   const mapList = ref<MapRecord[]>([]);
+  // The pending poll timer from the platform's timer source, 0 when none. Shallow: the handle must
+  // reach the timer source's clear as the very value it gave.
+  const timeoutStore = shallowRef<TimerHandle | 0>(0);
 
   /** Merges: the fields given replace those of the same name, the others stay. A new record is installed so watchers see the change. */
   function setDefaultInfo(fields: Partial<DefaultInfo>): void {
@@ -43,11 +48,15 @@ export const useDeviceStore = defineStore('device', () => {
   function setMapList(list: MapRecord[]): void {
     mapList.value = list;
   }
+  function setTimeoutStore(handle: TimerHandle | 0): void {
+    timeoutStore.value = handle;
+  }
   function reset(): void {
     defaultInfo.value = {};
     robotPosition.value = [];
     mapList.value = [];
+    timeoutStore.value = 0;
   }
 
-  return { defaultInfo, robotPosition, mapList, setDefaultInfo, setRobotPosition, setMapList, reset };
+  return { defaultInfo, robotPosition, mapList, timeoutStore, setDefaultInfo, setRobotPosition, setMapList, setTimeoutStore, reset };
 });

@@ -19,18 +19,18 @@ type MapStore = ReturnType<typeof useMapStore>;
 type PathStore = ReturnType<typeof usePathStore>;
 type PlanStore = ReturnType<typeof usePlanStore>;
 
-const DEVICE_FIELDS = ['defaultInfo', 'robotPosition', 'mapList'] as const;
-const DEVICE_SETTERS = ['setDefaultInfo', 'setRobotPosition', 'setMapList'] as const;
+const DEVICE_FIELDS = ['defaultInfo', 'robotPosition', 'mapList', 'timeoutStore'] as const;
+const DEVICE_SETTERS = ['setDefaultInfo', 'setRobotPosition', 'setMapList', 'setTimeoutStore'] as const;
 const VERSION_FIELDS = ['VersionUpload', 'VersionInfo', 'AppVersion'] as const;
 const VERSION_SETTERS = ['setVersionUpload', 'setVersionInfo', 'setAppVersion'] as const;
 const MAP_FIELDS = [
   'mapInfo', 'mapPosition', 'originMapInfo', 'mapSettingType', 'areaPath', 'waypoint', 'prohibitZone', 'chargePoint',
-  'timeoutStore', 'showPath', 'activeType', 'planList',
+  'showPath', 'activeType', 'planList',
 ] as const;
 const MAP_SETTERS = [
   'setMapInfoPosition', 'setMapInfoScale', 'setMapPosition', 'setOriginMapInfo', 'setMapSettingType',
   'setAreaPath', 'setRevokeAreaPath', 'setWaypoint', 'setRevokeWaypoint', 'setProhibitZone', 'setRevokeZone',
-  'setChargePoint', 'setTimeoutStore', 'setShowPath', 'setActiveType', 'setPlanList',
+  'setChargePoint', 'setShowPath', 'setActiveType', 'setPlanList',
 ] as const;
 const PATH_FIELDS = ['svgConfig', 'pathRoute'] as const;
 const PATH_SETTERS = ['setSvgConfig', 'setPathRoute'] as const;

@@ -1,9 +1,8 @@
-// The map view's frame, the measured map picture, the poll timer, the plan list, and the
-// map-editing state kept for a map-building page.
+// The map view's frame, the measured map picture, the plan list, and the map-editing state kept
+// for a map-building page.
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { PlanRecord } from '@/base/records';
-import type { TimerHandle } from '@/platform';
 
 export interface MapViewInfo {
   /** Zoom factor of the map view. */
@@ -48,9 +47,6 @@ export const useMapStore = defineStore('map', () => {
   const waypoint = ref<unknown[]>([]);
   const prohibitZone = ref<number[]>([]);
   const chargePoint = ref<number[]>([]);
-  // The pending poll timer from the platform's timer source, 0 when none. Shallow: the handle must
-  // reach the timer source's clear as the very value it gave.
-  const timeoutStore = shallowRef<TimerHandle | 0>(0);
   const showPath = ref(true);
   const activeType = ref<unknown>(0);
   const planList = ref<PlanRecord[]>([]);
@@ -101,9 +97,6 @@ export const useMapStore = defineStore('map', () => {
   function setChargePoint(point: PointValues): void {
     chargePoint.value = isEmptyList(point) ? [] : valuesOf(point);
   }
-  function setTimeoutStore(handle: TimerHandle | 0): void {
-    timeoutStore.value = handle;
-  }
   function setShowPath(flag: boolean): void {
     showPath.value = flag;
   }
@@ -122,7 +115,6 @@ export const useMapStore = defineStore('map', () => {
     waypoint.value = [];
     prohibitZone.value = [];
     chargePoint.value = [];
-    timeoutStore.value = 0;
     showPath.value = true;
     activeType.value = 0;
     planList.value = [];
@@ -130,9 +122,9 @@ export const useMapStore = defineStore('map', () => {
 
   return {
     mapInfo, mapPosition, originMapInfo, mapSettingType, areaPath, waypoint, prohibitZone, chargePoint,
-    timeoutStore, showPath, activeType, planList,
+    showPath, activeType, planList,
     setMapInfoPosition, setMapInfoScale, setMapPosition, setOriginMapInfo, setMapSettingType,
     setAreaPath, setRevokeAreaPath, setWaypoint, setRevokeWaypoint, setProhibitZone, setRevokeZone,
-    setChargePoint, setTimeoutStore, setShowPath, setActiveType, setPlanList, reset,
+    setChargePoint, setShowPath, setActiveType, setPlanList, reset,
   };
 });

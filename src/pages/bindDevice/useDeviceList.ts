@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { readKey, removeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';
-import { useDeviceStore } from '@/store';
+import { useDeviceStore } from '@/store/device';
 import { $message } from '@/services/message';
 import type { ApiReply, DeviceRecord, DevicesData } from '@/base/records';
 import { askAhead } from '@/services/deviceAhead';

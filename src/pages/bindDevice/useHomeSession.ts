@@ -6,7 +6,8 @@ import { platform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
-import { useStore } from '@/store';
+import { useDeviceStore } from '@/store/device';
+import { useVersionStore } from '@/store/version';
 import { getBoundDevices, type ApiReply, type DevicesData } from '@/api';
 import { takeDevicesAhead } from '@/services/devicesAhead';
 
@@ -14,10 +15,12 @@ export function useHomeSession(
   onDevices?: (reply: ApiReply<DevicesData>) => void,
   onUnreachable?: () => void,
 ): { load(): Promise<void> } {
-  const store = useStore();
+  // The stores themselves, not the whole store's facade: the home tab starts with the app.
+  const device = useDeviceStore();
+  const version = useVersionStore();
 
   // A pending property poll of the detail page must not run while the home tab is visible.
-  const cancelPoll = () => { platform.timers.clear(store.getTimeoutStore); };
+  const cancelPoll = () => { platform.timers.clear(device.timeoutStore); };
 
   // The token of a load that is on its way or was answered. The reload once the update check has finished
   // exists for the sign-in decision of a load sent without a token; one sent with the same token already
@@ -53,7 +56,7 @@ export function useHomeSession(
     },
   });
 
-  watch(() => store.getVersionUpload, (flag) => {
+  watch(() => version.VersionUpload, (flag) => {
     if (flag !== true) return;
     const token = readKey(KEYS.token) || undefined;
     if (token && answeredFor === token) cancelPoll();
