@@ -1,5 +1,5 @@
 // Accounts and sign-in.
-import { ENDPOINTS as E } from './endpoints';
+import { AUTH as E } from './table/auth';
 import { withId } from './path';
 import { request } from './request';
 import type {

@@ -1,5 +1,5 @@
 // Timed tasks ("crons" on the wire).
-import { ENDPOINTS as E } from './endpoints';
+import { CRONS as E } from './table/crons';
 import { withId } from './path';
 import { request } from './request';
 import type { ApiResult, CronParams, CronsData, CtrlCronParams, DeviceParams, Id, Unread } from '@/base/records';

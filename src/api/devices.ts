@@ -1,5 +1,5 @@
 // The account's robots.
-import { ENDPOINTS as E } from './endpoints';
+import { DEVICES as E } from './table/devices';
 import { withId } from './path';
 import { request } from './request';
 import type { ApiResult, CameraTokenData, DeviceData, DeviceParams, DevicesData, SetNameParams, Unread } from '@/base/records';

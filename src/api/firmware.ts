@@ -1,6 +1,6 @@
 // Robot firmware: the installed and the offered version, and starting an upgrade.
 import type { Static } from '@sinclair/typebox';
-import { ENDPOINTS as E } from './endpoints';
+import { FIRMWARE as E } from './table/firmware';
 import { request } from './request';
 import type { ApiResult, DeviceParams } from '@/base/records';
 import type { FirmwareData as FirmwareDataSchema, FirmwareOffer as FirmwareOfferSchema, firmwareOperations } from '@/base/wire/firmware.ts';

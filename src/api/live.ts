@@ -1,7 +1,7 @@
 // The live channel of one robot: a ticket asked for with the session, and the address of the
 // stream it opens (a WebSocket on the cloud's origin, the ticket in the query).
 import { env } from '@/base/config';
-import { ENDPOINTS as E } from './endpoints';
+import { LIVE as E } from './table/live';
 import { request } from './request';
 import type { ApiResult, DeviceParams, LiveTicket } from '@/base/records';
 

@@ -1,5 +1,5 @@
 // A robot's maps.
-import { ENDPOINTS as E } from './endpoints';
+import { MAPS as E } from './table/maps';
 import { request } from './request';
 import type { ApiResult, DeviceParams, MapsData, SetDefaultMapParams, Unread } from '@/base/records';
 

@@ -1,5 +1,5 @@
 // Messages about the owner's robots, and the interval of the full-bin reminder.
-import { ENDPOINTS as E } from './endpoints';
+import { MESSAGES as E } from './table/messages';
 import { request } from './request';
 import type { ApiResult, MessagesData, NotifyIntervalData, MessagePageParams, ReadMessagesParams, UnreadData } from '@/base/records';
 

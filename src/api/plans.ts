@@ -1,5 +1,5 @@
 // Cleaning plans of a robot's map.
-import { ENDPOINTS as E } from './endpoints';
+import { PLANS as E } from './table/plans';
 import { request } from './request';
 import type { ApiResult, CtrlCleanPlanParams, PlanCreateParams, PlanIdParams, PlansData, PlansParams, Unread } from '@/base/records';
 

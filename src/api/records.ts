@@ -1,5 +1,5 @@
 // Work records and statistics.
-import { ENDPOINTS as E } from './endpoints';
+import { RECORDS as E } from './table/records';
 import { request } from './request';
 import type { ApiResult, CleanPeriodData, CleanPeriodParams, CleanRecordsData, CleanWorkData, CleanWorkParams, PageParams } from '@/base/records';
 

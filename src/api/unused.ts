@@ -1,5 +1,5 @@
 // The unused operations: older entries of the same catalogue that no screen calls; they bind the same way.
-import { ENDPOINTS as E } from './endpoints';
+import { UNUSED as E } from './table/unused';
 import { request } from './request';
 import type { AnyParams, ApiResult, DeviceParams, MacPlanParams, MapDirParams, Unread } from '@/base/records';
 

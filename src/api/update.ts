@@ -1,5 +1,5 @@
 // Hot-update packages.
-import { ENDPOINTS as E } from './endpoints';
+import { UPDATE as E } from './table/update';
 import { withId } from './path';
 import { request } from './request';
 import type { ApiResult, WgtsData, WgtsParams } from '@/base/records';

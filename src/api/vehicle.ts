@@ -1,13 +1,10 @@
-// Live state and commands of one robot.
-import { ENDPOINTS as E } from './endpoints';
+// Commands to one robot.
+import { VEHICLE as E } from './table/vehicle';
 import { request } from './request';
 import type {
-  ApiResult, AvoidingParams, CleanProgress, CtrlLocationParams, DeviceParams, SetLowRechargeParams, SetRubberParams,
-  SetSoundParams, Shadow, Unread,
+  ApiResult, AvoidingParams, CtrlLocationParams, DeviceParams, SetLowRechargeParams, SetRubberParams, SetSoundParams, Unread,
 } from '@/base/records';
 
-export const getProps = (p: DeviceParams): ApiResult<Shadow> => request(E.getProps.path, p, E.getProps.method);
-export const getCleanProcess = (p: DeviceParams): ApiResult<CleanProgress> => request(E.getCleanProcess.path, p, E.getCleanProcess.method, {}, false);
 export const postRecallDevice = (p: DeviceParams): ApiResult<Unread> => request(E.postRecallDevice.path, p, E.postRecallDevice.method);
 export const postCtrlLocation = (p: CtrlLocationParams): ApiResult<Unread> => request(E.postCtrlLocation.path, p, E.postCtrlLocation.method);
 export const postResetLocation = (p: DeviceParams): ApiResult<Unread> => request(E.postResetLocation.path, p, E.postResetLocation.method);

@@ -5,7 +5,7 @@ import { KEYS } from '@/base/keys';
 import { onLaunch, runVersionCheck, type VersionStore } from './launch';
 
 const getWgts = vi.fn();
-vi.mock('@/api', () => ({ getWgts: (...args: unknown[]) => getWgts(...args) }));
+vi.mock('@/api/update', () => ({ getWgts: (...args: unknown[]) => getWgts(...args) }));
 
 interface FakeStore extends VersionStore {
   flag: boolean;

@@ -1,7 +1,7 @@
 // The launch handler: the stored update flag, the running version, then the version check.
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { getWgts } from '@/api';
+import { getWgts } from '@/api/update';
 import { $message } from '@/services/message';
 import { APP_VERSION } from '@/base/identity';
 import { KEYS } from '@/base/keys';

@@ -25,11 +25,13 @@ vi.mock('@/base/pages', async (orig) => {
   const real = await orig<typeof import('@/base/pages')>();
   return { ...real, darkBarTextAt: (route: string) => route === real.LOGIN_ROUTE };
 });
-vi.mock('@/api', async (orig) => {
-  const real = await orig<typeof import('@/api')>();
+vi.mock('@/api/update', () => ({
+  getWgts: async () => { log.push('getWgts'); return { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { wgts: [] } } }; },
+}));
+vi.mock('@/api/devices', async (orig) => {
+  const real = await orig<typeof import('@/api/devices')>();
   return {
     ...real,
-    getWgts: async () => { log.push('getWgts'); return { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { wgts: [] } } }; },
     getBoundDevices: async () => { log.push('getBoundDevices'); return { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices: [] } } }; },
   };
 });

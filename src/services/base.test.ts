@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { authSendSmsVrcode, authWxLogin } from '@/api';
+import { authSendSmsVrcode, authWxLogin } from '@/api/auth';
 import { $base } from './base';
 import { clearToasts, toastState } from './message';
 
-vi.mock('@/api', () => ({
+vi.mock('@/api/auth', () => ({
   authSendSmsVrcode: vi.fn(async () => ({ statusCode: 200, data: { code: 0 }, headers: {} })),
   authWxLogin: vi.fn(async () => ({ statusCode: 200, data: { code: 0, data: { register: true, token: 't1' } }, headers: {} })),
 }));

@@ -3,7 +3,7 @@
 // stack: besides the three calls every page knows it replaces a page, relaunches, preloads and
 // tells which pages are open.
 import { platform } from '@/platform';
-import { authSendSmsVrcode, authWxLogin } from '@/api';
+import { authSendSmsVrcode, authWxLogin } from '@/api/auth';
 import { $message } from './message';
 import { checkPhone, phoneBadText } from '@/utils/phone';
 

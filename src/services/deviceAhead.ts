@@ -3,7 +3,8 @@
 // The detail page and its task panel take each reply once, and only for the robot tapped moments ago;
 // otherwise they ask themselves.
 import { platform } from '@/platform';
-import { getMaps, getProps } from '@/api';
+import { getMaps } from '@/api/maps';
+import { getProps } from '@/api/state';
 import { envelopeOf, isSuccess } from '@/api/reply';
 import type { ApiReply, MapsData, Shadow } from '@/base/records';
 

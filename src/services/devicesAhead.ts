@@ -4,7 +4,7 @@
 import { platform } from '@/platform';
 import { readKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
-import { getBoundDevices } from '@/api';
+import { getBoundDevices } from '@/api/devices';
 import { envelopeOf, isSuccess } from '@/api/reply';
 import { staticUrl } from '@/base/static';
 import { HOME_FIRST_SCREEN_ROWS, HOME_PICTURE_SIZES, modelPicture, modelPictureSet } from '@/utils/devicePictures';

@@ -8,7 +8,7 @@ import { $message, clearToasts, toastState } from './message';
 import { $loading } from './loading';
 import { $base } from './base';
 
-vi.mock('@/api', () => ({ authSendSmsVrcode: vi.fn(), authWxLogin: vi.fn() }));
+vi.mock('@/api/auth', () => ({ authSendSmsVrcode: vi.fn(), authWxLogin: vi.fn() }));
 
 let p: TestPlatform;
 beforeEach(() => {

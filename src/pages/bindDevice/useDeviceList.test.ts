@@ -12,11 +12,9 @@ import HomePage from './index.vue';
 const getBoundDevices = vi.fn();
 const getMaps = vi.fn();
 const getProps = vi.fn();
-vi.mock('@/api', () => ({
-  getBoundDevices: (...a: unknown[]) => getBoundDevices(...a),
-  getMaps: (...a: unknown[]) => getMaps(...a),
-  getProps: (...a: unknown[]) => getProps(...a),
-}));
+vi.mock('@/api/devices', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+vi.mock('@/api/maps', () => ({ getMaps: (...a: unknown[]) => getMaps(...a) }));
+vi.mock('@/api/state', () => ({ getProps: (...a: unknown[]) => getProps(...a) }));
 
 const ok = (devices: unknown) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { devices } } });
 const A = { device_sn: 'SL1', name: '大厅清扫车', desc: '一楼', battery: 29, conn_status: 1, shadow_status: 4, model_id: 'PKWA' };

@@ -10,7 +10,7 @@ import { useHomeSession } from './useHomeSession';
 import { askDevicesAhead } from '@/services/devicesAhead';
 
 const getBoundDevices = vi.fn();
-vi.mock('@/api', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
+vi.mock('@/api/devices', () => ({ getBoundDevices: (...a: unknown[]) => getBoundDevices(...a) }));
 
 const Home = defineComponent({ setup() { useHomeSession(); return () => h('div'); } });
 

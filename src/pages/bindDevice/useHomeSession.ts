@@ -8,7 +8,8 @@ import { readKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { useDeviceStore } from '@/store/device';
 import { useVersionStore } from '@/store/version';
-import { getBoundDevices, type ApiReply, type DevicesData } from '@/api';
+import { getBoundDevices } from '@/api/devices';
+import type { ApiReply, DevicesData } from '@/base/records';
 import { takeDevicesAhead } from '@/services/devicesAhead';
 
 export function useHomeSession(
