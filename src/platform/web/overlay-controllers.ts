@@ -5,6 +5,7 @@ import { alertController as coreAlert, loadingController as coreLoading, toastCo
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 
 type Controller = { create(opts: never): Promise<unknown> };
 
@@ -21,3 +22,9 @@ function defining<C extends Controller>(controller: C, define: () => void): C {
 export const alertController = defining(coreAlert, defineAlert);
 export const loadingController = defining(coreLoading, defineLoading);
 export const toastController = defining(coreToast, defineToast);
+
+/**
+ * The toast's icons by kind. Here, with the toast's code: the icon set is one module, so an icon
+ * named by the first chunk would bring into it every icon any page uses.
+ */
+export const toastIcons = { success: checkmarkCircleOutline, error: closeCircleOutline, loading: hourglassOutline } as const;

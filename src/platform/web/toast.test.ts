@@ -26,7 +26,8 @@ const ionic = vi.hoisted(() => {
       };
     },
   });
-  return { made, toastController: controller('toast'), loadingController: controller('loading'), alertController: controller('alert') };
+  const toastIcons = { success: 'icon:success', error: 'icon:error', loading: 'icon:loading' };
+  return { made, toastController: controller('toast'), loadingController: controller('loading'), alertController: controller('alert'), toastIcons };
 });
 vi.mock('./overlay-controllers', () => ionic);
 
@@ -47,7 +48,7 @@ it('shows a toast in the middle, text only for icon none, 1500 ms unless told ot
   await flush();
   const [first, second] = of('toast');
   expect(first.opts).toEqual({ message: '登录过期，即将跳转到登录页', duration: 2000, position: 'middle' });
-  expect(second.opts).toMatchObject({ message: 'done', duration: 1500, position: 'middle', icon: expect.any(String) });
+  expect(second.opts).toMatchObject({ message: 'done', duration: 1500, position: 'middle', icon: 'icon:success' });
   // A newer toast replaces the one on screen.
   expect(first.dismissed).toBe(true);
   expect(second.presented).toBe(true);

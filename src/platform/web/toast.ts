@@ -1,24 +1,22 @@
 // The system's own toast, loading indicator and modal dialog, drawn by Ionic's overlay controllers.
-import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 import type { SystemToast } from '../types';
 import { createOverlaySlot } from './overlay-slot';
 import { overlayControllers } from '../overlays';
-
-const ICONS = { success: checkmarkCircleOutline, error: closeCircleOutline, loading: hourglassOutline } as const;
 
 export function createWebToast(): SystemToast {
   const toast = createOverlaySlot();
   const loading = createOverlaySlot();
   return {
     show({ title, icon = 'success', duration = 1500 }) {
-      toast.open(async () =>
-        (await overlayControllers()).toastController.create({
+      toast.open(async () => {
+        const { toastController, toastIcons } = await overlayControllers();
+        return toastController.create({
           message: title,
           duration,
           position: 'middle',
-          ...(icon === 'none' ? {} : { icon: ICONS[icon] }),
-        }),
-      );
+          ...(icon === 'none' ? {} : { icon: toastIcons[icon] }),
+        });
+      });
     },
     hide: () => toast.close(),
     showLoading({ title }) {
