@@ -44,6 +44,25 @@ describe('home tab session', () => {
     expect(getBoundDevices).toHaveBeenCalledWith({});
   });
 
+  it('leaves the detail page\'s poll alone when the update check finishes while that page lies over the home tab', async () => {
+    p.kv.set(KEYS.token, 'tok-1');
+    const store = useStore();
+    const poll = vi.fn();
+    mount(Home, { global: { plugins: [pinia] } });
+    await flushPromises();
+    await p.nav.navigateTo('/pages/clean/index');
+    vi.useFakeTimers();
+    try {
+      store.setTimeoutStore(setTimeout(poll, 2000));
+      store.setVersionUpload({ VersionUpload: true });
+      await nextTick();
+      vi.advanceTimersByTime(2500);
+      expect(poll).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('cancels the pending property poll of the detail page before asking', async () => {
     const store = useStore();
     const poll = vi.fn();

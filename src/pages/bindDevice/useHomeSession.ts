@@ -20,8 +20,10 @@ export function useHomeSession(
   const device = useDeviceStore();
   const version = useVersionStore();
 
-  // A pending property poll of the detail page must not run while the home tab is visible.
-  const cancelPoll = () => { platform.timers.clear(device.timeoutStore); };
+  // A pending property poll of the detail page must not run while the home tab is visible; while a
+  // page lies over the home tab (the detail page itself), its poll is left alone.
+  let visible = false;
+  const cancelPoll = () => { if (visible) platform.timers.clear(device.timeoutStore); };
 
   // The token of a load that is on its way or was answered. The reload once the update check has finished
   // exists for the sign-in decision of a load sent without a token; one sent with the same token already
@@ -43,6 +45,7 @@ export function useHomeSession(
   };
 
   const shown = () => {
+    visible = true;
     void load().catch(() => onUnreachable?.());
   };
 
@@ -52,6 +55,7 @@ export function useHomeSession(
       else platform.tabBar.hide();
     },
     onShow: shown,
+    onHide() { visible = false; },
     onPullDownRefresh(done) {
       void load().catch(() => onUnreachable?.()).finally(done);
     },
