@@ -4,7 +4,7 @@ import { createApp, type App as VueApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from '../App.vue';
 import { platform } from '@/platform';
-import { AFTER_MOUNT, BEFORE_MOUNT, type StartContext } from './install';
+import { AFTER_MOUNT, BEFORE_MOUNT, loadLater, type StartContext } from './install';
 import { routerOf } from './install/context';
 
 export interface Started {
@@ -17,7 +17,8 @@ export interface Started {
  * Hands the event loop back between start-up steps: each step runs as a task of its own, so the
  * phone can take a tap or draw a frame between them instead of waiting for all of start-up at once.
  */
-const nextTask = () => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, 0); });
+const nextTask = () => wait(0);
+const wait = (ms: number) => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, ms); });
 
 /**
  * Starts the app in `target`. `origin` is where the app is served from (the default cloud host),
@@ -30,7 +31,13 @@ export async function startApp(origin: string, target: string | Element = '#app'
     await nextTask();
   }
   ctx.app.mount(target);
+  // Without that code the app still runs, with no back-button handler, version check or badge.
+  const later = loadLater(wait).catch(() => []);
   for (const install of AFTER_MOUNT) {
+    await nextTask();
+    await install(ctx);
+  }
+  for (const install of await later) {
     await nextTask();
     await install(ctx);
   }
