@@ -3,9 +3,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KvBackend } from './kv-cache';
-
-/** Preferences group of the key-value store; other groups (the chosen language) survive its clear(). */
-export const KV_GROUP = 'kv';
+import { KV_GROUP } from './kv';
 const SECURE_PREFIX = 'kv_';
 
 export function createNativeBackend(isSecret: (key: string) => boolean): KvBackend {

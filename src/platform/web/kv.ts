@@ -5,9 +5,10 @@ import { Capacitor } from '@capacitor/core';
 import { SECRET_KEYS } from '@/base/keys';
 import type { KeyValueStore } from '../types';
 import { createCachedStore, type KvBackend } from './kv-cache';
-import { createNativeBackend } from './kv-native';
 
 export const KV_PREFIX = 'kv:';
+/** Preferences group of the key-value store in the native shells; other groups (the chosen language) survive its clear(). */
+export const KV_GROUP = 'kv';
 
 export function createLocalStorageBackend(storage: Storage = window.localStorage, prefix = KV_PREFIX): KvBackend {
   const ownKeys = (): string[] => {
@@ -46,9 +47,24 @@ function createMemoryBackend(): KvBackend {
   return { load: () => new Map(), write() {}, remove() {}, clear() {} };
 }
 
+/**
+ * The native shells' backend, its code (and the native storage plugins') fetched with the first
+ * operation, the start-up hydrate: the web build never needs it. Operations keep their order.
+ */
+export function createLazyNativeBackend(isSecret: (key: string) => boolean): KvBackend {
+  let backend: Promise<KvBackend> | undefined;
+  const native = () => (backend ??= import('./kv-native').then((m) => m.createNativeBackend(isSecret)));
+  return {
+    load: async () => (await native()).load(),
+    write(key, json) { void native().then((b) => b.write(key, json)); },
+    remove(key) { void native().then((b) => b.remove(key)); },
+    clear() { void native().then((b) => b.clear()); },
+  };
+}
+
 export function createWebKeyValueStore(): KeyValueStore {
   const backend = Capacitor.isNativePlatform()
-    ? createNativeBackend((key) => (SECRET_KEYS as readonly string[]).includes(key))
+    ? createLazyNativeBackend((key) => (SECRET_KEYS as readonly string[]).includes(key))
     : typeof globalThis.localStorage === 'undefined' ? createMemoryBackend() : createLocalStorageBackend();
   const store = createCachedStore(backend);
   // localStorage is synchronous: reads work at once, before the start-up hydrate().

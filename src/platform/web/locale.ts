@@ -3,7 +3,7 @@
 // The web keeps it in localStorage; native shells in Preferences, since iOS may empty the
 // web view's storage.
 import { Preferences } from '@capacitor/preferences';
-import { KV_GROUP } from './kv-native';
+import { KV_GROUP } from './kv';
 
 export const LOCALE_ENTRY = 'app.locale';
 /** Preferences group of the chosen language: the key-value store's clear() empties only its own group. */

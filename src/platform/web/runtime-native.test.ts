@@ -58,7 +58,7 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splash }));
 
 import { createWebKeyValueStore } from './kv';
 import { LOCALE_ENTRY, LOCALE_GROUP } from './locale';
-import { KV_GROUP } from './kv-native';
+import { KV_GROUP } from './kv';
 import { createWebRuntime } from './runtime';
 
 const settle = () => new Promise((r) => setTimeout(r, 80));
