@@ -8,7 +8,6 @@ import { APP_VERSION, APP_VERSION_CODE } from '@/base/identity';
 import type { AppRuntime, PlatformName } from '../types';
 import { createLocaleStore, createNativeLocaleStore } from './locale';
 import { osNameFrom } from './os';
-import { createBackButton } from './back-button';
 
 // Installing an update and the live-update plugin load when they are first needed.
 const liveUpdate = () => import('./live-update');
@@ -35,6 +34,31 @@ export function webAddress(url: string, base?: string): string | null {
   }
 }
 
+type BackButton = ReturnType<typeof import('./back-button').createBackButton>;
+
+/**
+ * The Android back button, its code (with Ionic's overlay lookups) fetched with the first handler:
+ * only the native shells have the button. A handler removed before the code is in is never added.
+ */
+function lazyBackButton(): BackButton {
+  let loaded: Promise<BackButton> | undefined;
+  const button = () => (loaded ??= import('./back-button').then((m) => m.createBackButton(), (err: unknown) => {
+    loaded = undefined;
+    throw err;
+  }));
+  return {
+    subscribe(cb) {
+      let removed = false;
+      let off: (() => void) | undefined;
+      button().then((b) => { if (!removed) off = b.subscribe(cb); }, () => console.warn('[runtime] back button failed to load'));
+      return () => {
+        removed = true;
+        off?.();
+      };
+    },
+  };
+}
+
 function visibility(wanted: 'visible' | 'hidden', cb: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
     const handle = App.addListener('appStateChange', ({ isActive }) => {
@@ -53,7 +77,7 @@ export function createWebRuntime(): AppRuntime {
   const native = Capacitor.isNativePlatform();
   const phoneLanguage = () => navigator.language ?? '';
   const locale = native ? createNativeLocaleStore(phoneLanguage, safeStorage()) : createLocaleStore(safeStorage(), phoneLanguage);
-  const back = createBackButton();
+  const back = native ? lazyBackButton() : undefined;
   if (native) liveUpdate().then((m) => m.markBundleReady(), () => console.warn('[update] notifyAppReady failed'));
   // The running bundle's own version: an installed update package names its version in its page.
   const bundleVersion = () => document.querySelector('meta[name="app-version"]')?.getAttribute('content')?.trim() ?? '';
@@ -94,7 +118,7 @@ export function createWebRuntime(): AppRuntime {
     },
     onShow: (cb) => visibility('visible', cb),
     onHide: (cb) => visibility('hidden', cb),
-    onBackButton: (cb) => back.subscribe(cb),
+    onBackButton: (cb) => back?.subscribe(cb) ?? (() => {}),
     exit() {
       if (native) void App.exitApp();
     },
