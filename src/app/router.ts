@@ -25,7 +25,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     component: componentOf(p.name),
     // Lands on the page's root element, which so names the route it was built for.
     props: { 'data-route': p.route },
-    meta: { tab: p.tab, title: p.title },
+    meta: { tab: p.tab },
   });
   const tabs = PAGES.filter((p) => p.tab !== undefined);
   const others = PAGES.filter((p) => p.tab === undefined);

@@ -1,5 +1,6 @@
-// The registry of every page the app can show, in registry order, with its window options.
-// The route of a page is its path with a leading slash; nothing else may be navigated to.
+// The registry of every page the app can show, in registry order, with its window options; each
+// page's title is in ./pageTitles.ts. The route of a page is its path with a leading slash; nothing
+// else may be navigated to.
 
 export type TabIndex = 0 | 1 | 2;
 
@@ -23,49 +24,45 @@ export interface PageDef extends PageOptions {
   path: string;
   /** Route path: the page path with a leading slash. */
   route: string;
-  /** Catalogue key of the page's title, when the catalogue has one. */
-  titleKey?: string;
-  /** Plain Chinese title, used when there is no catalogue key. */
-  title: string;
 }
 
 type Row = Omit<PageDef, 'route'>;
 
 const ROWS: readonly Row[] = [
-  { name: 'bindDevice', path: 'pages/bindDevice/index', title: '首页', tab: 0, quitPage: true, pullDownRefresh: true },
-  { name: 'clean', path: 'pages/clean/index', title: '设备详情' },
-  { name: 'login', path: 'pages/login/index', titleKey: 'login', title: '登录', darkBarText: true },
-  { name: 'loginByCode', path: 'pages/login/loginByCode', titleKey: 'login.vrcode', title: '验证码登录', darkBarText: true },
-  { name: 'register', path: 'pages/login/register', titleKey: 'register', title: '注册' },
-  { name: 'bindWeixin', path: 'pages/bindWeixin/index', titleKey: 'login.weixin.title', title: '绑定微信' },
-  { name: 'forgetPwd', path: 'pages/login/forgetPwd', titleKey: 'login.forgetPwd', title: '忘记密码' },
-  { name: 'message', path: 'pages/message/index', titleKey: 'message', title: '消息中心', pullDownRefresh: true, reachBottomDistance: 1 },
-  { name: 'notify', path: 'pages/notify/index', titleKey: 'notify.title', title: '消息设置', reachBottomDistance: 1 },
-  { name: 'my', path: 'pages/my/index', titleKey: 'my', title: '我的', tab: 2, quitPage: true },
-  { name: 'report', path: 'pages/report/index', titleKey: 'recrd.report', title: '报告', tab: 1, quitPage: true, pullDownRefresh: true, reachBottomDistance: 1 },
-  { name: 'mapAndCleanList', path: 'pages/mapAndCleanList/index', titleKey: 'clean.mapManage', title: '地图管理' },
-  { name: 'timedTasks', path: 'pages/timedTasks/index', titleKey: 'timedTasks', title: '定时任务' },
-  { name: 'editTimedTasks', path: 'pages/editTimedTasks/index', titleKey: 'timedTasks.add', title: '编辑定时任务' },
-  { name: 'newCleanList', path: 'pages/newCleanList/index', titleKey: 'clean.plan', title: '清洁计划' },
-  { name: 'createCleanPlan', path: 'pages/createCleanPlan/index', titleKey: 'clean.createPlan', title: '创建清洁计划' },
-  { name: 'workRecords', path: 'pages/workRecords/index', titleKey: 'clean.workRecord', title: '工作记录', pullDownRefresh: true, reachBottomDistance: 1 },
-  { name: 'concreteWorkRecords', path: 'pages/concreteWorkRecords/index', titleKey: 'msg.reportDetails', title: '工作记录详情' },
-  { name: 'deviceSetting', path: 'pages/deviceSetting/index', titleKey: 'clean.devSetting', title: '设备设置' },
-  { name: 'firmUpdate', path: 'pages/firmUpdate/index', titleKey: 'set.device.firmUpdate', title: '固件升级' },
-  { name: 'commonSetting', path: 'pages/commonSetting/index', titleKey: 'set.device.common', title: '通用设置', pullDownRefresh: true },
-  { name: 'edit', path: 'pages/edit/index', titleKey: 'my.editTitle', title: '编辑资料' },
-  { name: 'set', path: 'pages/set/index', titleKey: 'set.title', title: '设置' },
-  { name: 'bindSetting', path: 'pages/bindSetting/index', titleKey: 'set.bind', title: '绑定设置' },
-  { name: 'changePhone', path: 'pages/changePhone/index', titleKey: 'set.changePhone', title: '更换手机号' },
-  { name: 'about', path: 'pages/about/index', titleKey: 'about.title', title: '关于' },
-  { name: 'richText', path: 'pages/richText/index', title: '协议与说明' },
-  { name: 'resetPwd', path: 'pages/resetPwd/index', titleKey: 'set.resetPassword', title: '修改密码' },
-  { name: 'equipInfo', path: 'pages/equipInfo/index', titleKey: 'info.title', title: '设备信息' },
-  { name: 'statistics', path: 'pages/statistics/index', titleKey: 'statistics.title', title: '统计' },
-  { name: 'surveillance', path: 'pages/surveillance/index', titleKey: 'menu.surveillance', title: '视频监控' },
-  { name: 'feedback', path: 'pages/feedback/index', titleKey: 'clean.feedback', title: '意见反馈' },
-  { name: 'bluetooth', path: 'pages/bluetooth/index', title: '蓝牙遥控' },
-  { name: 'mUpdate', path: 'component/m-update/index', title: '版本更新' },
+  { name: 'bindDevice', path: 'pages/bindDevice/index', tab: 0, quitPage: true, pullDownRefresh: true },
+  { name: 'clean', path: 'pages/clean/index' },
+  { name: 'login', path: 'pages/login/index', darkBarText: true },
+  { name: 'loginByCode', path: 'pages/login/loginByCode', darkBarText: true },
+  { name: 'register', path: 'pages/login/register' },
+  { name: 'bindWeixin', path: 'pages/bindWeixin/index' },
+  { name: 'forgetPwd', path: 'pages/login/forgetPwd' },
+  { name: 'message', path: 'pages/message/index', pullDownRefresh: true, reachBottomDistance: 1 },
+  { name: 'notify', path: 'pages/notify/index', reachBottomDistance: 1 },
+  { name: 'my', path: 'pages/my/index', tab: 2, quitPage: true },
+  { name: 'report', path: 'pages/report/index', tab: 1, quitPage: true, pullDownRefresh: true, reachBottomDistance: 1 },
+  { name: 'mapAndCleanList', path: 'pages/mapAndCleanList/index' },
+  { name: 'timedTasks', path: 'pages/timedTasks/index' },
+  { name: 'editTimedTasks', path: 'pages/editTimedTasks/index' },
+  { name: 'newCleanList', path: 'pages/newCleanList/index' },
+  { name: 'createCleanPlan', path: 'pages/createCleanPlan/index' },
+  { name: 'workRecords', path: 'pages/workRecords/index', pullDownRefresh: true, reachBottomDistance: 1 },
+  { name: 'concreteWorkRecords', path: 'pages/concreteWorkRecords/index' },
+  { name: 'deviceSetting', path: 'pages/deviceSetting/index' },
+  { name: 'firmUpdate', path: 'pages/firmUpdate/index' },
+  { name: 'commonSetting', path: 'pages/commonSetting/index', pullDownRefresh: true },
+  { name: 'edit', path: 'pages/edit/index' },
+  { name: 'set', path: 'pages/set/index' },
+  { name: 'bindSetting', path: 'pages/bindSetting/index' },
+  { name: 'changePhone', path: 'pages/changePhone/index' },
+  { name: 'about', path: 'pages/about/index' },
+  { name: 'richText', path: 'pages/richText/index' },
+  { name: 'resetPwd', path: 'pages/resetPwd/index' },
+  { name: 'equipInfo', path: 'pages/equipInfo/index' },
+  { name: 'statistics', path: 'pages/statistics/index' },
+  { name: 'surveillance', path: 'pages/surveillance/index' },
+  { name: 'feedback', path: 'pages/feedback/index' },
+  { name: 'bluetooth', path: 'pages/bluetooth/index' },
+  { name: 'mUpdate', path: 'component/m-update/index' },
 ];
 
 export const PAGES: readonly PageDef[] = ROWS.map((r) => Object.freeze({ ...r, route: `/${r.path}` }));
