@@ -12,6 +12,7 @@ import { chunkSizeCheck } from './scripts/chunk-size.ts';
 import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.ts';
 import { resolveCameraSettings } from './src/base/camera.ts';
 import { cameraDecoders } from './scripts/camera-decoders.ts';
+import { ionicModuleSideEffects } from './scripts/ionic-side-effects.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */
 function contentSecurityPolicy(): Plugin {
@@ -97,11 +98,12 @@ export default defineConfig({
         surveillance: fileURLToPath(new URL('./hybrid/html/surveillance.html', import.meta.url)),
       },
       // @ionic/core does not mark its component modules free of side effects, which keeps every
-      // Ionic component in the first chunk; each is defined where it is imported, so unused ones can go.
-      // Were a module to register its element on import, the override would drop that and leave the
-      // element undefined; src/platform/ionic/assumptions.test.ts checks that importing registers
+      // Ionic component and all of its shared code that any page uses in the first chunk; each element
+      // is defined where it is imported, so unused ones can go (scripts/ionic-side-effects.ts says
+      // which). Were a module to register its element on import, the override would drop that and leave
+      // the element undefined; src/platform/ionic/assumptions.test.ts checks that importing registers
       // nothing, and fails once @ionic/core declares its side effects itself: then drop the override.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-/.test(id) },
+      treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/ezviz': 'http://127.0.0.1:8080', '/docs': 'http://127.0.0.1:8080' } },

@@ -10,6 +10,7 @@ import vuePackage from '@ionic/vue/package.json';
 import corePackage from '@ionic/core/package.json';
 import vueEntry from '@ionic/vue/dist/index.js?raw';
 import * as elements from './index';
+import { IONIC_MENU_CONTROLLER, IONIC_MODULES_ACTING_ON_IMPORT } from '../../../scripts/ionic-side-effects';
 
 /** Every module of Ionic's elements, where their event names are written. */
 const coreSource = Object.values(import.meta.glob<string>('/node_modules/@ionic/core/components/*.js', { query: '?raw', import: 'default', eager: true })).join('\n');
@@ -58,5 +59,45 @@ describe("the build's override for Ionic's element modules", () => {
 
   it('is needed while @ionic/core does not mark its element modules free of side effects', () => {
     expect((corePackage as { sideEffects?: unknown }).sideEffects).toBeUndefined();
+  });
+});
+
+describe("the build's override for Ionic's shared modules", () => {
+  const shared = import.meta.glob('/node_modules/@ionic/core/components/p-*.js');
+  // Each again under a query of its own: its own code runs a second time, its imports (loaded above) do not.
+  const again = import.meta.glob('/node_modules/@ionic/core/components/p-*.js', { query: '?on-import' });
+
+  it('holds while only the listed modules act when imported, and none defines an element', async () => {
+    for (const load of Object.values(shared)) await load();
+    const acting = new Set<string>();
+    let loading = '';
+    const define = vi.spyOn(customElements, 'define');
+    const watch = (target: EventTarget) => {
+      const add = target.addEventListener.bind(target);
+      return vi.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
+        acting.add(loading);
+        add(type, listener, options);
+      });
+    };
+    const spies = [watch(document), watch(window)];
+    try {
+      for (const [path, load] of Object.entries(again)) {
+        loading = path.split('/').pop()!.replace(/\?.*$/, '');
+        await load();
+      }
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+    expect(define).not.toHaveBeenCalled();
+    define.mockRestore();
+    expect([...acting].sort()).toEqual([...IONIC_MODULES_ACTING_ON_IMPORT, IONIC_MENU_CONTROLLER].sort());
+  });
+
+  it('leaves the menu controller to the menus: each imports it and uses it', () => {
+    const menu = Object.entries(import.meta.glob<string>('/node_modules/@ionic/core/components/ion-menu.js', { query: '?raw', import: 'default', eager: true }))[0][1];
+    const name = /import\{(\w+) as (\w+)\}from"\.\/(p-\w+\.js)"/.exec(menu.match(new RegExp(`import\\{[^}]*\\}from"\\./${IONIC_MENU_CONTROLLER.replace('.', '\\.')}"`))?.[0] ?? '');
+    expect(name?.[3]).toBe(IONIC_MENU_CONTROLLER);
+    // The controller's local name is used beyond its import.
+    expect(menu.split(new RegExp(`\\b${name![2]}\\.`)).length).toBeGreaterThan(1);
   });
 });
