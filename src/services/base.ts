@@ -3,7 +3,6 @@
 // stack: besides the three calls every page knows it replaces a page, relaunches, preloads and
 // tells which pages are open.
 import { platform } from '@/platform';
-import { authSendSmsVrcode, authWxLogin } from '@/api/auth';
 import { $message } from './message';
 import { checkPhone, phoneBadText } from '@/utils/phone';
 
@@ -12,6 +11,9 @@ export interface CountdownResult {
   code: number;
   [field: string]: unknown;
 }
+
+/** The sign-in operations, loaded with the first of the sign-in forms' calls: no page starts with them. */
+const signIn = () => import('@/api/auth');
 
 function navigateTo(url: string, value?: unknown): Promise<void> {
   return platform.nav.navigateTo(url, value);
@@ -68,13 +70,13 @@ async function sendVerify(countdown: CountdownResult | null | undefined, phone: 
   }
   if (countdown?.code !== 1) return;
   // The countdown already runs; a failed send changes nothing on the form.
-  await authSendSmsVrcode({ phone }).catch(() => undefined);
+  await signIn().then(({ authSendSmsVrcode }) => authSendSmsVrcode({ phone })).catch(() => undefined);
 }
 
 /** WeChat authorisation code, then the cloud's sign-in reply as a whole. */
 async function weixinLogin() {
   const { code } = await platform.wechat.authorize();
-  return authWxLogin({ code });
+  return (await signIn()).authWxLogin({ code });
 }
 
 export const $base = {

@@ -1,6 +1,5 @@
 // WeChat authorisation. A native shell puts a WeChat plugin here; the web build has no WeChat,
 // so in development it offers the stand-in cloud's dev authorisation codes instead.
-import { overlayControllers } from '../overlays';
 import type { WeChatAdapter } from '../types';
 
 export const WECHAT_UNAVAILABLE = { errMsg: 'WeChat sign-in is not available in this build' } as const;
@@ -9,30 +8,12 @@ export const WECHAT_CANCELLED = { errMsg: 'WeChat authorisation was cancelled' }
 /** The stand-in cloud's dev codes: a WeChat account already bound to a phone, and a new one. */
 export const DEV_WECHAT_CODES = ['dev-bound', 'dev-new'] as const;
 
-async function askDevCode(): Promise<{ code: string }> {
-  const { alertController } = await overlayControllers();
-  const alert = await alertController.create({
-    header: 'WeChat (dev)',
-    message: 'Choose the WeChat account to sign in with',
-    backdropDismiss: false,
-    buttons: [
-      { text: 'cancel', role: 'cancel' },
-      ...DEV_WECHAT_CODES.map((code) => ({ text: code, role: code })),
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  const code = DEV_WECHAT_CODES.find((c) => c === role);
-  if (!code) throw { ...WECHAT_CANCELLED };
-  return { code };
-}
-
 export function createWebWeChat(opts: { dev?: boolean; native?: boolean } = {}): WeChatAdapter {
   const dev = opts.dev ?? true;
   return {
     authorize() {
       if (opts.native || !dev) return Promise.reject({ ...WECHAT_UNAVAILABLE });
-      return askDevCode();
+      return import('./wechat-dev').then((m) => m.askDevCode());
     },
   };
 }
