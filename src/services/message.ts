@@ -83,14 +83,30 @@ export function clearToasts(): void {
   [...toastState.toasts].forEach((t) => closeToast(t.id));
 }
 
+let hostCode: Promise<typeof import('./MessageHost.vue')> | undefined;
+
+/**
+ * The code of the host that draws the toasts and the loading overlay (MessageHost.vue): no page needs
+ * it to draw, so it is fetched with the toast pictures, or with the first toast if that comes first.
+ * A failed fetch is tried again at the next call.
+ */
+export function loadMessageHost(): Promise<typeof import('./MessageHost.vue')> {
+  hostCode ??= import('./MessageHost.vue').catch((err: unknown) => {
+    hostCode = undefined;
+    throw err;
+  });
+  return hostCode;
+}
+
 let preloaded: Promise<void> | undefined;
 
-/** Loads the background and the four icons once, so the first toast draws at once. */
+/** Loads the background and the four icons once, and the host's code, so the first toast draws at once. */
 export function preloadToastPictures(): Promise<void> {
-  preloaded ??= Promise.all(
-    [TOAST_BACKGROUND, ...Object.values(MESSAGE_KINDS).map((k) => k.icon)].map((src) =>
+  preloaded ??= Promise.all([
+    ...[TOAST_BACKGROUND, ...Object.values(MESSAGE_KINDS).map((k) => k.icon)].map((src) =>
       platform.images.getImageInfo(src).catch(() => undefined),
     ),
-  ).then(() => undefined);
+    loadMessageHost().catch(() => undefined),
+  ]).then(() => undefined);
   return preloaded;
 }
