@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
-import { usePage, useOpenerChannel } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { useOpenerChannel } from '@/platform/page-channels';
 
 let p: TestPlatform;
 beforeEach(() => { p = useTestPlatform(); });

@@ -9,7 +9,8 @@ import { createMemoryHistory } from 'vue-router';
 import type { Router } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createWebPageStack, type WebPageStack } from '@/platform/web/nav';
-import { useOpenerChannel, usePage } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { useOpenerChannel } from '@/platform/page-channels';
 import { createRuntimeDouble } from '@/platform/doubles/runtime';
 import { PAGES } from '@/base/pages';
 

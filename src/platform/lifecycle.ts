@@ -1,5 +1,5 @@
-// The hooks pages use: load, show, hide, unload, pull-down refresh and reach-bottom, and the
-// channel from the page that opened this one. In the app they follow Ionic's view lifecycle and
+// The hooks pages use: load, show, hide, unload, pull-down refresh and reach-bottom (the channels
+// between a page and its opener are in ./page-channels.ts). In the app they follow Ionic's view lifecycle and
 // the app's foreground/background; mounted outside an Ionic outlet (component tests) they follow
 // mount, unmount and the notices of the page-stack double.
 import {
@@ -8,7 +8,7 @@ import {
 import { IonRouterOutlet, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { isTabRoute } from '@/base/pages';
 import { platform } from './index';
-import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, emitToPage, notifyPage, onPageEvent, onPageNotice } from './channel';
+import { PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, notifyPage, onPageNotice } from './channel';
 import type { PageEntry } from './types';
 
 export interface PageHooks {
@@ -99,48 +99,6 @@ export function usePage(hooks: PageHooks): { pageId: number | undefined; query: 
   if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
 
   return { pageId, query };
-}
-
-export interface OpenerChannel {
-  /** Receives the value handed over by the opener, also when it was sent before this call. */
-  on(event: 'sendValue', cb: (value: unknown) => void): void;
-}
-
-export function useOpenerChannel(): OpenerChannel {
-  const pageId = platform.nav.current()?.id;
-  const offs: Array<() => void> = [];
-  if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
-  return {
-    on(event, cb) {
-      if (pageId === undefined) return;
-      offs.push(onPageEvent(pageId, event, cb));
-    },
-  };
-}
-
-export interface ReturnChannel {
-  /** Receives what a page opened from this one hands back (e.g. "changePlan" with the chosen plan). */
-  on(event: string, cb: (value: unknown) => void): void;
-}
-
-/** The channel on which pages opened from this one hand values back to it. */
-export function useReturnChannel(): ReturnChannel {
-  const pageId = platform.nav.current()?.id;
-  const offs: Array<() => void> = [];
-  if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
-  return {
-    on(event, cb) {
-      if (pageId === undefined) return;
-      offs.push(onPageEvent(pageId, event, cb));
-    },
-  };
-}
-
-/** Hands a value back to the page that opened the current one (the page beneath it in the stack). */
-export function sendToOpener(event: string, value: unknown): void {
-  const entries = platform.nav.stack();
-  const opener = entries[entries.length - 2];
-  if (opener) emitToPage(opener.id, event, value);
 }
 
 /** The tab page in front: the topmost tab entry of the stack (pages outside the tabs lie above it). */

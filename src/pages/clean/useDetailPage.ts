@@ -3,7 +3,8 @@
 // page's controls, and restarts or stops the panel's polling as the page is shown or hidden.
 import { nextTick, provide, readonly, ref } from 'vue';
 import { platform } from '@/platform';
-import { useOpenerChannel, usePage } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { useOpenerChannel } from '@/platform/page-channels';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { HOME_ROUTE } from '@/base/pages';

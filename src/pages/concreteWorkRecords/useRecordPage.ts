@@ -1,6 +1,7 @@
 // The record page: the one record handed over by the list or the report tab; no cloud call.
 import { computed, ref, shallowRef } from 'vue';
-import { useOpenerChannel, usePage } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { useOpenerChannel } from '@/platform/page-channels';
 import { keepMapFrame, measureMapPicture } from '@/services/map';
 import { t } from '@/locale';
 import { monthDayTime, outcomeKey, recordTiles, type FullRecord } from '@/utils/records/rules';

@@ -4,7 +4,8 @@
 // the editor closes 400 ms after its toast.
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { useOpenerChannel, usePage, useReturnChannel } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { useOpenerChannel, useReturnChannel } from '@/platform/page-channels';
 import { writeKey } from '@/platform/storage';
 import { KEYS } from '@/base/keys';
 import { ROUTES } from '@/base/pages';

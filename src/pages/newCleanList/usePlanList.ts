@@ -4,7 +4,8 @@
 // Leaving by return or for the editor puts the kept route list back.
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { sendToOpener, usePage } from '@/platform/lifecycle';
+import { usePage } from '@/platform/lifecycle';
+import { sendToOpener } from '@/platform/page-channels';
 import { ROUTES } from '@/base/pages';
 import type { PlanRecord } from '@/base/records';
 import { PlanStatus } from '@/base/codes';
