@@ -11,7 +11,7 @@ import { ReplyCode } from '@/base/codes';
 import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { isValidNvr, tokenOf } from '@/utils/camera/address';
 import { cameraRequest, cameraTokenRequest } from '@/utils/camera/request';
-import { postCameraToken } from './devices';
+import { postCameraToken } from './robot';
 
 /** The camera settings of this build, with the token service on the cloud's origin by default. */
 export function currentCameraSettings(): CameraSettings {

@@ -1,11 +1,6 @@
 // The account's robots.
 import { DEVICES as E } from './table/devices';
-import { withId } from './path';
 import { request } from './request';
-import type { ApiResult, CameraTokenData, DeviceData, DeviceParams, DevicesData, SetNameParams, Unread } from '@/base/records';
+import type { ApiResult, DevicesData, Unread } from '@/base/records';
 
 export const getBoundDevices = (p?: Unread): ApiResult<DevicesData> => request(E.getBoundDevices.path, p, E.getBoundDevices.method);
-export const postSetName = (p: SetNameParams): ApiResult<Unread> => request(E.postSetName.path, p, E.postSetName.method);
-export const getDeviceNew = (p: DeviceParams, deviceSn: string): ApiResult<DeviceData> => request(withId(E.getDeviceNew, deviceSn), p, E.getDeviceNew.method);
-/** A short-lived camera token for the recorder of one of the account's robots. */
-export const postCameraToken = (p: DeviceParams): ApiResult<CameraTokenData> => request(E.postCameraToken.path, p, E.postCameraToken.method);

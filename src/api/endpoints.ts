@@ -6,6 +6,7 @@ import type { Endpoint } from './table/types.ts';
 import { AUTH, OPEN_PATHS } from './table/auth.ts';
 import { UPDATE } from './table/update.ts';
 import { DEVICES } from './table/devices.ts';
+import { ROBOT } from './table/robot.ts';
 import { STATE } from './table/state.ts';
 import { VEHICLE } from './table/vehicle.ts';
 import { LIVE } from './table/live.ts';
@@ -24,6 +25,7 @@ export const ENDPOINTS = {
   ...AUTH,
   ...UPDATE,
   ...DEVICES,
+  ...ROBOT,
   ...STATE,
   ...VEHICLE,
   ...LIVE,

@@ -2,6 +2,7 @@
 export * from './auth';
 export * from './update';
 export * from './devices';
+export * from './robot';
 export * from './state';
 export * from './vehicle';
 export * from './maps';
