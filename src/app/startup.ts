@@ -4,6 +4,7 @@ import { createApp, type App as VueApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from '../App.vue';
 import { platform } from '@/platform';
+import { pageEntered } from '@/platform/lifecycle';
 import { AFTER_MOUNT, BEFORE_MOUNT, loadLater, type StartContext } from './install';
 import { routerOf } from './install/context';
 
@@ -18,6 +19,8 @@ export interface Started {
  * phone can take a tap or draw a frame between them instead of waiting for all of start-up at once.
  */
 const nextTask = () => wait(0);
+/** The longest the later steps wait for the first page to be on the screen. */
+const FIRST_PAGE_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, ms); });
 
 /**
@@ -30,14 +33,16 @@ export async function startApp(origin: string, target: string | Element = '#app'
     await install(ctx);
     await nextTask();
   }
+  // The later steps' code is fetched once the first page is on the screen, so that nothing of it
+  // comes before. Without that code the app still runs, with no back-button handler, version check or badge.
+  const firstPage = pageEntered(FIRST_PAGE_WAIT_MS);
   ctx.app.mount(target);
-  // Without that code the app still runs, with no back-button handler, version check or badge.
-  const later = loadLater(wait).catch(() => []);
   for (const install of AFTER_MOUNT) {
     await nextTask();
     await install(ctx);
   }
-  for (const install of await later) {
+  await firstPage;
+  for (const install of await loadLater(wait).catch(() => [])) {
     await nextTask();
     await install(ctx);
   }

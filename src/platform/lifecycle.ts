@@ -31,6 +31,23 @@ export interface PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
+/**
+ * Resolves once a page has entered the screen (Ionic's `ionViewDidEnter`, caught on its way down),
+ * or after `ms` at the latest (no Ionic outlet, or no page entering).
+ */
+export function pageEntered(ms: number): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      document.removeEventListener('ionViewDidEnter', done, true);
+      platform.timers.clear(timer);
+      resolve();
+    };
+    document.addEventListener('ionViewDidEnter', done, true);
+    const timer = platform.timers.setTimeout(done, ms);
+  });
+}
+
 /** Whether the calling component is shown by an Ionic router outlet, which fires the view events. */
 function insideIonOutlet(): boolean {
   for (let at = getCurrentInstance()?.parent; at; at = at.parent) if (at.type === IonRouterOutlet) return true;
