@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
-import { launchBrowser, findChromium, newPhoneContext, serveStatic } from '../e2e/harness';
+import { launchBrowser, findChromium, newPhoneContext, serveStatic, startCloud, cloudToken, seedToken } from '../e2e/harness';
 import { buildReference } from './harness/reference';
 
 const DIST = 'dist';
@@ -135,6 +135,47 @@ async function startupTimes(dir = DIST): Promise<number[]> {
   return times;
 }
 
+/**
+ * What a start fetches in the browser before the home tab is drawn (4× CPU), gzip as above: every
+ * script whose response ended before the drawn frame. The app starts signed in, the stand-in serving
+ * the build; a reference (`dir`) from a static host. Beside the static figure: it also holds what the
+ * first chunk loads on demand before that frame (Ionic's own gesture code among it), and shows that
+ * what start-up defers comes after it.
+ */
+async function scriptsBeforeDrawn(dir = DIST): Promise<{ kb: number; files: string[] } | undefined> {
+  if (!findChromium()) return undefined;
+  const app = dir === DIST;
+  const host = app ? await startCloud() : await serveStatic(dir);
+  const browser = await launchBrowser();
+  try {
+    const ctx = await newPhoneContext(browser);
+    if (app) await seedToken(ctx, await cloudToken(host));
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(host.url, { waitUntil: 'commit' });
+    const scripts = (await page.evaluate(`new Promise((done, fail) => {
+      setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
+      const check = () => {
+        const el = document.querySelector('[data-home-tab]')
+          ?? document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+        if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '') requestAnimationFrame(() => {
+          const drawn = performance.now();
+          done(performance.getEntriesByType('resource').filter((e) => e.responseEnd <= drawn && /[.]js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname.slice(1)));
+        });
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`)) as string[];
+    await ctx.close();
+    const n = scripts.reduce((t, f) => t + (existsSync(join(dir, f)) ? gz(readFileSync(join(dir, f))) : 0), 0);
+    return { kb: n / 1024, files: scripts };
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 ensureBuilt();
@@ -148,6 +189,13 @@ console.log(`  reference (minimal Ionic Vue tabs app, same run): ${kb(ref)}; the
 const withLibraries = initialSize(LIBRARIES_DIST);
 const libRatio = total / withLibraries;
 console.log(`  reference with vue-i18n, Pinia and Capacitor's core (same run): ${kb(withLibraries)}; the app is ${libRatio.toFixed(2)} × it (goal ≤ ${LIBRARIES_RATIO_GOAL} ×) ${libRatio <= LIBRARIES_RATIO_GOAL ? 'OK' : 'OVER'}`);
+const fetched = await scriptsBeforeDrawn();
+const fetchedRef = await scriptsBeforeDrawn(LIBRARIES_DIST);
+if (fetched && fetchedRef) {
+  console.log(`  as the browser fetched it before the home tab was drawn: ${fetched.kb.toFixed(1)} KB signed in (${fetched.files.length} files), the reference with the same libraries ${fetchedRef.kb.toFixed(1)} KB (${fetchedRef.files.length} files): ${(fetched.kb / fetchedRef.kb).toFixed(2)} ×`);
+  console.log(`    the app's: ${fetched.files.map((f) => f.replace(/^assets\//, '')).join(' ')}`);
+  console.log(`    the reference's: ${fetchedRef.files.map((f) => f.replace(/^assets\//, '')).join(' ')}`);
+}
 const times = await startupTimes();
 const refTimes = await startupTimes(REFERENCE_DIST);
 if (times.length) {
