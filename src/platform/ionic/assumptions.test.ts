@@ -91,7 +91,8 @@ describe("the build's override for Ionic's shared modules", () => {
     expect(define).not.toHaveBeenCalled();
     define.mockRestore();
     expect([...acting].sort()).toEqual([...IONIC_MODULES_ACTING_ON_IMPORT, IONIC_MENU_CONTROLLER].sort());
-  });
+    // Every shared module is loaded twice: on a busy machine that takes seconds.
+  }, 30_000);
 
   it('leaves the menu controller to the menus: each imports it and uses it', () => {
     const menu = Object.entries(import.meta.glob<string>('/node_modules/@ionic/core/components/ion-menu.js', { query: '?raw', import: 'default', eager: true }))[0][1];
