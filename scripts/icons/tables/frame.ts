@@ -92,7 +92,7 @@ export const pictures: PictureRow[] = [
   { path: 'static/icon/loadingBg.png', width: 468, height: 252, svg: loadingBackground },
   { path: 'static/gif/loading.gif', width: 64, height: 64, svg: spinnerFrames(), frameMs: 80 },
 
-  { path: 'static/logo/slzj_logo1.png', width: 240, height: 240, svg: appLogo },
+  { path: 'static/logo/slzj_logo1.png', width: 192, height: 192, svg: appLogo },
   { path: 'static/logo/about_logo.png', width: 300, height: 300, svg: aboutLogo },
   { path: 'static/logo/cleanIogo.png', width: 120, height: 120, svg: planLogo },
   { path: 'static/logo/clean_nobg_logo.png', width: 120, height: 120, svg: recordLogo },
