@@ -121,6 +121,8 @@ CREATE TABLE IF NOT EXISTS messages (
   detail_json TEXT NOT NULL DEFAULT '{}'
 );
 CREATE INDEX IF NOT EXISTS messages_by_staff ON messages(staff_id, at_ms);
+-- The unread count of a page of messages reads only the unread ones.
+CREATE INDEX IF NOT EXISTS messages_unread ON messages(staff_id) WHERE is_read = 0;
 CREATE TABLE IF NOT EXISTS notify_settings (
   staff_id INTEGER PRIMARY KEY REFERENCES accounts(staff_id) ON DELETE CASCADE,
   interval_min INTEGER NOT NULL
