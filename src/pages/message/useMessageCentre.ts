@@ -28,9 +28,10 @@ export const AHEAD_PX = 1200;
 export const SECOND_PAGE_AFTER_MS = 400;
 
 /**
- * A page is fetched ahead this long after rows were drawn, so the frames that draw them do nothing else.
+ * A page is fetched ahead this long after rows were drawn: past the frame that draws them, which does
+ * nothing else, and soon enough that a second scroll to the end right after finds the page on its way.
  */
-export const FETCH_AHEAD_AFTER_MS = 100;
+export const FETCH_AHEAD_AFTER_MS = 20;
 
 /**
  * Pages are drawn as they come while the list is short or a scroll waits for them; after that the next
