@@ -23,3 +23,9 @@ export function ionicModuleSideEffects(id: string): boolean {
   const file = COMPONENT_MODULE.exec(id)?.[1];
   return file === undefined || IONIC_MODULES_ACTING_ON_IMPORT.includes(file);
 }
+
+/**
+ * The page transitions by mode: Ionic's page stack imports the one of the shown mode when the first
+ * animated change of page runs (src/platform/ionic/transitions.ts fetches it ahead).
+ */
+export const IONIC_PAGE_TRANSITIONS = { md: 'p-DZmhtKIM.js', ios: 'p-BXR3hJaT.js' } as const;

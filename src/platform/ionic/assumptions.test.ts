@@ -10,7 +10,8 @@ import vuePackage from '@ionic/vue/package.json';
 import corePackage from '@ionic/core/package.json';
 import vueEntry from '@ionic/vue/dist/index.js?raw';
 import * as elements from './index';
-import { IONIC_MENU_CONTROLLER, IONIC_MODULES_ACTING_ON_IMPORT } from '../../../scripts/ionic-side-effects';
+import { IONIC_MENU_CONTROLLER, IONIC_MODULES_ACTING_ON_IMPORT, IONIC_PAGE_TRANSITIONS } from '../../../scripts/ionic-side-effects';
+import transitionsSource from './transitions.ts?raw';
 
 /** Every module of Ionic's elements, where their event names are written. */
 const coreSource = Object.values(import.meta.glob<string>('/node_modules/@ionic/core/components/*.js', { query: '?raw', import: 'default', eager: true })).join('\n');
@@ -100,5 +101,19 @@ describe("the build's override for Ionic's shared modules", () => {
     expect(name?.[3]).toBe(IONIC_MENU_CONTROLLER);
     // The controller's local name is used beyond its import.
     expect(menu.split(new RegExp(`\\b${name![2]}\\.`)).length).toBeGreaterThan(1);
+  });
+});
+
+describe('the page transitions fetched ahead', () => {
+  const components = import.meta.glob<string>('/node_modules/@ionic/core/components/p-*.js', { query: '?raw', import: 'default', eager: true });
+  const source = (file: string) => components[`/node_modules/@ionic/core/components/${file}`] ?? '';
+
+  it.each([['ios', 'iosTransitionAnimation'], ['md', 'mdTransitionAnimation']] as const)('%s: the page stack imports the pinned module for it, which holds the transition', (mode, name) => {
+    const file = IONIC_PAGE_TRANSITIONS[mode];
+    // The page stack's loader names the module where it picks the mode's transition.
+    const loaders = Object.values(components).filter((s) => s.includes(`(await import("./${file}")).${name}`));
+    expect(loaders).toHaveLength(1);
+    expect(source(file)).toMatch(new RegExp(`export\\{[^}]*\\bas ${name}\\b`));
+    expect(transitionsSource).toContain(`import('@ionic/core/components/${file}')`);
   });
 });
