@@ -9,8 +9,7 @@ vi.mock('./chartDrawings', () => ({
     () => { order.push('time'); },
   ],
 }));
-// The Ionic code the page's opening needs, fetched ahead with the charts'.
-vi.mock('@/platform/overlays', () => ({ overlayControllers: vi.fn(() => { order.push('overlays'); return Promise.resolve(); }) }));
+// Ionic's page transition, loaded ahead with the charts' code.
 vi.mock('@/platform/ionic/transitions', () => ({ loadPageTransition: vi.fn(() => { order.push('transition'); return Promise.resolve(); }) }));
 
 type Module = typeof import('./warmUpCharts');
@@ -36,15 +35,15 @@ describe('chart warm-up', () => {
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(10);
-    expect(order).toEqual(['overlays', 'transition', 'area', 'after area', 'time']);
+    expect(order).toEqual(['transition', 'area', 'after area', 'time']);
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY * 4);
-    expect(order).toEqual(['overlays', 'transition', 'area', 'after area', 'time']);
+    expect(order).toEqual(['transition', 'area', 'after area', 'time']);
   });
 
   it.each([
     ['before the delay', -1, []],
-    ['between the two drawings', 0, ['overlays', 'transition', 'area', 'after area']],
+    ['between the two drawings', 0, ['transition', 'area', 'after area']],
   ])('stopped %s, draws no more; a later call warms up again', async (_, fromDelay, drawn) => {
     const stop = warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY + fromDelay);
@@ -55,6 +54,6 @@ describe('chart warm-up', () => {
     expect(order).toEqual(drawn);
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY * 4);
-    expect(order).toEqual([...drawn, 'overlays', 'transition', 'area', 'after area', 'time']);
+    expect(order).toEqual([...drawn, 'transition', 'area', 'after area', 'time']);
   });
 });

@@ -1,11 +1,9 @@
 // The statistics page's charts warmed up while the page that leads there is idle: a moment after the
 // call, the charting code is loaded and each chart is drawn once off screen, one per task, so that the
-// page's own first drawing is not the code's first run. With the charting code, what the page's opening
-// needs of Ionic is fetched too: its loading notice (the overlay controllers) and the page transition,
-// which would otherwise be fetched and run after the tap. Once per app; the returned stop ends it, e.g.
-// when the idle page is left before the warm-up is over.
+// page's own first drawing is not the code's first run. With the charting code, Ionic's page transition
+// is loaded too, so that the page's animation starts with the tap and runs beside the drawing, not after
+// it. Once per app; the returned stop ends it, e.g. when the idle page is left before the warm-up is over.
 import { platform } from '@/platform';
-import { overlayControllers } from '@/platform/overlays';
 import { loadPageTransition } from '@/platform/ionic/transitions';
 import type { TimerHandle } from '@/base/timers';
 
@@ -20,11 +18,8 @@ export function warmUpCharts(): () => void {
   let timer: TimerHandle | undefined;
   const step = async (index: number): Promise<void> => {
     timer = undefined;
-    if (index === 0) {
-      // A failed fetch is tried again when the page needs it.
-      overlayControllers().catch(() => undefined);
-      loadPageTransition().catch(() => undefined);
-    }
+    // A transition that could not load is fetched by Ionic itself at the change of page.
+    if (index === 0) loadPageTransition().catch(() => undefined);
     const { chartDrawings } = await import('./chartDrawings');
     if (!live || warm) return;
     chartDrawings[index]();

@@ -116,4 +116,9 @@ describe('the page transitions fetched ahead', () => {
     expect(source(file)).toMatch(new RegExp(`export\\{[^}]*\\bas ${name}\\b`));
     expect(transitionsSource).toContain(`import('@ionic/core/components/${file}')`);
   });
+
+  it("the router outlet takes the config's navAnimation in place of importing one", () => {
+    const outlet = Object.values(import.meta.glob<string>('/node_modules/@ionic/core/components/ion-router-outlet.js', { query: '?raw', import: 'default', eager: true }))[0];
+    expect(outlet).toMatch(/\.animationBuilder\|\|this\.animation\|\|\w+\.get\("navAnimation"\)/);
+  });
 });
