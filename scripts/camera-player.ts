@@ -152,13 +152,13 @@ async function splitLibrary(config: PlayerConfig): Promise<BundledPlayer | undef
   }));
   const quote = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
   const entrySource = named.map(({ from, bindings }) => {
-    const spec = JSON.stringify(from);
+    const source = JSON.stringify(from);
     const namespace = bindings.find((b) => b.kind === 'NamespaceObject');
     const rest = bindings.filter((b) => b !== namespace).map((b) => `${b.kind === 'Default' ? 'default' : quote(b.name!)} as ${b.as}`);
     return [
-      ...(namespace ? [`export * as ${namespace.as} from ${spec};`] : []),
-      ...(rest.length ? [`export { ${rest.join(', ')} } from ${spec};`] : []),
-      ...(bindings.length ? [] : [`import ${spec};`]),
+      ...(namespace ? [`export * as ${namespace.as} from ${source};`] : []),
+      ...(rest.length ? [`export { ${rest.join(', ')} } from ${source};`] : []),
+      ...(bindings.length ? [] : [`import ${source};`]),
     ].join('\n');
   }).join('\n');
   // Beside the library's module, so the packages resolve as they do from the library.
