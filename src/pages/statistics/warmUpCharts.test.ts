@@ -9,8 +9,6 @@ vi.mock('./chartDrawings', () => ({
     () => { order.push('time'); },
   ],
 }));
-// Ionic's page transition, loaded ahead with the charts' code.
-vi.mock('@/platform/ionic/transitions', () => ({ loadPageTransition: vi.fn(() => { order.push('transition'); return Promise.resolve(); }) }));
 
 type Module = typeof import('./warmUpCharts');
 let warmUpCharts: Module['warmUpCharts'];
@@ -35,15 +33,15 @@ describe('chart warm-up', () => {
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(10);
-    expect(order).toEqual(['transition', 'area', 'after area', 'time']);
+    expect(order).toEqual(['area', 'after area', 'time']);
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY * 4);
-    expect(order).toEqual(['transition', 'area', 'after area', 'time']);
+    expect(order).toEqual(['area', 'after area', 'time']);
   });
 
   it.each([
     ['before the delay', -1, []],
-    ['between the two drawings', 0, ['transition', 'area', 'after area']],
+    ['between the two drawings', 0, ['area', 'after area']],
   ])('stopped %s, draws no more; a later call warms up again', async (_, fromDelay, drawn) => {
     const stop = warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY + fromDelay);
@@ -54,6 +52,6 @@ describe('chart warm-up', () => {
     expect(order).toEqual(drawn);
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY * 4);
-    expect(order).toEqual([...drawn, 'transition', 'area', 'after area', 'time']);
+    expect(order).toEqual([...drawn, 'area', 'after area', 'time']);
   });
 });

@@ -1,10 +1,9 @@
 // The statistics page's charts warmed up while the page that leads there is idle: a moment after the
 // call, the charting code is loaded and each chart is drawn once off screen, one per task, so that the
-// page's own first drawing is not the code's first run. With the charting code, Ionic's page transition
-// is loaded too, so that the page's animation starts with the tap and runs beside the drawing, not after
-// it. Once per app; the returned stop ends it, e.g. when the idle page is left before the warm-up is over.
+// page's own first drawing is not the code's first run. Once per app; the returned stop ends it, e.g.
+// when the idle page is left before the warm-up is over. Ionic's page transition is loaded ahead by
+// start-up (src/app/install/transitions.ts).
 import { platform } from '@/platform';
-import { loadPageTransition } from '@/platform/ionic/transitions';
 import type { TimerHandle } from '@/base/timers';
 
 /** How long the calling page is left to itself first. */
@@ -18,8 +17,6 @@ export function warmUpCharts(): () => void {
   let timer: TimerHandle | undefined;
   const step = async (index: number): Promise<void> => {
     timer = undefined;
-    // A transition that could not load is fetched by Ionic itself at the change of page.
-    if (index === 0) loadPageTransition().catch(() => undefined);
     const { chartDrawings } = await import('./chartDrawings');
     if (!live || warm) return;
     chartDrawings[index]();
