@@ -9,7 +9,8 @@ export interface OpenerChannel {
   on(event: 'sendValue', cb: (value: unknown) => void): void;
 }
 
-export function useOpenerChannel(): OpenerChannel {
+/** The current page's own events; the listeners end with the calling component's scope. */
+function currentPageEvents(): ReturnChannel {
   const pageId = platform.nav.current()?.id;
   const offs: Array<() => void> = [];
   if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
@@ -19,6 +20,10 @@ export function useOpenerChannel(): OpenerChannel {
       offs.push(onPageEvent(pageId, event, cb));
     },
   };
+}
+
+export function useOpenerChannel(): OpenerChannel {
+  return currentPageEvents();
 }
 
 export interface ReturnChannel {
@@ -28,15 +33,7 @@ export interface ReturnChannel {
 
 /** The channel on which pages opened from this one hand values back to it. */
 export function useReturnChannel(): ReturnChannel {
-  const pageId = platform.nav.current()?.id;
-  const offs: Array<() => void> = [];
-  if (getCurrentInstance()) onScopeDispose(() => offs.forEach((off) => off()));
-  return {
-    on(event, cb) {
-      if (pageId === undefined) return;
-      offs.push(onPageEvent(pageId, event, cb));
-    },
-  };
+  return currentPageEvents();
 }
 
 /** Hands a value back to the page that opened the current one (the page beneath it in the stack). */
