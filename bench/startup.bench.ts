@@ -97,6 +97,28 @@ async function sizes(): Promise<number> {
   return total;
 }
 
+/** When the home tab was drawn in the page's clock, and the scripts whose responses ended by then. */
+interface HomeDrawn { drawn: number; scripts: string[] }
+
+// Drawn: Ionic has made the tab page visible (or the page marks itself with data-home-tab), and a
+// frame has been painted after it. A string, so the bundler's helpers never reach the page.
+const UNTIL_HOME_DRAWN = `new Promise((done, fail) => {
+  setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
+  const check = () => {
+    const el = document.querySelector('[data-home-tab]')
+      ?? document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+    if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '') requestAnimationFrame(() => {
+      const drawn = performance.now();
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= drawn && /[.]js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.slice(1));
+      done({ drawn, scripts });
+    });
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 async function startupTimes(dir = DIST): Promise<number[]> {
   if (!findChromium()) {
     console.log('start-up time: skipped (no Chromium; set CHROMIUM_PATH)');
@@ -112,20 +134,7 @@ async function startupTimes(dir = DIST): Promise<number[]> {
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(host.url, { waitUntil: 'commit' });
-      // Drawn: Ionic has made the tab page visible (or the page marks itself with data-home-tab),
-      // and a frame has been painted after it.
-      // A string, so the bundler's helpers never reach the page.
-      const ms = (await page.evaluate(`new Promise((done, fail) => {
-        setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
-        const check = () => {
-          const el = document.querySelector('[data-home-tab]')
-            ?? document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
-          if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '') requestAnimationFrame(() => done(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`)) as number;
-      times.push(ms);
+      times.push((await page.evaluate(UNTIL_HOME_DRAWN) as HomeDrawn).drawn);
       await ctx.close();
     }
   } finally {
@@ -154,19 +163,7 @@ async function scriptsBeforeDrawn(dir = DIST): Promise<{ kb: number; files: stri
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(host.url, { waitUntil: 'commit' });
-    const scripts = (await page.evaluate(`new Promise((done, fail) => {
-      setTimeout(() => fail(new Error('the home tab was not drawn within 30 s')), 30000);
-      const check = () => {
-        const el = document.querySelector('[data-home-tab]')
-          ?? document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
-        if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '') requestAnimationFrame(() => {
-          const drawn = performance.now();
-          done(performance.getEntriesByType('resource').filter((e) => e.responseEnd <= drawn && /[.]js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname.slice(1)));
-        });
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`)) as string[];
+    const { scripts } = await page.evaluate(UNTIL_HOME_DRAWN) as HomeDrawn;
     await ctx.close();
     const n = scripts.reduce((t, f) => t + (existsSync(join(dir, f)) ? gz(readFileSync(join(dir, f))) : 0), 0);
     return { kb: n / 1024, files: scripts };
