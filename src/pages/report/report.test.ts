@@ -8,6 +8,7 @@ import { clearToasts, toastState } from '@/services/message';
 import { tapTab } from '@/platform/tab-taps';
 import { useStore } from '@/store';
 import { mountUi } from '@/testing/mountUi';
+import { SPINNER_AFTER_MS } from '@/services/pagedList';
 import MPopup from '@/components/mPopup/mPopup.vue';
 import Report from './index.vue';
 
@@ -103,6 +104,31 @@ describe('report tab', () => {
     const call = p.nav.calls.at(-1)!;
     expect(call).toMatchObject({ op: 'navigateTo', url: '/pages/concreteWorkRecords/index' });
     expect(call.sendValue).toMatchObject({ index: 10, url: 'http://cloud/SL1.png', plan_name: '全屋', device_sn: 'SL1' });
+  });
+
+  it('shows the foot spinner only once the next page has been on its way a while, and the end text at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      cloud([Array.from({ length: 10 }, (_, i) => entry('SL1', 1, 20 - i)), [entry('SL1', 2, 9)]]);
+      const w = await open();
+      const answer: Array<() => void> = [];
+      const records = api.recordGetCleanRecords.getMockImplementation()!;
+      api.recordGetCleanRecords.mockImplementation((q: { device_sn: string; page: number }) => new Promise((resolve) => { answer.push(() => resolve(records(q))); }));
+      const status = () => w.find('[data-test="report-status"]');
+      const foot = () => [w.findAll('.m-list-card').length, w.findAll('ion-spinner').length, status().exists() ? status().text() : null];
+      w.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: null });
+      vi.advanceTimersByTime(SPINNER_AFTER_MS - 1);
+      await flushPromises();
+      expect(foot()).toEqual([10, 0, null]);
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(foot()).toEqual([10, 1, '']);
+      answer[0]();
+      await flushPromises();
+      expect(foot()).toEqual([11, 0, '没有更多了~']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('switches to a robot without records: its maps replace the store, none of the first robot stays; a tap on the tab starts over', async () => {

@@ -24,7 +24,7 @@ export function useReport() {
   const rows = shallowRef<ReportRow[]>([]);
   const groups = computed(() => groupByDay(rows.value));
   const paging = usePagedList(loadRecords, () => reload());
-  const { latest, isLoadMore, loadStatus, isEmpty, take, more, refresh, stopRefresh: stop } = paging;
+  const { latest, isLoadMore, loadStatus, footLoading, isEmpty, take, more, refresh, stopRefresh: stop } = paging;
   const totals = ref(0);
   const todayNum = ref(0);
   const popupOpen = ref(false);
@@ -135,7 +135,7 @@ export function useReport() {
   const showFooterText = computed(() => rows.value.length < FOOTER_ROWS);
 
   return {
-    devicesList, device, groups, rows, isEmpty, isLoadMore, loadStatus, totals, todayNum, popupOpen, showFooterText,
+    devicesList, device, groups, rows, isEmpty, isLoadMore, loadStatus, footLoading, totals, todayNum, popupOpen, showFooterText,
     start, switchTo, reload, more, refresh, stop: () => { stop(); stopWarmUp(); }, openRecord, openStatistics, openPopup, closePopup,
   };
 }

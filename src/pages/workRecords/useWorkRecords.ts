@@ -20,7 +20,7 @@ export function useWorkRecords() {
   const records = shallowRef<FullRecord[]>([]);
   const rows = shallowRef<WorkRow[]>([]);
   const paging = usePagedList(load, () => restart());
-  const { isLoadMore, loadStatus, isEmpty, take, more, refresh } = paging;
+  const { isLoadMore, loadStatus, footLoading, isEmpty, take, more, refresh } = paging;
 
   async function load(page: number, current: () => boolean): Promise<void> {
     const reply = await recordGetCleanWord({ device_sn: store.getDefaultInfo?.sn ?? '', page, size: PAGE_SIZE, type: 0 }).catch(() => undefined);
@@ -50,11 +50,8 @@ export function useWorkRecords() {
     return paging.first();
   }
 
-  /** The page is left: replies on their way and a pending refresh are dropped. */
-  function stop(): void {
-    paging.latest.cancel();
-    paging.stopRefresh();
-  }
+  /** The page is left: replies on their way, a pending refresh and the foot's spinner are dropped. */
+  const stop = paging.stop;
 
   const open = (i: number) => {
     const record = records.value[i];
@@ -63,5 +60,5 @@ export function useWorkRecords() {
 
   const showFooterText = computed(() => rows.value.length < FOOTER_ROWS);
 
-  return { rows, isEmpty, isLoadMore, loadStatus, showFooterText, restart, more, refresh, open, stop };
+  return { rows, isEmpty, isLoadMore, loadStatus, footLoading, showFooterText, restart, more, refresh, open, stop };
 }

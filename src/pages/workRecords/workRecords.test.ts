@@ -7,6 +7,7 @@ import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { clearToasts, toastState } from '@/services/message';
 import { useStore } from '@/store';
 import { mountUi } from '@/testing/mountUi';
+import { SPINNER_AFTER_MS } from '@/services/pagedList';
 import WorkRecords from './index.vue';
 
 const recordGetCleanWord = vi.fn();
@@ -62,6 +63,31 @@ describe('work records list', () => {
     expect(w.findAll('.m-list-record')).toHaveLength(23);
     expect(w.find('[data-test="records-no-more"]').exists()).toBe(false);
     expect(w.find('[data-test="records-status"]').text()).toBe('没有更多了~');
+  });
+
+  it('shows the foot spinner only once a page has been on its way a while, and the end text at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      recordGetCleanWord.mockImplementation(cloudOf(13));
+      const w = await open();
+      const answer: Array<() => void> = [];
+      const cloud = recordGetCleanWord.getMockImplementation()!;
+      recordGetCleanWord.mockImplementation((q: { page: number; size: number }) => new Promise((resolve) => { answer.push(() => resolve(cloud(q))); }));
+      const foot = () => [w.findAll('.m-list-record').length, w.findAll('ion-spinner').length, w.find('[data-test="records-status"]').exists() ? w.find('[data-test="records-status"]').text() : null];
+      await scrollToEnd(w);
+      vi.advanceTimersByTime(SPINNER_AFTER_MS - 1);
+      await flushPromises();
+      expect(foot()).toEqual([10, 0, null]);
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(foot()).toEqual([10, 1, '']);
+      answer[0]();
+      await flushPromises();
+      expect(foot()).toEqual([13, 0, '没有更多了~']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends the list when the page after exactly ten comes back empty', async () => {
