@@ -205,9 +205,16 @@ describe('the build', () => {
   it('loads the camera player that the app\'s camera code imports, from the app\'s own files', async () => {
     // The player library is bundled on its own beside the app's chunks; the chunk that plays a camera
     // names that file, and in the browser the file is a module with the player in it.
-    const named = files('dist/assets').filter((f) => f.endsWith('.js'))
-      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/import\(\s*["'`]\.\/(ezuikit-js-[\w-]+\.js)["'`]\s*\)/g)].map((m) => m[1]));
+    const importers = files('dist/assets').filter((f) => f.endsWith('.js'))
+      .map((f) => ({ f, names: [...readFileSync(f, 'utf8').matchAll(/import\(\s*["'`]\.\/(ezuikit-js-[\w-]+\.js)["'`]\s*\)/g)].map((m) => m[1]) }))
+      .filter((i) => i.names.length);
+    const named = importers.flatMap((i) => i.names);
     expect(new Set(named).size).toBe(1);
+    // The player's own imports are fetched beside it, not after it has been read.
+    const importing = importers.map((i) => i.f);
+    const deps = files('dist/assets').map((f) => f.slice(f.lastIndexOf('/') + 1)).filter((f) => /^ezuikit-js-deps-[\w-]+\.js$/.test(f));
+    expect([importing.length, deps.length]).toEqual([1, 1]);
+    expect(readFileSync(importing[0], 'utf8')).toMatch(new RegExp(`__vite__mapDeps=[^\\n]*"assets/${deps[0].replace(/[.-]/g, '\\$&')}"`));
     const ctx = await newPhoneContext(browser);
     const page = await ctx.newPage();
     try {

@@ -71,6 +71,24 @@ describe('the camera player files', () => {
     expect(output.paths(PLAYER_PACKAGE)).toBe(`./${player.fileName.slice('assets/'.length)}`);
     expect(output.paths('vue')).toBe('vue');
   }, 30_000);
+
+  it('has the browser fetch the player\'s imports beside its module when the app imports it', async () => {
+    const plugin = cameraPlayer({ cacheDir: null });
+    type Preload = (file: string, deps: string[]) => string[];
+    const configOf = (user: object) => (plugin.config as Hook).call({}, user, { command: 'build', mode: 'production' }) as { build: { modulePreload: { resolveDependencies: Preload } } } | undefined;
+    const preload = configOf({})!.build.modulePreload.resolveDependencies;
+    const [main, deps] = player.files.map((f) => f.fileName);
+    expect(preload(main, [])).toEqual([]);
+    await (plugin.configResolved as Hook).call({}, config);
+    await (plugin.renderStart as Hook).call({});
+    expect([
+      preload(main, []),
+      preload(main, ['assets/a.css.js', deps]),
+      preload('assets/camera-x.js', ['assets/b.js']),
+    ]).toEqual([[deps], ['assets/a.css.js', deps], ['assets/b.js']]);
+    // An app that chose what to fetch ahead, or nothing, keeps its choice.
+    expect([configOf({ build: { modulePreload: false } }), configOf({ build: { modulePreload: { resolveDependencies: () => [] } } })]).toEqual([undefined, undefined]);
+  }, 30_000);
 });
 
 describe('a library module of each form', () => {

@@ -190,14 +190,31 @@ export async function bundlePlayer(config: PlayerConfig): Promise<BundledPlayer>
   return (await splitLibrary(config)) ?? bundleWhole(config);
 }
 
+/**
+ * What the browser fetches ahead when the app imports `file`: for the player's module, the files it
+ * imports too, so that they come in parallel with it instead of after it has been read.
+ */
+export function withPlayerImports(player: PlayerFile[], file: string, deps: string[]): string[] {
+  const [main, ...imported] = player;
+  return main && file === main.fileName ? [...deps, ...imported.map((f) => f.fileName).filter((f) => !deps.includes(f))] : deps;
+}
+
 export function cameraPlayer(opts: CompressOptions = {}): Plugin {
   let player: Promise<BundledPlayer> | undefined;
   let fileName = '';
+  let files: PlayerFile[] = [];
   return {
     name: 'camera-player',
     apply: 'build',
     // Before Vite's own resolver, which would bundle the package into the app.
     enforce: 'pre',
+    config(user) {
+      // Vite knows nothing of the player's own imports (its files are assets to it); an app's own
+      // choice of what to fetch ahead stands.
+      const own = user.build?.modulePreload;
+      if (own === false || (typeof own === 'object' && own.resolveDependencies)) return undefined;
+      return { build: { modulePreload: { resolveDependencies: (file, deps) => withPlayerImports(files, file, deps) } } };
+    },
     async configResolved(config) {
       player = bundlePlayer(config).then((p) => {
         compressAhead(Buffer.from(p.code), opts);
@@ -218,7 +235,7 @@ export function cameraPlayer(opts: CompressOptions = {}): Plugin {
     },
     async renderStart() {
       if (!player) throw new Error('camera-player: the configuration was not resolved');
-      fileName = (await player).fileName;
+      ({ fileName, files } = await player);
     },
     async generateBundle() {
       for (const f of (await player!).files) this.emitFile({ type: 'asset', fileName: f.fileName, source: f.code });
