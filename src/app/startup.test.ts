@@ -92,5 +92,6 @@ describe('start-up', () => {
     // A navigation that fails (here: to the page already shown) shows nothing new.
     await started.router.push('/pages/clean/index');
     expect(p.runtime.statusBarDarkText).toEqual([false, true, false]);
-  });
+    // Each page's first import happens here too.
+  }, 20_000);
 });
