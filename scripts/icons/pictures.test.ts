@@ -2,8 +2,9 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadTables, PUBLIC_DIR, renderRow } from './render';
-import { doc } from './svg';
+import { PNG } from 'pngjs';
+import { compactPng, loadTables, PUBLIC_DIR, renderPng, renderRow } from './render';
+import { doc, linearGradient } from './svg';
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -63,5 +64,28 @@ describe('renderRow', () => {
     ['static/x.png', [square]],
   ])('refuses %s', (path, svg) => {
     expect(() => renderRow({ path, width: 4, height: 4, svg })).toThrow();
+  });
+});
+
+describe('compactPng', () => {
+  const pixels = (png: Uint8Array) => PNG.sync.read(Buffer.from(png));
+  // A gradient tile with clear rounded corners, like the app logo, and an opaque one.
+  const tile = doc(64, 64, '<rect width="64" height="64" rx="14" fill="url(#g)"/>', linearGradient('g', '#2aa5ff', '#0164d9'));
+  const opaque = doc(64, 64, '<rect width="64" height="64" fill="url(#g)"/>', linearGradient('g', '#2aa5ff', '#0164d9'));
+
+  it.each([['with clear corners', tile, 6], ['opaque', opaque, 2]])('keeps every pixel of a picture %s, in fewer bytes', (_name, svg, colorType) => {
+    const drawn = renderPng(svg, 96, 96);
+    const packed = compactPng(drawn);
+    expect(packed.length).toBeLessThan(drawn.length);
+    const [was, is] = [pixels(drawn), pixels(packed)];
+    expect([is.width, is.height]).toEqual([96, 96]);
+    expect(Buffer.compare(is.data, was.data)).toBe(0);
+    // Byte 25 of a PNG is the colour type: 2 RGB, 6 RGBA.
+    expect(packed[25]).toBe(colorType);
+  });
+
+  it('is what a row of the tables writes', () => {
+    const row = { path: 'static/t/a.png', width: 96, height: 96, svg: tile };
+    expect(Buffer.compare(Buffer.from(renderRow(row)), Buffer.from(compactPng(renderPng(tile, 96, 96))))).toBe(0);
   });
 });

@@ -1,9 +1,12 @@
 // Draws the app's pictures into public/ from the tables under ./tables (`npm run icons`).
-// Every table file exports `pictures: PictureRow[]`; PNGs come from resvg, GIF frames too.
+// Every table file exports `pictures: PictureRow[]`; PNGs come from resvg, GIF frames too. The app's PNGs
+// are written again by pngjs at full deflate with the row filter that packs them smallest: the same
+// pixels in a third of resvg's bytes, which its fast encoder leaves on the table.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 // gifenc's CommonJS build (what Node loads) exposes its functions only on the default export;
 // its ES build (what Vite loads) has them as named exports.
 import * as gifencModule from 'gifenc';
@@ -90,11 +93,33 @@ export function renderPng(svg: string, width: number, height: number): Uint8Arra
   return rasterize(svg, width, height).asPng();
 }
 
+// pngjs's row filters (0 none … 4 Paeth, -1 chosen per row) and zlib strategies (default, filtered, RLE).
+const FILTERS = [0, 1, 2, 3, 4, -1];
+const STRATEGIES = [0, 1, 3];
+
+/**
+ * The same picture, losslessly, in as few bytes as pngjs packs it: 8-bit RGB when every pixel is
+ * opaque, else RGBA, with the filter and zlib strategy that come out smallest.
+ */
+export function compactPng(png: Uint8Array): Uint8Array {
+  const image = PNG.sync.read(Buffer.from(png));
+  let opaque = true;
+  for (let i = 3; i < image.data.length && opaque; i += 4) opaque = image.data[i] === 255;
+  let best: Uint8Array = png;
+  for (const filterType of FILTERS) {
+    for (const deflateStrategy of STRATEGIES) {
+      const out = PNG.sync.write(image, { colorType: opaque ? 2 : 6, inputHasAlpha: true, deflateLevel: 9, deflateStrategy, filterType });
+      if (out.length < best.length) best = new Uint8Array(out);
+    }
+  }
+  return best;
+}
+
 /** The file content of one row. */
 export function renderRow(row: PictureRow): Uint8Array {
   checkRow(row);
   if (Array.isArray(row.svg)) return encodeGif(row.svg, row.width, row.height, row.frameMs ?? 80);
-  return renderPng(row.svg, row.width, row.height);
+  return compactPng(renderPng(row.svg, row.width, row.height));
 }
 
 export async function renderAll(outDir = PUBLIC_DIR, dir = TABLES_DIR): Promise<string[]> {
