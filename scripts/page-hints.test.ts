@@ -1,6 +1,6 @@
 // What a cold start at a page path is told to fetch early: the entry's files as index.html names them,
-// and per page loaded on demand its own chunk, the chunks it shares with other pages and their styles,
-// but nothing the entry already brings.
+// and for a page loaded through the table of page loaders that table's chunk, with what it imports beyond
+// the entry's, but none of the page's own chunks: the app asks for those once the entry has run.
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { pageHintsOf } from './page-hints';
@@ -35,7 +35,8 @@ const BUNDLE = Object.fromEntries([
   chunk('assets/about-A1.js', { page: 'pages/about/index.vue', imports: ['assets/main-M1.js'] }),
   chunk('assets/surveillance-V1.js', { entry: 'surveillance', imports: ['assets/runtime-R1.js'] }),
   chunk('assets/web-W1.js', { page: 'platform/web/network.ts' }),
-  chunk('assets/page-loaders-P1.js', { imports: ['assets/runtime-R1.js'], dynamicImports: ['assets/report-T1.js', 'assets/about-A1.js'] }),
+  chunk('assets/page-loaders-P1.js', { imports: ['assets/runtime-R1.js', 'assets/titles-T2.js'], dynamicImports: ['assets/report-T1.js', 'assets/about-A1.js'] }),
+  chunk('assets/titles-T2.js', { css: ['assets/titles-T2.css'] }),
   chunk('assets/report-T1.js', { page: 'pages/report/index.vue', imports: ['assets/main-M1.js'], css: ['assets/report-T1.css'] }),
   { type: 'asset', fileName: 'assets/main-M1.css', source: '' },
 ].map((o) => [o.fileName, o])) as unknown as Rollup.OutputBundle;
@@ -47,16 +48,11 @@ describe('page hints of a build', () => {
     expect(hints.entry).toEqual({ scripts: ['assets/main-M1.js', 'assets/runtime-R1.js'], styles: ['assets/main-M1.css'] });
   });
 
-  it.each([
-    ['/pages/login/index', ['assets/login-L1.js', 'assets/signIn-S1.js'], ['assets/login-L1.css', 'assets/signIn-S1.css']],
-    ['/pages/login/loginByCode', ['assets/loginByCode-C1.js', 'assets/signIn-S1.js'], ['assets/signIn-S1.css']],
-    ['/pages/about/index', ['assets/page-loaders-P1.js', 'assets/about-A1.js'], []],
-    ['/pages/report/index', ['assets/page-loaders-P1.js', 'assets/report-T1.js'], ['assets/report-T1.css']],
-  ])('gives %s its own and shared chunks beyond the entry\'s', (route, scripts, styles) => {
-    expect(hints.pages[route]).toEqual({ scripts, styles });
+  it.each(['/pages/about/index', '/pages/report/index'])('gives %s the page loaders\' chunk and its imports beyond the entry\'s, not its own', (route) => {
+    expect(hints.pages[route]).toEqual({ scripts: ['assets/page-loaders-P1.js', 'assets/titles-T2.js'], styles: ['assets/titles-T2.css'] });
   });
 
-  it('leaves out pages in the entry chunk and chunks that are no page', () => {
-    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/login/index', '/pages/login/loginByCode', '/pages/report/index']);
+  it('names nothing for pages the entry imports on demand itself, pages in the entry chunk and chunks that are no page', () => {
+    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/report/index']);
   });
 });

@@ -1,7 +1,13 @@
 // Build step: what index.html loads before the app starts and, for each page that loads on demand, the
-// chunks and style sheets its route needs beyond that, written to page-hints.json. The stand-in sends them
-// as Link preload hints with the page's document, so a cold start at a page path fetches the page's files
-// beside the entry chunk instead of after it has run.
+// chunks beyond that which the entry would fetch before it can ask for the page's own: the table of page
+// loaders. Written to page-hints.json; the stand-in sends them as Link preload hints with the page's
+// document, so a cold start at a page path fetches the loaders beside the entry chunk instead of after it
+// has run, one round trip fewer before the page's chunks are asked for.
+//
+// The page's own chunks and style sheets are not named. On the six connections of HTTP/1.1 the entry chunk
+// is the long pole of a cold start, and every file fetched beside it takes a share of the line it needs:
+// the sign-in page's thirteen scripts and four style sheets named too kept the entry chunk on the wire
+// about half as long again, and its page was drawn later than with the app asking for them once the entry has run.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { PAGES } from '../src/base/pages.ts';
@@ -31,16 +37,17 @@ export function pageHintsOf(bundle: Rollup.OutputBundle, root: string, entry = '
   const main = chunks.find((c) => c.isEntry && c.name === entry);
   const initial = main ? closure(main) : [];
   const initialFiles = new Set(initial.map((c) => c.fileName));
+  /** The chunks and what they import statically, beyond the entry's. */
+  const outside = (cs: Chunk[]) => [...new Set(cs.flatMap(closure))].filter((c) => !initialFiles.has(c.fileName));
   const pages: PageHints['pages'] = {};
   for (const page of PAGES) {
     const source = resolve(root, 'src', `${page.path}.vue`);
     const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === source);
     if (!chunk) continue; // in the entry chunk, or not a page of its own
-    // A page loaded through a table of loaders that is a chunk of its own needs that chunk first, so it
-    // is named first.
-    const loaders = chunks.filter((c) => !initialFiles.has(c.fileName) && c.dynamicImports.includes(chunk.fileName));
-    const needed = [...new Set([...loaders, chunk].flatMap(closure))].filter((c) => !initialFiles.has(c.fileName));
-    pages[page.route] = { scripts: needed.map((c) => c.fileName), styles: stylesOf(needed) };
+    // A page loaded through a table of loaders that is a chunk of its own needs that chunk (and what it
+    // imports beyond the entry) before the app can ask for the page's own.
+    const loaders = outside(chunks.filter((c) => !initialFiles.has(c.fileName) && c.dynamicImports.includes(chunk.fileName)));
+    if (loaders.length) pages[page.route] = { scripts: loaders.map((c) => c.fileName), styles: stylesOf(loaders) };
   }
   return { entry: { scripts: initial.map((c) => c.fileName), styles: stylesOf(initial) }, pages };
 }

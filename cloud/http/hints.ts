@@ -1,8 +1,9 @@
 // Preload hints sent with the document at a page path: the entry's files, so they are requested before the
-// page's text is read, and the chunks and style sheets of the page at that path, which the app would
-// otherwise request only once its entry chunk has run. The entry's files come first, in the order
-// index.html names them, so the page's files never hold the entry chunk back on the few connections a
-// browser opens. The build writes the lists (scripts/page-hints.ts); a build without the file gets no hints.
+// page's text is read, and the files the build lists for the page at that path (the table of page loaders,
+// which the app would otherwise request only once its entry chunk has run). The entry's files come first,
+// in the order index.html names them, so the page's files never hold the entry chunk back on the few
+// connections a browser opens. The build writes the lists (scripts/page-hints.ts); a build without the
+// file gets no hints.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PAGE_HINTS_FILE, type Files, type PageHints } from '../../src/base/pageHints.ts';

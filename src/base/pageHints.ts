@@ -12,6 +12,6 @@ export interface Files {
 export interface PageHints {
   /** What index.html loads before the app starts. */
   entry: Files;
-  /** Route → what the page at that route needs beyond the entry's files. */
+  /** Route → what the page at that route needs beyond the entry's files before the app can ask for its own. */
   pages: Record<string, Files>;
 }
