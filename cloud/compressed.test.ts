@@ -22,7 +22,7 @@ writeFileSync(join(dir, 'static', 'logo.png'), Buffer.alloc(4096, 7));
 writeFileSync(join(dir, PAGE_HINTS_FILE), JSON.stringify({
   entry: { scripts: ['assets/index-Ab12Cd34.js', 'assets/runtime-Qq11.js'], styles: ['assets/index-Ee55.css'] },
   pages: {
-    '/pages/login/index': { scripts: ['assets/login-Ll22.js', 'assets/signIn-Ss33.js'], styles: ['assets/login-Kk44.css'] },
+    '/pages/login/index': { scripts: ['assets/login-Ll22.js', 'assets/signIn-Ss33.js'], styles: ['assets/login-Kk44.css'], pictures: ['static/logo.png', 'static/../../etc/passwd'] },
     '/pages/about/index': { scripts: ['assets/about-Aa66.js', 'assets/x.js>; rel=preload, <https://elsewhere.example/evil.js'], styles: [] },
   },
 }));
@@ -72,9 +72,13 @@ describe('page hints', () => {
   const ENTRY = '</assets/index-Ee55.css>; rel=preload; as=style; crossorigin, '
     + '</assets/index-Ab12Cd34.js>; rel=modulepreload, </assets/runtime-Qq11.js>; rel=modulepreload';
 
+  // Pictures as an <img> asks for them; a name that leaves the build's root is dropped.
+  const LOGIN = `${ENTRY}, </assets/login-Ll22.js>; rel=modulepreload, </assets/signIn-Ss33.js>; rel=modulepreload, `
+    + '</assets/login-Kk44.css>; rel=preload; as=style; crossorigin, </static/logo.png>; rel=preload; as=image';
+
   it.each([
-    ['/pages/login/index', `${ENTRY}, </assets/login-Ll22.js>; rel=modulepreload, </assets/signIn-Ss33.js>; rel=modulepreload, </assets/login-Kk44.css>; rel=preload; as=style; crossorigin`],
-    ['/pages/login/index?from=my', `${ENTRY}, </assets/login-Ll22.js>; rel=modulepreload, </assets/signIn-Ss33.js>; rel=modulepreload, </assets/login-Kk44.css>; rel=preload; as=style; crossorigin`],
+    ['/pages/login/index', LOGIN],
+    ['/pages/login/index?from=my', LOGIN],
     // A name that is not a plain file name of the build is dropped, the rest still sent.
     ['/pages/about/index', `${ENTRY}, </assets/about-Aa66.js>; rel=modulepreload`],
     // A page in the entry chunk, or an unknown path (the app shows its home there): the entry's files only.

@@ -1,6 +1,7 @@
 // What a cold start at a page path is told to fetch early: the entry's files as index.html names them,
-// and for a page loaded through the table of page loaders that table's chunk, with what it imports beyond
-// the entry's, but none of the page's own chunks: the app asks for those once the entry has run.
+// and per page loaded on demand the table of page loaders' chunk (with what it imports beyond the entry's),
+// the page's style sheets and the pictures of the sign-in pages' first screen, but none of the page's own
+// chunks: the app asks for those once the entry has run.
 import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { pageHintsOf } from './page-hints';
@@ -48,11 +49,21 @@ describe('page hints of a build', () => {
     expect(hints.entry).toEqual({ scripts: ['assets/main-M1.js', 'assets/runtime-R1.js'], styles: ['assets/main-M1.css'] });
   });
 
-  it.each(['/pages/about/index', '/pages/report/index'])('gives %s the page loaders\' chunk and its imports beyond the entry\'s, not its own', (route) => {
-    expect(hints.pages[route]).toEqual({ scripts: ['assets/page-loaders-P1.js', 'assets/titles-T2.js'], styles: ['assets/titles-T2.css'] });
+  it.each([
+    ['/pages/about/index', ['assets/titles-T2.css']],
+    ['/pages/report/index', ['assets/titles-T2.css', 'assets/report-T1.css']],
+  ])('gives %s the page loaders\' chunk with its imports beyond the entry\'s and every style sheet, but none of its chunks', (route, styles) => {
+    expect(hints.pages[route]).toEqual({ scripts: ['assets/page-loaders-P1.js', 'assets/titles-T2.js'], styles });
   });
 
-  it('names nothing for pages the entry imports on demand itself, pages in the entry chunk and chunks that are no page', () => {
-    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/report/index']);
+  it('gives a page the entry imports on demand itself its style sheets, and the sign-in pages their pictures', () => {
+    expect(hints.pages['/pages/login/index']).toEqual({
+      scripts: [], styles: ['assets/login-L1.css', 'assets/signIn-S1.css'], pictures: ['static/logo/slzj_logo1.png', 'static/icon/no_eye.png'],
+    });
+    expect(hints.pages['/pages/login/loginByCode']).toEqual({ scripts: [], styles: ['assets/signIn-S1.css'], pictures: ['static/logo/slzj_logo1.png'] });
+  });
+
+  it('leaves out pages in the entry chunk and chunks that are no page', () => {
+    expect(Object.keys(hints.pages).sort()).toEqual(['/pages/about/index', '/pages/login/index', '/pages/login/loginByCode', '/pages/report/index']);
   });
 });

@@ -1,17 +1,19 @@
-// Build step: what index.html loads before the app starts and, for each page that loads on demand, the
-// chunks beyond that which the entry would fetch before it can ask for the page's own: the table of page
-// loaders. Written to page-hints.json; the stand-in sends them as Link preload hints with the page's
-// document, so a cold start at a page path fetches the loaders beside the entry chunk instead of after it
-// has run, one round trip fewer before the page's chunks are asked for.
+// Build step: what index.html loads before the app starts and, for each page that loads on demand, what
+// its first screen needs beyond that which the entry would otherwise ask for only once it has run: the
+// table of page loaders (the entry fetches it before it can ask for the page's chunks), the page's style
+// sheets and the pictures of its first screen (src/base/pageHints.ts). Written to page-hints.json; the
+// stand-in sends them as Link preload hints with the page's document, so a cold start at a page path
+// fetches them beside the entry chunk and the app's requests after it are fewer: on the six connections of
+// HTTP/1.1 each round of them is a round trip.
 //
-// The page's own chunks and style sheets are not named. On the six connections of HTTP/1.1 the entry chunk
-// is the long pole of a cold start, and every file fetched beside it takes a share of the line it needs:
-// the sign-in page's thirteen scripts and four style sheets named too kept the entry chunk on the wire
-// about half as long again, and its page was drawn later than with the app asking for them once the entry has run.
+// The page's own chunks are not named. The entry chunk is a cold start's long pole, and every file fetched
+// beside it takes a share of the line it needs: with the sign-in page's thirteen scripts named too, the
+// entry took about half as long again on the wire, and the page was drawn later than with the app asking
+// for them once the entry has run.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { PAGES } from '../src/base/pages.ts';
-import { PAGE_HINTS_FILE, type PageHints } from '../src/base/pageHints.ts';
+import { PAGE_HINTS_FILE, PAGE_PICTURES, type PageHints } from '../src/base/pageHints.ts';
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
@@ -47,7 +49,10 @@ export function pageHintsOf(bundle: Rollup.OutputBundle, root: string, entry = '
     // A page loaded through a table of loaders that is a chunk of its own needs that chunk (and what it
     // imports beyond the entry) before the app can ask for the page's own.
     const loaders = outside(chunks.filter((c) => !initialFiles.has(c.fileName) && c.dynamicImports.includes(chunk.fileName)));
-    if (loaders.length) pages[page.route] = { scripts: loaders.map((c) => c.fileName), styles: stylesOf(loaders) };
+    const files = { scripts: loaders.map((c) => c.fileName), styles: stylesOf(outside([...loaders, chunk])) };
+    const pictures = PAGE_PICTURES[page.route];
+    if (pictures) pages[page.route] = { ...files, pictures: [...pictures] };
+    else if (files.scripts.length || files.styles.length) pages[page.route] = files;
   }
   return { entry: { scripts: initial.map((c) => c.fileName), styles: stylesOf(initial) }, pages };
 }

@@ -7,6 +7,8 @@ export const PAGE_HINTS_FILE = 'page-hints.json';
 export interface Files {
   scripts: string[];
   styles: string[];
+  /** Pictures the page draws in its first screen (under public/). */
+  pictures?: string[];
 }
 
 export interface PageHints {
@@ -15,3 +17,13 @@ export interface PageHints {
   /** Route → what the page at that route needs beyond the entry's files before the app can ask for its own. */
   pages: Record<string, Files>;
 }
+
+/**
+ * Pictures in the first screen of a page, fetched beside the entry instead of once the page is drawn:
+ * the sign-in pages' logo (the account title's default picture) and the password field's eye.
+ * `src/pages/login/login.test.ts` checks them against what the pages draw.
+ */
+export const PAGE_PICTURES: Readonly<Record<string, readonly string[]>> = {
+  '/pages/login/index': ['static/logo/slzj_logo1.png', 'static/icon/no_eye.png'],
+  '/pages/login/loginByCode': ['static/logo/slzj_logo1.png'],
+};

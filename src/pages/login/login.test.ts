@@ -6,7 +6,9 @@ import { KEYS } from '@/base/keys';
 import type { TestPlatform } from '@/platform/doubles';
 import { mountUi } from '@/testing/mountUi';
 import { envelope, setUpAccounts, toasts } from '@/testing/accountPage';
+import { PAGE_PICTURES } from '@/base/pageHints';
 import LoginPage from './index.vue';
+import CodeLoginPage from './loginByCode.vue';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -32,6 +34,19 @@ describe('sign-in page', () => {
     expect(p.kv.get(KEYS.token)).toBe('tok');
     expect(p.kv.get(KEYS.userinfo)).toMatchObject({ username: '星澜小洁5678' });
     expect(p.nav.routes()).toEqual(['/pages/bindDevice/index']);
+    w.unmount();
+  });
+});
+
+describe('first-screen pictures', () => {
+  // The stand-in hints these pictures with the page's document; each must be one the page draws at once.
+  it.each([
+    ['/pages/login/index', LoginPage],
+    ['/pages/login/loginByCode', CodeLoginPage],
+  ])('%s draws exactly the pictures its hints name', (route, page) => {
+    const w = mountUi(page, { attachTo: document.body });
+    const drawn = w.findAll('img').map((img) => img.attributes('src'));
+    expect(drawn.sort()).toEqual((PAGE_PICTURES[route] ?? []).map((f) => `/${f}`).sort());
     w.unmount();
   });
 });
