@@ -5,9 +5,12 @@ const failing = { secure: false };
 // Each plugin call takes a different time, so only the store's own queue can keep the order.
 let delays = [5, 1, 3, 0, 4, 2];
 let call = 0;
-const later = <T>(f: () => T) =>
-  new Promise<T>((resolve, reject) =>
+let inFlight = 0;
+const later = <T>(f: () => T) => {
+  inFlight++;
+  return new Promise<T>((resolve, reject) =>
     setTimeout(() => {
+      inFlight--;
       try {
         resolve(f());
       } catch (e) {
@@ -15,6 +18,7 @@ const later = <T>(f: () => T) =>
       }
     }, delays[call++ % delays.length]),
   );
+};
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
 vi.mock('@capacitor/preferences', () => ({
@@ -44,7 +48,16 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 
 import { createWebKeyValueStore } from './kv';
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+/**
+ * Until the queue has run dry: the backend's code has come and called the plugins, and no call has
+ * been on its way for three checks in a row (a busy machine may fire the timers late).
+ */
+const settle = async () => {
+  for (let idle = 0; idle < 3;) {
+    await new Promise((r) => setTimeout(r, 10));
+    idle = call > 0 && inFlight === 0 ? idle + 1 : 0;
+  }
+};
 
 beforeEach(() => {
   prefs.clear();
@@ -52,6 +65,7 @@ beforeEach(() => {
   failing.secure = false;
   delays = [5, 1, 3, 0, 4, 2];
   call = 0;
+  inFlight = 0;
 });
 
 describe('key-value store on a native shell', () => {
