@@ -1,15 +1,16 @@
-// Both charts of the statistics page drawn once, off screen, to a string that nobody shows: the charting
-// code the page runs then has been through once (compiled, its text measuring set up) before the page
-// opens. Rendered by the library's server-side mode, so no element is made or touched for it.
+// Both charts of the statistics page drawn once, into an element that is in no document: the charting
+// code the page runs, the canvas drawing included, has then been through once (compiled, its text
+// measuring set up) before the page opens.
 import { init, use } from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
-import { SVGRenderer } from 'echarts/renderers';
+import { CanvasRenderer } from 'echarts/renderers';
 import { platform } from '@/platform';
+import { detachedElement } from '@/platform/offscreen';
 import { t } from '@/locale';
 import { areaChart, sevenDays, timeChart, type ChartOption } from './stats';
 
-use([LineChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+use([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
 /** Figures on every day, so that every part the page may draw is drawn. */
 const SAMPLE = [1.5, 2, 3.25, 4, 5, 6.5, 7];
@@ -18,10 +19,10 @@ const WIDTH = 343;
 const HEIGHT = 220;
 
 function drawOnce(option: ChartOption): void {
-  const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: WIDTH, height: HEIGHT });
+  // The same renderer as the page's charts; a chart that is not lazy draws within setOption.
+  const chart = init(detachedElement(), undefined, { renderer: 'canvas', width: WIDTH, height: HEIGHT });
   try {
     chart.setOption(option);
-    chart.renderToSVGString();
   } finally {
     chart.dispose();
   }

@@ -71,7 +71,7 @@ describe("today's time text", () => {
 describe('chart descriptions', () => {
   it('draws the area as a filled line from axis end to axis end', () => {
     const o = areaChart(DAYS, [1, 2, 3, 4, 5, 6, 7], zh);
-    expect(o.grid).toEqual({ left: 50, right: 35, top: 20, bottom: 20 });
+    expect(o.grid).toEqual({ left: 50, right: 35, top: 20, bottom: 20, outerBoundsMode: 'none' });
     expect(o.xAxis).toMatchObject({ type: 'category', data: DAYS, boundaryGap: false, axisTick: { show: false }, axisLine: { show: false } });
     expect(o.xAxis.axisLabel).toEqual({ color: '#999999', fontSize: 12 });
     expect(o.yAxis.splitLine.lineStyle).toEqual({ type: 'dashed', color: '#E5E5E5' });
@@ -83,7 +83,7 @@ describe('chart descriptions', () => {
 
   it('draws the time as centred half-width bars in hours', () => {
     const o = timeChart(DAYS, [0, 0, 0, 1.5, 0, 0, 1.03], en);
-    expect(o.grid).toEqual({ left: 50, right: 20, top: 20, bottom: 20 });
+    expect(o.grid).toEqual({ left: 50, right: 20, top: 20, bottom: 20, outerBoundsMode: 'none' });
     expect(o.xAxis).toMatchObject({ boundaryGap: true, data: DAYS });
     expect(o.yAxis.splitLine.lineStyle).toEqual({ type: 'solid', color: '#E5E5E5' });
     expect(o.yAxis).toMatchObject({ name: 'h', nameTextStyle: { color: '#999999', fontSize: 12 } });
@@ -91,5 +91,31 @@ describe('chart descriptions', () => {
     expect(o.series[0]).toMatchObject({ type: 'bar', barWidth: '50%', itemStyle: { color: '#2F52DF' }, emphasis: { itemStyle: { color: '#007DFF' } } });
     expect(o.tooltip.formatter([{ axisValue: '2024-05-14', value: 1.5 }]))
       .toBe(`${en('statistics.date')}：2024-05-14<br/>${en('workRecord.item.cleaningTime')}: 1.5${en('statistics.hours')}`);
+  });
+});
+
+describe('the plot area at fixed margins', () => {
+  it.each([
+    ['a usual week', [1.5, 2, 3.25, 4, 5, 6.5, 7]],
+    ['no cleaning', [0, 0, 0, 0, 0, 0, 0]],
+    ['figures up to 60,000', [12.5, 0, 60_000, 4, 0, 6, 7]],
+  ])('draws %s as the library does when it fits the labels itself', async (_, data) => {
+    const { init, use } = await import('echarts/core');
+    const { BarChart, LineChart } = await import('echarts/charts');
+    const { GridComponent, TooltipComponent } = await import('echarts/components');
+    const { SVGRenderer } = await import('echarts/renderers');
+    use([LineChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+    const draw = (option: Record<string, unknown>) => {
+      const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 343, height: 220 });
+      chart.setOption(option);
+      // Element ids count up from chart to chart.
+      const svg = chart.renderToSVGString().replace(/zr\d+-cls-\d+/g, 'zr-cls').replace(/zr\d+-/g, 'zr-');
+      chart.dispose();
+      return svg;
+    };
+    for (const option of [areaChart(DAYS, data, zh), timeChart(DAYS, data, zh)]) {
+      const { outerBoundsMode: _fixed, ...libraryFits } = option.grid;
+      expect(draw(option)).toBe(draw({ ...option, grid: libraryFits }));
+    }
   });
 });

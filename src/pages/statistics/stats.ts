@@ -68,6 +68,11 @@ export function timeText(seconds: number, t: Translate): string {
 }
 
 const AXIS_LABEL = { color: '#999999', fontSize: 12 };
+/**
+ * The plot area at exactly these margins: the library would otherwise lay the axes out twice to keep
+ * their labels inside the chart, which the margins already do for figures of up to five digits.
+ */
+const gridAt = (left: number, right: number) => ({ left, right, top: 20, bottom: 20, outerBoundsMode: 'none' as const });
 const GRID_LINE = '#E5E5E5';
 /** The units the value axes are drawn in, written above each axis. */
 export const AREA_UNIT = 'm²';
@@ -81,7 +86,7 @@ const firstParam = (params: unknown): TooltipParam => (Array.isArray(params) ? p
 export function areaChart(days: readonly string[], data: readonly number[], t: Translate) {
   return {
     animation: false,
-    grid: { left: 50, right: 35, top: 20, bottom: 20 },
+    grid: gridAt(50, 35),
     xAxis: { type: 'category', data: [...days], boundaryGap: false, axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false } },
     yAxis: {
       type: 'value', ...unitName(AREA_UNIT), axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },
@@ -106,7 +111,7 @@ export function areaChart(days: readonly string[], data: readonly number[], t: T
 export function timeChart(days: readonly string[], data: readonly number[], t: Translate) {
   return {
     animation: false,
-    grid: { left: 50, right: 20, top: 20, bottom: 20 },
+    grid: gridAt(50, 20),
     xAxis: { type: 'category', data: [...days], boundaryGap: true, axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false } },
     yAxis: {
       type: 'value', ...unitName(TIME_UNIT), axisLabel: AXIS_LABEL, axisTick: { show: false }, axisLine: { show: false },

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // What ran, in order: each chart's drawing, and a mark left by the first drawing's microtasks, which
 // shows whether the second drawing waited for a task of its own.
 const order = vi.hoisted(() => [] as string[]);
+// What the test does while the first chart draws.
+const during = vi.hoisted(() => ({ area: () => {} }));
 vi.mock('./chartDrawings', () => ({
   chartDrawings: [
-    () => { order.push('area'); queueMicrotask(() => order.push('after area')); },
+    () => { order.push('area'); queueMicrotask(() => order.push('after area')); during.area(); },
     () => { order.push('time'); },
   ],
 }));
@@ -16,6 +18,7 @@ let DELAY: number;
 
 beforeEach(async () => {
   order.length = 0;
+  during.area = () => {};
   vi.useFakeTimers();
   // Each test starts with an app whose charts are not warm yet.
   vi.resetModules();
@@ -31,7 +34,9 @@ describe('chart warm-up', () => {
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY - 1);
     expect(order).toEqual([]);
+    // The code loads in the first task, and each chart draws in one of its own.
     await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     expect(order).toEqual(['area', 'after area', 'time']);
     warmUpCharts();
@@ -41,15 +46,19 @@ describe('chart warm-up', () => {
 
   it.each([
     ['before the delay', -1, []],
-    ['between the two drawings', 0, ['area', 'after area']],
+    ['once its code has come, before the first drawing', 0, []],
+    ['while the first chart draws', undefined, ['area', 'after area']],
   ])('stopped %s, draws no more; a later call warms up again', async (_, fromDelay, drawn) => {
     const stop = warmUpCharts();
-    await vi.advanceTimersByTimeAsync(DELAY + fromDelay);
-    // Between the drawings: the first has run, the second waits for its task.
-    expect(order.includes('time')).toBe(false);
-    stop();
+    if (fromDelay === undefined) during.area = stop;
+    else {
+      await vi.advanceTimersByTimeAsync(DELAY + fromDelay);
+      expect(order).toEqual([]);
+      stop();
+    }
     await vi.advanceTimersByTimeAsync(DELAY * 4);
     expect(order).toEqual(drawn);
+    during.area = () => {};
     warmUpCharts();
     await vi.advanceTimersByTimeAsync(DELAY * 4);
     expect(order).toEqual([...drawn, 'area', 'after area', 'time']);

@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     timers: createWebTimers(),
     stream: createWebStream(),
     frames: createWebFrames(),
-    toast: createWebToast(),
+    toast: createWebToast(() => platform.frames, timers),
     kv: createWebKeyValueStore(),
     http: createWebHttp(timers),
     network: createWebNetwork(),

@@ -26,26 +26,58 @@ const ionic = vi.hoisted(() => {
       };
     },
   });
-  const toastIcons = { success: 'icon:success', error: 'icon:error', loading: 'icon:loading' };
-  return { made, toastController: controller('toast'), loadingController: controller('loading'), alertController: controller('alert'), toastIcons };
+  return { made, toastController: controller('toast'), loadingController: controller('loading'), alertController: controller('alert') };
 });
-vi.mock('./overlay-controllers', () => ionic);
+vi.mock('@ionic/core/components', () => ionic);
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('ionicons/icons', () => ({ checkmarkCircleOutline: 'icon:success', closeCircleOutline: 'icon:error', hourglassOutline: 'icon:loading' }));
+// When the overlays' code has come: at once, unless a test holds it back.
+const code = vi.hoisted(() => ({ came: Promise.resolve() }));
+vi.mock('../overlays', async () => {
+  const controllers = await import('./overlay-controllers');
+  return { overlayControllers: () => code.came.then(() => controllers) };
+});
 
 import { createWebToast } from './toast';
+import { createWebTimers } from './timers';
+import type { FrameSource } from '../types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const of = (kind: string) => ionic.made.filter((m) => m.kind === kind);
 
+// The page's frames, drawn when a test says so.
+const asked = new Map<number, () => void>();
+let nextFrame = 1;
+const frames: FrameSource = {
+  request(cb) {
+    asked.set(nextFrame, () => cb(0));
+    return nextFrame++;
+  },
+  cancel: (handle) => void asked.delete(handle),
+};
+/** The next frame is drawn, then the tasks after it run. */
+async function frameDrawn(): Promise<void> {
+  const due = [...asked.values()];
+  asked.clear();
+  due.forEach((cb) => cb());
+  await flush();
+  await flush();
+}
+const webToast = () => createWebToast(() => frames, createWebTimers);
+
 beforeEach(() => {
   ionic.made.length = 0;
+  asked.clear();
 });
 
 it('shows a toast in the middle, text only for icon none, 1500 ms unless told otherwise', async () => {
-  const t = createWebToast();
+  const t = webToast();
   t.show({ title: '登录过期，即将跳转到登录页', icon: 'none', duration: 2000 });
-  await flush();
+  await frameDrawn();
   t.show({ title: 'done' });
-  await flush();
+  await frameDrawn();
   const [first, second] = of('toast');
   expect(first.opts).toEqual({ message: '登录过期，即将跳转到登录页', duration: 2000, position: 'middle' });
   expect(second.opts).toMatchObject({ message: 'done', duration: 1500, position: 'middle', icon: 'icon:success' });
@@ -54,14 +86,36 @@ it('shows a toast in the middle, text only for icon none, 1500 ms unless told ot
   expect(second.presented).toBe(true);
 });
 
-it('takes the loading indicator down even when hidden before it was up', async () => {
-  const t = createWebToast();
+it('builds an overlay after the next frame, not in the task that asks for it', async () => {
+  const t = webToast();
+  t.show({ title: '加载中', icon: 'loading', duration: 3000 });
+  await flush();
+  await flush();
+  expect(of('toast')).toEqual([]);
+  await frameDrawn();
+  expect(of('toast').map((o) => [o.opts.message, o.presented])).toEqual([['加载中', true]]);
+});
+
+it('builds no overlay hidden before it was built, and takes down one that is up', async () => {
+  const t = webToast();
   t.showLoading({ title: '加载中...' });
   t.hideLoading();
+  // Hidden while its code is on its way.
+  let come = () => {};
+  code.came = new Promise((r) => { come = r; });
+  t.show({ title: '加载中', icon: 'loading' });
+  await frameDrawn();
+  t.hide();
+  come();
+  await frameDrawn();
+  expect(of('loading')).toEqual([]);
+  expect(of('toast')).toEqual([]);
+  code.came = Promise.resolve();
+  t.showLoading({ title: '加载中...' });
+  await frameDrawn();
+  t.hideLoading();
   await flush();
-  const [loading] = of('loading');
-  expect(loading.dismissed).toBe(true);
-  expect(loading.presented).toBe(false);
+  expect(of('loading').map((o) => [o.presented, o.dismissed])).toEqual([[true, true]]);
 });
 
 describe('modal', () => {
@@ -71,7 +125,7 @@ describe('modal', () => {
     ['backdrop', false],
     [undefined, false],
   ])('resolves role %s as confirm %s, with the given button texts', async (role, confirm) => {
-    const result = createWebToast().showModal({ title: '错误提示', content: '下载资源包失败', confirmText: '确定', cancelText: '取消' });
+    const result = webToast().showModal({ title: '错误提示', content: '下载资源包失败', confirmText: '确定', cancelText: '取消' });
     await flush();
     const [alert] = of('alert');
     expect(alert.presented).toBe(true);
@@ -85,7 +139,7 @@ describe('modal', () => {
   });
 
   it('has only the confirm button when cancel is not wanted', async () => {
-    void createWebToast().showModal({ content: 'x', showCancel: false, confirmText: 'OK' });
+    void webToast().showModal({ content: 'x', showCancel: false, confirmText: 'OK' });
     await flush();
     expect(of('alert')[0].opts.buttons).toEqual([{ text: 'OK', role: 'confirm' }]);
   });

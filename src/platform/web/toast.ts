@@ -1,39 +1,29 @@
-// The system's own toast, loading indicator and modal dialog, drawn by Ionic's overlay controllers.
-import type { SystemToast } from '../types';
-import { createOverlaySlot } from './overlay-slot';
+// The system's own toast, loading indicator and modal dialog, drawn by Ionic's overlay controllers
+// (their code, and the overlays' options, are in the chunk loaded on first use).
+import type { FrameSource, SystemToast, TimerSource } from '../types';
+import type { TimerHandle } from '@/base/timers';
+import { createOverlaySlot, type Later } from './overlay-slot';
 import { overlayControllers } from '../overlays';
 
-export function createWebToast(): SystemToast {
-  const toast = createOverlaySlot();
-  const loading = createOverlaySlot();
+/** A task after the next frame: an overlay asked for while a page opens is built once its transition has begun. */
+export const afterNextFrame = (frames: () => FrameSource, timers: () => TimerSource): Later => (fn) => {
+  let task: TimerHandle | undefined;
+  const frame = frames().request(() => { task = timers().setTimeout(fn, 0); });
+  return () => {
+    frames().cancel(frame);
+    timers().clear(task);
+  };
+};
+
+export function createWebToast(frames: () => FrameSource, timers: () => TimerSource): SystemToast {
+  const later = afterNextFrame(frames, timers);
+  const toast = createOverlaySlot(later);
+  const loading = createOverlaySlot(later);
   return {
-    show({ title, icon = 'success', duration = 1500 }) {
-      toast.open(async () => {
-        const { toastController, toastIcons } = await overlayControllers();
-        return toastController.create({
-          message: title,
-          duration,
-          position: 'middle',
-          ...(icon === 'none' ? {} : { icon: toastIcons[icon] }),
-        });
-      });
-    },
+    show: (opts) => toast.open(async () => { const c = await overlayControllers(); return () => c.systemToast(opts); }),
     hide: () => toast.close(),
-    showLoading({ title }) {
-      loading.open(async () => (await overlayControllers()).loadingController.create({ message: title, backdropDismiss: false }));
-    },
+    showLoading: ({ title }) => loading.open(async () => { const c = await overlayControllers(); return () => c.systemLoading(title); }),
     hideLoading: () => loading.close(),
-    async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      const { alertController } = await overlayControllers();
-      const alert = await alertController.create({
-        header: title,
-        message: content,
-        backdropDismiss: false,
-        buttons: [...(showCancel ? [{ text: cancelText, role: 'cancel' }] : []), { text: confirmText, role: 'confirm' }],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return { confirm: role === 'confirm' };
-    },
+    showModal: async (opts) => (await overlayControllers()).systemModal(opts),
   };
 }
