@@ -2,7 +2,7 @@
 // the third tab counts the unread ones, and read states survive a pull-down and a reload.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { captureErrors, cloudToken, newPhoneContext, signIn, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, cloudToken, newPhoneContext, signIn, tapBack, waitForPath, type CloudHost, useBrowserAndCloud } from './harness';
 import { touchDrag } from './touch';
 
 const A = 'SL2024A001';
@@ -127,13 +127,20 @@ describe('message centre', () => {
     await ctx.close();
   });
 
-  it('swiped down by touch: each message once and in order, one spinner at most, and the end said there', async () => {
+  it('swiped far down by touch: each message once and in order, no bare screen, one spinner at most, the end said there, and the place kept after a detail', async () => {
     type Services = Awaited<ReturnType<typeof import('../cloud/server')['createCloud']>>['services'];
     const { db, clock } = (cloud as unknown as { services: Services }).services;
     const staff = db.devices.get(A)!.staff_id!;
     const detail = { name: '大厅清扫车', model_id: 'PKWA', device_sns: A, time: '', abnormal: '', start_time: '', end_time: '', areaCleaning: '', elapsedTime: '', content: '', campaignName: '' };
-    for (let i = 0; i < 45; i++) {
-      db.messages.insert({ staff_id: staff, device_sn: A, type_code: 4, title: 't', content: `长列表${i}`, at_ms: clock.nowMs() + 60_000 - i * 1000, record_id: null, detail });
+    const run = db.raw.prepare('SELECT record_id FROM records WHERE device_sn = ? LIMIT 1').get(A) as { record_id: number };
+    // Twelve pages and more: far past the rows a screen and its margins hold. One run's message deep down links its report.
+    const LONG = 120;
+    const WITH_REPORT = 100;
+    for (let i = 0; i < LONG; i++) {
+      db.messages.insert({
+        staff_id: staff, device_sn: A, type_code: i === WITH_REPORT ? 7 : 4, title: 't', content: `长列表${i}`,
+        at_ms: clock.nowMs() + 600_000 - i * 1000, record_id: i === WITH_REPORT ? run.record_id : null, detail,
+      });
     }
     const total = (await get(cloud, 'messages', { page: '1', size: '10' }, await cloudToken(cloud))).total as number;
     const ctx = await newPhoneContext(browser);
@@ -143,17 +150,88 @@ describe('message centre', () => {
     await openCentre(page, '消息');
     const rows = front(page).locator('.m-list-msg');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+
+    // Every frame: each drawn row by its place in the list, and whether the part of the list on the screen
+    // had a place with no row drawn.
+    await page.evaluate((shown) => {
+      const w = { rows: [] as string[], clashes: [] as string[], bare: 0, frames: 0, on: true };
+      (window as unknown as { __rows: typeof w }).__rows = w;
+      const tick = () => {
+        if (!w.on) return;
+        const top = [...document.querySelectorAll(shown)].at(-1);
+        const box = top?.querySelector('.m-list-window');
+        const content = top?.querySelector('ion-content');
+        if (box && content) {
+          w.frames += 1;
+          const b = box.getBoundingClientRect();
+          const c = content.getBoundingClientRect();
+          let from = Infinity;
+          let to = -Infinity;
+          for (const r of box.querySelectorAll('.m-list-msg')) {
+            const rr = r.getBoundingClientRect();
+            const at = Math.round((rr.top - b.top) / rr.height);
+            const text = r.querySelector('.m-list-msg-content')?.textContent ?? '';
+            if (w.rows[at] !== undefined && w.rows[at] !== text) w.clashes.push(`${at}: ${w.rows[at]} / ${text}`);
+            w.rows[at] = text;
+            from = Math.min(from, rr.top);
+            to = Math.max(to, rr.bottom);
+          }
+          const onScreen = [Math.max(b.top, c.top), Math.min(b.bottom, c.bottom)];
+          if (onScreen[1] > onScreen[0] && (from > onScreen[0] + 1 || to < onScreen[1] - 1)) w.bare += 1;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, SHOWN);
     const end = front(page).locator('[data-test="messages-status"]', { hasText: '没有更多了~' });
     const spinners: number[] = [];
-    for (let k = 0; k < 40 && !(await end.isVisible()); k++) {
+    // The end said on the screen, not only below it.
+    const screenHeight = page.viewportSize()!.height;
+    const endShown = async () => { const b = (await end.count()) ? await end.boundingBox() : null; return !!b && b.y >= 0 && b.y + b.height <= screenHeight; };
+    for (let k = 0; k < 80 && !(await endShown()); k++) {
       await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 200 }, 10);
       spinners.push(await front(page).locator('ion-spinner:visible').count());
     }
-    await expect.poll(() => end.isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(endShown, { timeout: 10_000 }).toBe(true);
+    const seen = await page.evaluate(async () => {
+      // The frames that draw what is on the screen now are recorded too.
+      for (let k = 0; k < 2; k++) await new Promise(requestAnimationFrame);
+      const w = (window as unknown as { __rows: { rows: string[]; clashes: string[]; bare: number; frames: number; on: boolean } }).__rows;
+      w.on = false;
+      return { rows: [...w.rows], clashes: w.clashes, bare: w.bare, frames: w.frames };
+    });
     expect(Math.max(...spinners)).toBeLessThanOrEqual(1);
-    const shown = await rows.locator('.m-list-msg-content').allTextContents();
-    expect(shown).toHaveLength(total);
-    expect(shown.filter((c) => c.startsWith('长列表'))).toEqual(Array.from({ length: 45 }, (_, i) => `长列表${i}`));
+    // Far fewer rows are drawn at a time than the list holds.
+    expect(await rows.count()).toBeLessThan(total / 2);
+    expect(seen.frames).toBeGreaterThan(0);
+    expect({ bare: seen.bare, clashes: seen.clashes }).toEqual({ bare: 0, clashes: [] });
+    expect(seen.rows).toHaveLength(total);
+    expect(seen.rows.every((r) => typeof r === 'string')).toBe(true);
+    expect(seen.rows.filter((c) => c.startsWith('长列表'))).toEqual(Array.from({ length: LONG }, (_, i) => `长列表${i}`));
+
+    // Back up to the run's message by touch, open it, and its report; coming back finds the list where it was.
+    const linked = rows.filter({ hasText: `长列表${WITH_REPORT}` });
+    // On the screen, not only drawn in the margin below or above it.
+    const onScreen = async () => { const b = (await linked.count()) ? await linked.boundingBox() : null; return !!b && b.y > 150 && b.y + b.height < 750; };
+    for (let k = 0; k < 40 && !(await onScreen()); k++) await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 420 }, 10);
+    await expect.poll(onScreen).toBe(true);
+    const scrollTop = () => page.evaluate(async (shown) => {
+      const content = [...document.querySelectorAll(shown)].at(-1)?.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      return (await content.getScrollElement()).scrollTop;
+    }, SHOWN);
+    const drawn = () => rows.locator('.m-list-msg-content').allTextContents();
+    await expect.poll(async () => { const a = await scrollTop(); await page.waitForTimeout(100); return a === (await scrollTop()); }).toBe(true);
+    const [placeBefore, rowsBefore] = [await scrollTop(), await drawn()];
+    await linked.tap();
+    const card = page.locator('[data-test="message-card"]');
+    await expect.poll(() => card.locator('.m-popup-title').textContent()).toBe('定时任务清扫结束');
+    await card.getByText('查看清洁报告详情').click();
+    await waitForPath(page, '/pages/concreteWorkRecords/index');
+    await tapBack(page);
+    await waitForPath(page, MESSAGES);
+    await expect.poll(scrollTop).toBe(placeBefore);
+    await expect.poll(drawn).toEqual(rowsBefore);
+    await expect.poll(onScreen).toBe(true);
     expect(errors).toEqual([]);
     await ctx.close();
   });

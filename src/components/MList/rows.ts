@@ -1,6 +1,9 @@
 // Display rules of the list layouts, kept apart from the drawing.
 import { formatDay } from '@/utils/timeago';
 
+/** The height of a message row, its border included (the `.m-list-msg` rule of the list's style). */
+export const MESSAGE_ROW_PX = 65;
+
 export interface BadgeTone { color: string; background: string }
 
 const USUAL: BadgeTone = { color: '#00A870', background: '#DAF2EA' };
