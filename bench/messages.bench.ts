@@ -43,8 +43,8 @@ await cloud.close();
 // In the browser: the message centre of an account holding 10,000 messages, opened cold from the "my"
 // tab (a fresh browser context each run), beside the reference app's bare page pushed over its tabs,
 // interleaved run by run; then, at 4× CPU, what a user scrolling waits for the next rows: swipes by touch
-// down the list (each time the end of the drawn rows comes on the screen, the time until the next rows
-// are drawn), jumps straight to the end of the drawn rows from rest (the page held ahead is drawn), and a
+// down the list (each time the end of the drawn rows comes on the screen, the time until rows cover it
+// again), jumps straight to the end of the drawn rows from rest (the page held ahead is drawn), and a
 // second jump right after each, which finds no page in hand and waits for the cloud's reply. Goals: the
 // open at most 1.2 × the bare page; the next page of rows within 50 ms.
 const { findChromium, launchBrowser, newPhoneContext, serveStatic, signIn, startCloud, waitForPath } = await import('../e2e/harness');
@@ -78,7 +78,12 @@ if (!findChromium()) {
   })();
   const refHost = await serveStatic(refDir);
   const browser = await launchBrowser();
-  const ROWS = `document.querySelectorAll('${SHOWN_PAGE} .m-list-msg').length`;
+  // The rows a user can reach: the message list draws only the rows near the screen, in a box as tall as
+  // all of them that says how many it holds (`data-count`); a list that draws every row counts its rows.
+  const ROWS = `(() => {
+    const box = [...document.querySelectorAll('${SHOWN_PAGE} .m-list-window')].at(-1);
+    return box ? Number(box.dataset.count) : document.querySelectorAll('${SHOWN_PAGE} .m-list-msg').length;
+  })()`;
   const centreOpen = async (rate: number, then?: (page: import('playwright-core').Page) => Promise<void>): Promise<number> => {
     const ctx = await newPhoneContext(browser);
     try {
@@ -123,8 +128,9 @@ if (!findChromium()) {
   })`) as Promise<number>;
   /**
    * Swipes up the list by touch, a finger's strokes (500 px in ten moves a frame apart, lifted, so the
-   * list flings on), and gives what the user waited: each time the end of the drawn rows came on the
-   * screen, the time until the next rows were drawn below it. Also the rows drawn during the swipes.
+   * list flings on), and gives what the user waited: each time the screen's foot showed no row (the end
+   * of the drawn rows on the screen), the time until rows covered it again or further rows were drawn
+   * below. Also the rows a user can reach that came during the swipes.
    */
   const swipeWaits = async (page: import('playwright-core').Page): Promise<{ waits: number[]; rows: number }> => {
     const rowsBefore = await page.evaluate(ROWS) as number;
@@ -135,17 +141,17 @@ if (!findChromium()) {
         if (!w.on) return;
         const rows = [...document.querySelectorAll('${SHOWN_PAGE} .m-list-msg')];
         const content = [...document.querySelectorAll('${SHOWN_PAGE} ion-content')].at(-1);
-        if (rows.length > w.count) {
-          w.count = rows.length;
-          if (w.since !== null) {
-            const since = w.since;
-            w.since = null;
-            // Drawn by the frame after this one has been painted.
-            requestAnimationFrame(() => w.waits.push(performance.now() - since));
-          }
-        } else if (w.since === null && rows.length && rows.at(-1).getBoundingClientRect().bottom < content.getBoundingClientRect().bottom - 1) {
+        const count = ${ROWS};
+        const bare = rows.length > 0 && rows.at(-1).getBoundingClientRect().bottom < content.getBoundingClientRect().bottom - 1;
+        if (w.since !== null && (count > w.count || !bare)) {
+          const since = w.since;
+          w.since = null;
+          // Drawn by the frame after this one has been painted.
+          requestAnimationFrame(() => w.waits.push(performance.now() - since));
+        } else if (w.since === null && bare) {
           w.since = performance.now();
         }
+        w.count = count;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -186,7 +192,7 @@ if (!findChromium()) {
     }
     const seen = waits.length ? `waited ${waits.length} times, median ${median(waits).toFixed(0)} ms (${Math.min(...waits).toFixed(0)}–${Math.max(...waits).toFixed(0)})` : 'never waited';
     const worst = waits.length ? Math.max(...waits) : 0;
-    console.log(`  swipes by touch down the list, 4× CPU (${SWIPES} strokes a run, ${median(swiped)} rows drawn during them, median): at the end of the drawn rows ${seen} (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${worst <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
+    console.log(`  swipes by touch down the list, 4× CPU (${SWIPES} strokes a run, ${median(swiped)} rows reached during them, median): at the end of the drawn rows ${seen} (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${worst <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
     const all = pages.flat();
     const m = median(all);
     console.log(`  a jump to the end of the drawn rows -> next page of rows drawn, 4× CPU: median ${m.toFixed(0)} ms (${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}; by jump 1…${NEXT_PAGES}: ${pages.map((p) => median(p).toFixed(0)).join(', ')} ms) (goal ≤ ${NEXT_PAGE_GOAL_MS} ms) ${m <= NEXT_PAGE_GOAL_MS ? 'OK' : 'OVER'}`);
