@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestPlatform } from '@/platform/doubles';
+import { FRAME_MS } from '@/platform/doubles/frames';
 import { effectScope, nextTick, ref } from 'vue';
-import { OVERSCAN_ROWS, STEP_ROWS, useRowWindow, windowRange } from './rowWindow';
+import { drawnRows, OVERSCAN_ROWS, STEP_ROWS, TAIL_ROWS, useRowWindow, windowRange } from './rowWindow';
 
 const scroller = vi.hoisted(() => ({ el: undefined as HTMLElement | undefined }));
 vi.mock('./scroller', () => ({ scrollerOf: async () => scroller.el }));
 
 const ROW = 65;
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
 // A phone screen 800 px high over a list that starts 90 px down its content (below the bar).
 const VIEW = { top: 90, height: 800 };
 
@@ -36,7 +39,8 @@ describe('the window over rows of one height', () => {
 });
 
 describe('useRowWindow', () => {
-  afterEach(() => { scroller.el = undefined; });
+  beforeEach(() => { useTestPlatform(); vi.useFakeTimers(); });
+  afterEach(() => { scroller.el = undefined; vi.useRealTimers(); });
 
   function fixture(count: number) {
     const el = document.createElement('div');
@@ -51,25 +55,37 @@ describe('useRowWindow', () => {
     const boxRef = ref<HTMLElement | null>(null);
     const scope = effectScope();
     const w = scope.run(() => useRowWindow(() => items.value, ROW, boxRef))!;
-    const scrollTo = async (px: number) => { top = px; el.dispatchEvent(new Event('scroll')); await nextTick(); };
+    // The window follows the scroll at the next frame.
+    const scrollTo = async (px: number) => { top = px; el.dispatchEvent(new Event('scroll')); await vi.advanceTimersByTimeAsync(FRAME_MS); await nextTick(); };
     return { w, items, boxRef, box, scope, scrollTo };
   }
 
-  it('follows the scroll over a growing list, as tall as all its rows', async () => {
+  it('follows the scroll over a growing list, as tall as all its rows, with its last rows drawn', async () => {
     const f = fixture(30);
+    const indices = () => f.w.rows.value.map((r) => r.index);
     // Before the box is drawn in a scrolling content, every row.
-    expect(f.w.rows.value).toHaveLength(30);
+    expect(indices()).toEqual(range(0, 30));
     f.boxRef.value = f.box;
-    await vi.waitFor(() => expect(f.w.rows.value).toHaveLength(15 + OVERSCAN_ROWS));
-    expect(f.w.rows.value[0]).toBe('m0');
+    await vi.waitFor(() => expect(indices()).toEqual(range(0, 30 - TAIL_ROWS).concat(range(30 - TAIL_ROWS, 30))));
     f.items.value = Array.from({ length: 300 }, (_, i) => `m${i}`);
     await f.scrollTo(VIEW.top + 200 * ROW);
-    expect(f.w.first.value).toBe(200 - OVERSCAN_ROWS);
-    expect(f.w.rows.value[0]).toBe(`m${200 - OVERSCAN_ROWS}`);
-    expect(f.w.shift.value).toBe((200 - OVERSCAN_ROWS) * ROW);
+    const [first, end] = [200 - OVERSCAN_ROWS, 215 + OVERSCAN_ROWS];
+    expect(indices()).toEqual(range(first, end).concat(range(300 - TAIL_ROWS, 300)));
+    expect(f.w.rows.value.map((r) => r.item)).toEqual(indices().map((i) => `m${i}`));
     expect(f.w.boxHeight.value).toBe(300 * ROW);
     f.scope.stop();
     await f.scrollTo(0);
-    expect(f.w.first.value).toBe(200 - OVERSCAN_ROWS);
+    expect(indices()[0]).toBe(first);
+  });
+});
+
+describe('the rows drawn', () => {
+  it.each([
+    ['the window far from the end, and the last rows', 1000, [100, 140], [...range(100, 140), ...range(1000 - TAIL_ROWS, 1000)]],
+    ['the window over the last rows: each row once', 100, [70, 100], range(70, 100)],
+    ['the window just before the last rows', 100, [60, 90], range(60, 100)],
+    ['every row', 12, [0, 12], range(0, 12)],
+  ])('%s', (_, count, window, expected) => {
+    expect(drawnRows(count, window as [number, number])).toEqual(expected);
   });
 });

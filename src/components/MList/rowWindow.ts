@@ -1,8 +1,10 @@
-// A window over a long list of rows of one fixed height: only the rows near the screen are drawn,
-// inside a box as tall as all the rows, so the page scrolls over the whole list (and its load-more
-// trigger finds the list's end where it is) while the drawn rows and the browser's layout stay the
-// same size however far the user goes.
+// A window over a long list of rows of one fixed height: only the rows near the screen, and the list's
+// last rows, are drawn, each at its own place inside a box as tall as all the rows. So the page scrolls
+// over the whole list (and its load-more trigger finds the list's end where it is) while the drawn rows
+// and the browser's layout stay the same size however far the user goes; and a scroll straight to the
+// end, where the next page is asked for, lands on rows already drawn.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
+import { platform, type FrameHandle } from '@/platform';
 import { scrollerOf } from './scroller';
 
 /** Rows drawn beyond each edge of the screen, so that a fling finds them drawn. */
@@ -12,6 +14,12 @@ export const OVERSCAN_ROWS = 10;
  * every row that passes.
  */
 export const STEP_ROWS = 5;
+
+/**
+ * The list's last rows are drawn wherever the screen is: a page and a half, so a scroll to the end finds
+ * them drawn and a page added draws only its own rows.
+ */
+export const TAIL_ROWS = 15;
 
 interface View {
   /** Where the list's top is in its scroller's content, px. */
@@ -31,10 +39,24 @@ export function windowRange(count: number, rowPx: number, offset: number, view: 
   return [from, Math.max(from, Math.min(end, count))];
 }
 
+/** The rows drawn, in order: the window's, and the last `TAIL_ROWS` of the list. */
+export function drawnRows(count: number, [first, end]: [number, number]): number[] {
+  const tail = Math.max(end, count - TAIL_ROWS);
+  const out: number[] = [];
+  for (let i = first; i < end; i++) out.push(i);
+  for (let i = tail; i < count; i++) out.push(i);
+  return out;
+}
+
+export interface DrawnRow<T> {
+  index: number;
+  item: T;
+}
+
 /**
  * The window over `items` for the list drawn in `box` (the element whose height is all the rows'):
- * `first` is the index of the first drawn row, `rows` the drawn rows, `boxHeight` the box's height and
- * `shift` how far down the drawn rows sit in it.
+ * `rows` are the drawn rows with their index in the list, each drawn `rowPx * index` down the box, and
+ * `boxHeight` is the box's height.
  */
 export function useRowWindow<T>(items: () => readonly T[], rowPx: number, box: Ref<HTMLElement | null>) {
   const view = shallowRef<View | undefined>(undefined);
@@ -51,14 +73,26 @@ export function useRowWindow<T>(items: () => readonly T[], rowPx: number, box: R
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       if (!view.value || view.value.height !== height || view.value.top !== top) view.value = { top, height };
     };
-    const onScroll = () => { offset.value = scroller.scrollTop; };
-    offset.value = scroller.scrollTop;
+    // The offset is read as the scroll is told, before any other listener of the scroll changes the page
+    // (a capturing listener comes first), so reading it lays nothing out; the window follows at the next
+    // frame, so a scroll that also draws the next page at the list's end lays both out once.
+    let frame: FrameHandle | undefined;
+    let at = scroller.scrollTop;
+    const onScroll = () => {
+      at = scroller.scrollTop;
+      frame ??= platform.frames.request(() => {
+        frame = undefined;
+        offset.value = at;
+      });
+    };
+    offset.value = at;
     measure();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     resize?.observe(scroller);
     detach = () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      if (frame !== undefined) platform.frames.cancel(frame);
       resize?.disconnect();
     };
   }
@@ -75,8 +109,10 @@ export function useRowWindow<T>(items: () => readonly T[], rowPx: number, box: R
   const range = () => windowRange(items().length, rowPx, offset.value, view.value);
   const first = computed(() => range()[0]);
   const end = computed(() => range()[1]);
-  const rows = computed(() => items().slice(first.value, end.value));
+  const rows = computed<DrawnRow<T>[]>(() => {
+    const all = items();
+    return drawnRows(all.length, [first.value, end.value]).map((index) => ({ index, item: all[index] as T }));
+  });
   const boxHeight = computed(() => items().length * rowPx);
-  const shift = computed(() => first.value * rowPx);
-  return { first, rows, boxHeight, shift };
+  return { rows, boxHeight };
 }
