@@ -13,6 +13,7 @@ import { appPolicy, cameraPagePolicy, MEDIA_HOST_SOURCE } from './src/base/csp.t
 import { resolveCameraSettings } from './src/base/camera.ts';
 import { cameraDecoders } from './scripts/camera-decoders.ts';
 import { ionicModuleSideEffects } from './scripts/ionic-side-effects.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 
 /** The built page carries its Content-Security-Policy, for the shells that load it from files. */
 function contentSecurityPolicy(): Plugin {
@@ -57,6 +58,8 @@ export default defineConfig({
     tabIcon(),
     // The camera player library, bundled on its own so that its compression starts with the build.
     cameraPlayer(),
+    // Start-up's chunks compiled while they stream in rather than function by function on first call.
+    compileHints(),
     precompress(),
     // After precompress: the decoders are large and served as they are.
     cameraDecoders(),
