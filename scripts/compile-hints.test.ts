@@ -25,12 +25,15 @@ describe('the chunks that run at start-up', () => {
 });
 
 describe('the compile hint', () => {
-  it('is the first line, once, and the source map follows the code down a line', () => {
+  it('is the first line, once, and both source maps follow the code down a line', () => {
     const c = { fileName: 'main.js', code: 'const a=1;\nexport{a};', map: { mappings: 'AAAA;AACA' } } as unknown as Rollup.OutputChunk;
-    withCompileHint(c);
-    withCompileHint(c);
+    const file = { type: 'asset', fileName: 'main.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) };
+    const b = { 'main.js': c, 'main.js.map': file } as unknown as Rollup.OutputBundle;
+    withCompileHint(c, b);
+    withCompileHint(c, b);
     expect(c.code).toBe(`${COMPILE_HINT}\nconst a=1;\nexport{a};`);
     expect(c.map?.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse(file.source)).toEqual({ version: 3, mappings: ';AAAA;AACA' });
   });
 
   it('goes on the built entry above the dependency map Vite writes, and not on a small or on-demand chunk', async () => {
@@ -48,7 +51,7 @@ describe('the compile hint', () => {
       writeFileSync(join(dir, 'main.js'), "import * as big from './big.js';\nimport { small } from './small.js';\nconsole.log(Object.keys(big).length, small());\ndocument.addEventListener('click', () => Promise.all([import('./later.js'), import('./other.js')]));");
       const out = (await build({
         root: dir, configFile: false, logLevel: 'silent', plugins: [compileHints()],
-        build: { write: false, modulePreload: { polyfill: false }, rollupOptions: { input: join(dir, 'index.html'), output: { manualChunks: (id) => (id.endsWith('small.js') ? 'small' : undefined) } } },
+        build: { write: false, sourcemap: true, modulePreload: { polyfill: false }, rollupOptions: { input: join(dir, 'index.html'), output: { manualChunks: (id) => (id.endsWith('small.js') ? 'small' : undefined) } } },
       })) as Rollup.RollupOutput;
       const chunks = out.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
       const entry = chunks.find((c) => c.isEntry)!;
@@ -57,6 +60,13 @@ describe('the compile hint', () => {
       expect(Buffer.byteLength(entry.code)).toBeGreaterThan(HINT_MIN_BYTES);
       expect(entry.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
       expect(entry.code).toContain('__vite__mapDeps');
+      // The map file has a line for each line of code: none for the hint and the dependency map, the
+      // module's code on the third.
+      const map = out.output.find((o) => o.fileName === `${entry.fileName}.map`) as Rollup.OutputAsset;
+      const lines = (JSON.parse(String(map.source)) as { mappings: string }).mappings.split(';');
+      const code = entry.code.split('\n').filter((l) => !l.startsWith('//# sourceMappingURL='));
+      expect(lines.length).toBe(code.length);
+      expect(lines.map((l) => l !== '')).toEqual(code.map((l, i) => i >= 2 && l !== ''));
       expect(small.code).not.toContain(COMPILE_HINT);
       expect(Buffer.byteLength(later.code)).toBeGreaterThan(HINT_MIN_BYTES);
       expect(later.code).not.toContain(COMPILE_HINT);

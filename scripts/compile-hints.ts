@@ -28,11 +28,19 @@ export function startupChunks(bundle: Rollup.OutputBundle): Set<string> {
   return found;
 }
 
-/** Puts the hint on its own first line of `chunk`, its source map moved down a line. */
-export function withCompileHint(chunk: Rollup.OutputChunk): void {
+/**
+ * Puts the hint on its own first line of `chunk`, its source map moved down a line: the chunk's own and,
+ * once the bundle holds it, the map file's.
+ */
+export function withCompileHint(chunk: Rollup.OutputChunk, bundle?: Rollup.OutputBundle): void {
   if (chunk.code.startsWith(COMPILE_HINT)) return;
   chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const file = bundle?.[`${chunk.fileName}.map`];
+  if (file?.type === 'asset') {
+    const map = JSON.parse(String(file.source)) as { mappings: string };
+    file.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+  }
 }
 
 export function compileHints(): Plugin {
@@ -46,7 +54,7 @@ export function compileHints(): Plugin {
       handler(_options, bundle) {
         for (const name of startupChunks(bundle)) {
           const chunk = bundle[name] as Rollup.OutputChunk;
-          if (Buffer.byteLength(chunk.code) >= HINT_MIN_BYTES) withCompileHint(chunk);
+          if (Buffer.byteLength(chunk.code) >= HINT_MIN_BYTES) withCompileHint(chunk, bundle);
         }
       },
     },
