@@ -11,8 +11,9 @@ const AHEAD_KEPT = 4;
 
 // The YAML reader's first parse on a page costs tens of milliseconds on a slow phone, as its code is
 // compiled on first use. This module loads with the map's page, ahead of its first opening while the app
-// is idle, so one small document read now keeps that cost out of the moment a map is shown.
-parseYaml('resolution: 0.05\norigin: [-10.5, -8.25, 0.0]\nimage: map.png\n');
+// is idle, so one small document read soon after keeps that cost out of the moment a map is shown. It
+// reads in a task of its own: in the task that runs this module's chunk it would make that task long.
+platform.timers.setTimeout(() => { parseYaml('resolution: 0.05\norigin: [-10.5, -8.25, 0.0]\nimage: map.png\n'); }, 0);
 
 /** Starts reading a configuration document now, for the next readMapFile(url) to take. */
 export function prefetchMapConfig(url: string): void {
