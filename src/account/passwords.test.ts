@@ -15,6 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const REG = { phone: '13800138000', verify: '123456', password: 'abc123', cPassword: 'abc123' };
+const REG_SENT = { confirm_passwd: 'abc123', passwd: 'abc123', phone: '13800138000', vrcode: '123456' };
 
 describe('registration', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('registration', () => {
     expect(p.nav.routes().includes('/pages/login/index')).toBe(opens);
   });
 
-  it('no reply says nothing and opens nothing', async () => {
+  it('no reply says once that the cloud is out of reach, opens nothing, and a second press sends again', async () => {
     vi.useFakeTimers();
     p.http.fail('POST', 'auth/phone_register', 'timeout');
     const page = useRegister();
@@ -64,7 +65,9 @@ describe('registration', () => {
     page.onBox(1);
     await page.onSubmit(REG);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([toasts(), p.nav.calls]).toEqual([[], []]);
+    expect([toasts(), p.nav.calls]).toEqual([['error:无法连接云端，请稍后再试'], []]);
+    await page.onSubmit(REG);
+    expect([toasts(), sent(p, 'auth/phone_register')]).toEqual([['error:无法连接云端，请稍后再试'], [REG_SENT, REG_SENT]]);
   });
 });
 
@@ -138,6 +141,22 @@ describe('password recovery', () => {
     await page.onSubmit(STEP1);
     expect(toasts()).toEqual([`error:${text}`]);
     expect(p.http.find('*', 'auth/phone_reset_passwd')).toHaveLength(0);
+  });
+
+  it('without a reply either step says the cloud is out of reach and stays where it was', async () => {
+    p.http.fail('GET', 'auth/check_sms_vrcode', 'network');
+    const page = useRecovery();
+    page.onInput(STEP1);
+    await page.onSubmit(STEP1);
+    expect([toasts(), page.set.value]).toEqual([['error:无法连接云端，请稍后再试'], false]);
+
+    p.http.reply('GET', 'auth/check_sms_vrcode', envelope(0));
+    await page.onSubmit(STEP1);
+    p.http.fail('POST', 'auth/phone_reset_passwd', 'network');
+    const form = { ...STEP1, password: 'new_pw1', cPassword: 'new_pw1' };
+    page.onInput(form);
+    await page.onSubmit(form);
+    expect([toasts(), page.set.value, page.verify.value, p.nav.calls]).toEqual([['error:无法连接云端，请稍后再试'], true, '111111', []]);
   });
 
   it('an incomplete first step shows and sends nothing', async () => {

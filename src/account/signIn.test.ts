@@ -190,11 +190,17 @@ describe('a sign-in that does not hand over a session', () => {
     expect([toasts(), p.kv.get(KEYS.token), p.nav.calls]).toEqual([[said], undefined, []]);
   });
 
-  it.each(flows)('%s: no reply says nothing, stores nothing and stays', async (_flow, path, _said, submit) => {
+  it.each(flows)('%s: no reply says once that the cloud is out of reach, stores nothing and stays', async (_flow, path, _said, submit) => {
     vi.useFakeTimers();
     p.http.fail('POST', path, 'network');
     await submit();
     await vi.advanceTimersByTimeAsync(2000);
-    expect([toasts(), p.kv.get(KEYS.token), p.nav.calls]).toEqual([[], undefined, []]);
+    expect([toasts(), p.kv.get(KEYS.token), p.nav.calls]).toEqual([['error:无法连接云端，请稍后再试'], undefined, []]);
+  });
+
+  it.each(flows)('%s: a refused session keeps to the request layer\'s notice alone', async (_flow, path, _said, submit) => {
+    p.http.fail('POST', path, '401');
+    await submit();
+    expect(toasts()).toEqual([]);
   });
 });

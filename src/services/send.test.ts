@@ -16,8 +16,10 @@ describe('sending a command with its toast', () => {
     ['a refusal with the cloud\'s text', () => reply({ code: 10007, msg: '设备离线' }), {}, [['error', '设备离线']]],
     ['a refusal with the page\'s text', () => reply({ code: 10007, msg: '设备离线' }), { failure: '绑定失败' }, [['error', '绑定失败']]],
     ['a refusal without a text', () => reply({ code: 500, msg: '' }), {}, [['error', '未知错误！请联系开发人员']]],
-    ['no reply, on a page that keeps what it shows', () => Promise.reject({ code: 'network' }), {}, []],
-    ['no reply, where it is said', () => Promise.reject({ code: 'timeout' }), { unreachable: '无法连接' }, [['error', '无法连接']]],
+    ['no reply: the cloud is out of reach', () => Promise.reject({ code: 'network' }), {}, [['error', '无法连接云端，请稍后再试']]],
+    ['no reply, in the page\'s words', () => Promise.reject({ code: 'timeout' }), { unreachable: '无法连接' }, [['error', '无法连接']]],
+    ['no reply, on a page that says it another way', () => Promise.reject({ code: 'network' }), { unreachable: null }, []],
+    ['a server failure', () => Promise.reject({ code: '502', statusCode: 502 }), {}, [['error', '无法连接云端，请稍后再试']]],
     ['a refused session (its notice is the request layer\'s)', () => Promise.reject({ code: '401' }), { unreachable: '无法连接' }, []],
     ['a refusal after the page moved on', () => reply({ code: 10007, msg: '设备离线' }), { wanted: () => false }, []],
   ])('%s: the toasts, and no reload', async (_, request, options, toasts) => {
@@ -95,7 +97,7 @@ describe('sending a command with its toast', () => {
   it.each<[string, () => Promise<ApiReply>, string[][], boolean]>([
     ['a success: the notice stays until its toast', () => reply({ code: 0, msg: 'ok' }), [['success', '保存成功！']], true],
     ['a refusal: the notice goes at once, the toast comes later', () => reply({ code: 20003, msg: '设备离线' }), [['error', '设备离线']], false],
-    ['no reply: the notice goes at once, nothing is said', () => Promise.reject({ code: 'network' }), [], false],
+    ['no reply: the notice goes at once, the toast comes later', () => Promise.reject({ code: 'network' }), [['error', '无法连接云端，请稍后再试']], false],
   ])('with a loading notice and a pause of the page\'s, %s', async (_, request, toasts, keptUntilToast) => {
     const pauses: Array<() => void> = [];
     await sendWithToast(request(), '保存成功！', { loading: '保存中……', later: (show) => pauses.push(show) });
@@ -103,6 +105,22 @@ describe('sending a command with its toast', () => {
     expect([shown(), p.toast.loadingVisible]).toEqual([[], keptUntilToast]);
     for (const show of pauses) show();
     expect([shown(), p.toast.loadingVisible]).toEqual([toasts, false]);
+  });
+
+  it('taps while the cloud is down keep one unreachable toast on screen, the newest for its whole time', async () => {
+    vi.useFakeTimers();
+    await sendWithToast(Promise.reject({ code: 'network' }), '设置成功');
+    vi.advanceTimersByTime(2000);
+    await sendWithToast(Promise.reject({ code: 'timeout' }), '保存成功');
+    await sendWithToast(reply({ code: 10007, msg: '设备离线' }), '设置成功');
+    expect(shown()).toEqual([['error', '无法连接云端，请稍后再试'], ['error', '设备离线']]);
+    vi.advanceTimersByTime(2999);
+    expect(shown()).toEqual([['error', '无法连接云端，请稍后再试'], ['error', '设备离线']]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+    await sendWithToast(Promise.reject({ code: 'network' }), '设置成功');
+    expect(shown()).toEqual([['error', '无法连接云端，请稍后再试']]);
+    vi.useRealTimers();
   });
 
   it('a loading notice is hidden when the page moved on, with no toast', async () => {

@@ -1,17 +1,22 @@
 // Sending one command and saying how it went: the success toast, else the refusal (the cloud's own
-// text, or the page's when it names its failure).
+// text, or the page's when it names its failure), else that the cloud could not be reached. Every
+// send is a user's tap, so no reply is never silent; polls do not come through here.
 import { envelopeOf, failureText, isSuccess } from '@/api/reply';
 import type { ApiReply, Envelope } from '@/base/records';
 import { platform } from '@/platform';
-import { $message } from './message';
+import { t } from '@/locale';
+import { $message, type OverlayHandle } from './message';
 
 export interface SendOptions<T = unknown> {
   /** How long the outcome's toast stays (the success or the refusal), in ms; the default time when left out. */
   ms?: number;
   /** The refusal's text in place of the cloud's own: a fixed text, or one made from the refusal's envelope. */
   failure?: string | ((env: Envelope<T> | undefined) => string);
-  /** The toast when no reply came; none when left out (the page keeps what it shows). */
-  unreachable?: string;
+  /**
+   * The toast when no reply came (the cloud could not be reached): `live.unreachable` when left out,
+   * none when null (the page says it another way, or keeps what it shows).
+   */
+  unreachable?: string | null;
   /** Whether the outcome is still worth a toast when the reply comes back (false: the page moved on). */
   wanted?: () => boolean;
   /**
@@ -28,6 +33,14 @@ export interface SendOptions<T = unknown> {
 }
 
 type Outcome<T> = { reached: true; env: Envelope<T> | undefined } | { reached: false; sessionRefused: boolean };
+
+/** The unreachable toast on screen: a further one takes its place, so taps while the cloud is down never pile toasts up. */
+let unreachableShown: OverlayHandle | undefined;
+
+function sayUnreachable(text: string, ms: number | undefined): void {
+  unreachableShown?.close();
+  unreachableShown = $message.error(text, ms);
+}
 
 async function settle<T>(request: Promise<ApiReply<T>>): Promise<Outcome<T>> {
   try {
@@ -61,9 +74,9 @@ export async function sendWithToast<T>(
     if (outcome.reached) {
       const text = typeof options.failure === 'function' ? options.failure(env) : options.failure ?? failureText(env);
       later(() => $message.error(text, options.ms));
-    } else if (options.unreachable !== undefined && !outcome.sessionRefused) {
-      const text = options.unreachable;
-      later(() => $message.error(text, options.ms));
+    } else if (!outcome.sessionRefused) {
+      const text = options.unreachable === undefined ? t('live.unreachable') : options.unreachable;
+      if (text !== null) later(() => sayUnreachable(text, options.ms));
     }
     return undefined;
   }

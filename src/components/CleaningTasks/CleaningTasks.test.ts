@@ -480,7 +480,8 @@ describe('while the cloud does not answer', () => {
       await body.get('[data-test=strength-big]').trigger('click');
       await settle();
       expect(p.http.find('POST', /set_rubber/)).toHaveLength(1);
-      expect(toasts()).toEqual(['error:无法连接云端，请稍后再试', 'error:无法连接云端，请稍后再试']);
+      // The second command's toast takes the first's place: one on screen while the cloud is down.
+      expect(toasts()).toEqual(['error:无法连接云端，请稍后再试']);
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);

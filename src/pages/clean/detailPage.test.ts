@@ -357,15 +357,15 @@ describe('controls', () => {
     expect(panelProps.zoneMsg).toEqual([{ url: '/oss/m2-z2.png', x: 20, y: 21 }]);
   });
 
-  it.each([
-    ['no reply came', (late: ReturnType<typeof deferred<unknown>>) => {
+  it.each<[string, (late: ReturnType<typeof deferred<unknown>>) => void, string[][]]>([
+    ['no reply came, saying the cloud is out of reach', (late) => {
       late.resolve(Promise.reject({ code: 'network' }));
-    }],
-    ['the page took another robot meanwhile', (late: ReturnType<typeof deferred<unknown>>) => {
+    }, [['error', '无法连接云端，请稍后再试']]],
+    ['the page took another robot meanwhile, without a word', (late) => {
       useStore().setDefaultInfo({ sn: 'SL2' });
       late.resolve(refused('计划不可用'));
-    }],
-  ])('a chosen plan stays as it was, without a word, when %s', async (_what, answer) => {
+    }, []],
+  ])('a chosen plan stays as it was when %s', async (_what, answer, said) => {
     const w = await open(device('SL1'));
     const before = toasts();
     const late = deferred<unknown>();
@@ -375,7 +375,7 @@ describe('controls', () => {
     answer(late);
     await flushPromises();
     expect((panelProps.planProperty as PlanRecord).planid).toBe('B');
-    expect(toasts()).toEqual(before);
+    expect(toasts()).toEqual([...before, ...said]);
   });
 
   it('return closes the camera view first, then switches to the home tab', async () => {

@@ -110,13 +110,13 @@ describe('common settings page', () => {
     expect(p.toast.loadingVisible).toBe(false);
   });
 
-  it('a transport failure ends the save without a toast', async () => {
+  it('a transport failure ends the save with the unreachable toast', async () => {
     await open();
     p.http.fail('POST', 'vcus/set_sound', 'network');
     p.http.reply('POST', 'vcus/set_low_recharge', envelope(0));
     await w!.get('[data-test="save"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([toasts(), p.toast.loadingVisible]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([toasts(), p.toast.loadingVisible]).toEqual([['error:无法连接云端，请稍后再试'], false]);
   });
 
   it('pull-down refresh: 1500 ms later the values load again in place and it says 数据已刷新', async () => {

@@ -79,7 +79,7 @@ describe('firmware page', () => {
   it.each<[string, () => void, string[]]>([
     ["shows the cloud's refusal", () => p.http.reply('POST', 'vcus/upgrade_firmware', envelope(20003, {}, '请先结束当前任务再升级固件')),
       ['error:请先结束当前任务再升级固件']],
-    ['says nothing when no reply comes', () => p.http.fail('POST', 'vcus/upgrade_firmware', 'network'), []],
+    ['says the cloud is out of reach when no reply comes', () => p.http.fail('POST', 'vcus/upgrade_firmware', 'network'), ['error:无法连接云端，请稍后再试']],
   ])('%s and keeps the button', async (_what, arrange, said) => {
     arrange();
     await open();

@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => { node.off('unhandledRejection', onUnhandled); });
 
 describe('settings page cancellation', () => {
-  it('a transport failure ends the cancellation: still signed in, on this page, no rejection left', async () => {
+  it('a transport failure ends the cancellation: said once, still signed in, on this page, no rejection left', async () => {
     p.http.fail('DELETE', /staffs\/42/, 'network');
     const w = mountUi(SetPage, { attachTo: document.body });
     await flushPromises();
@@ -36,7 +36,7 @@ describe('settings page cancellation', () => {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 0));
     expect(p.http.find('DELETE', /staffs\/42/)).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['error:无法连接云端，请稍后再试']);
     expect(p.kv.get(KEYS.token)).toBe('tok');
     expect(p.nav.routes()).toEqual(['/pages/my/index', '/pages/set/index']);
     expect(unhandled).toEqual([]);

@@ -127,14 +127,16 @@ describe('task list', () => {
     w.unmount();
   });
 
-  it('a flip without a reply keeps the switch and says nothing; a refusal is said for two seconds', async () => {
+  it('a flip without a reply keeps the switch and says the cloud is out of reach; a refusal is said for two seconds', async () => {
     vi.useFakeTimers();
     try {
       const w = await open();
       const toggle = () => w.findAll('ion-toggle')[0];
       p.http.fail('POST', /crons\/ctrl/, 'timeout');
       await flipFirst(w);
-      expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, []]);
+      expect([(toggle().element as HTMLIonToggleElement).checked, toasts()]).toEqual([false, ['error:无法连接云端，请稍后再试']]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(toasts()).toEqual([]);
 
       p.http.reply('POST', /crons\/ctrl/, envelope(30003, {}, '设备拒绝'));
       await flipFirst(w);
