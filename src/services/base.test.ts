@@ -68,9 +68,18 @@ describe('sendVerify', () => {
     expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual(warns ? [['error', '请输入正确的手机号码!']] : []);
   });
 
-  it('ignores a failed send', async () => {
-    vi.mocked(authSendSmsVrcode).mockRejectedValueOnce({ errMsg: 'request:fail', code: 'network' });
+  it.each<[string, () => void, string[][]]>([
+    ['a send without a reply says the cloud is out of reach',
+      () => vi.mocked(authSendSmsVrcode).mockRejectedValueOnce({ errMsg: 'request:fail', code: 'network' }),
+      [['error', '无法连接云端，请稍后再试']]],
+    ['a refused send is not read', () => vi.mocked(authSendSmsVrcode).mockResolvedValueOnce(
+      { statusCode: 200, data: { code: 11003, msg: '发送过于频繁' }, headers: {} }), []],
+    ['a refused session has the request layer\'s notice alone',
+      () => vi.mocked(authSendSmsVrcode).mockRejectedValueOnce({ errMsg: 'request:fail', code: '401' }), []],
+  ])('%s, and never rejects', async (_label, arrange, said) => {
+    arrange();
     await expect($base.sendVerify({ code: 1 }, '13812345678')).resolves.toBeUndefined();
+    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual(said);
   });
 });
 

@@ -4,6 +4,7 @@
 // tells which pages are open.
 import { platform } from '@/platform';
 import { $message } from './message';
+import { sendWithToast } from './send';
 import { checkPhone, phoneBadText } from '@/utils/phone';
 
 /** What the form's code button reports: 1 when its countdown started, 0 when its own check failed. */
@@ -62,7 +63,10 @@ async function getNetState(): Promise<boolean> {
   return type !== 'none' && type !== 'unknown';
 }
 
-/** Sends the SMS code once the form's countdown has started; the reply is not read. */
+/**
+ * Sends the SMS code once the form's countdown has started. The reply is not read: whatever the cloud
+ * answered counts as sent; only a cloud out of reach is said.
+ */
 async function sendVerify(countdown: CountdownResult | null | undefined, phone: string): Promise<void> {
   if (checkPhone(phone).code !== 1) {
     $message.error(phoneBadText());
@@ -70,7 +74,7 @@ async function sendVerify(countdown: CountdownResult | null | undefined, phone: 
   }
   if (countdown?.code !== 1) return;
   // The countdown already runs; a failed send changes nothing on the form.
-  await signIn().then(({ authSendSmsVrcode }) => authSendSmsVrcode({ phone })).catch(() => undefined);
+  await sendWithToast(signIn().then(({ authSendSmsVrcode }) => authSendSmsVrcode({ phone })), null, { done: (env) => env !== undefined });
 }
 
 /** WeChat authorisation code, then the cloud's sign-in reply as a whole. */
