@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { authSendSmsVrcode, authWxLogin } from '@/api/auth';
 import { $base } from './base';
@@ -96,6 +97,15 @@ describe('weixinLogin', () => {
     p.wechat.failure = { errMsg: 'login:fail cancelled' };
     await expect($base.weixinLogin()).rejects.toEqual({ errMsg: 'login:fail cancelled' });
     expect(authWxLogin).not.toHaveBeenCalled();
+    expect(toastState.toasts).toEqual([]);
+  });
+
+  it('says once that the cloud is out of reach and still rejects with the failure', async () => {
+    p.wechat.code = 'wx-code-2';
+    vi.mocked(authWxLogin).mockRejectedValueOnce({ errMsg: 'request:fail', code: 'network' });
+    await expect($base.weixinLogin()).rejects.toMatchObject({ code: 'network' });
+    await flushPromises();
+    expect(toastState.toasts.map((t) => [t.kind, t.text])).toEqual([['error', '无法连接云端，请稍后再试']]);
   });
 });
 

@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { $message } from './message';
 import { sendWithToast } from './send';
+import type { ApiReply } from '@/base/records';
 import { checkPhone, phoneBadText } from '@/utils/phone';
 
 /** What the form's code button reports: 1 when its countdown started, 0 when its own check failed. */
@@ -63,6 +64,11 @@ async function getNetState(): Promise<boolean> {
   return type !== 'none' && type !== 'unknown';
 }
 
+/** Says when `request` got no answer from the cloud; an answer of any kind is the caller's to read. */
+function tellUnreachable(request: Promise<ApiReply>): Promise<unknown> {
+  return sendWithToast(request, null, { done: (env) => env !== undefined });
+}
+
 /**
  * Sends the SMS code once the form's countdown has started. The reply is not read: whatever the cloud
  * answered counts as sent; only a cloud out of reach is said.
@@ -74,13 +80,15 @@ async function sendVerify(countdown: CountdownResult | null | undefined, phone: 
   }
   if (countdown?.code !== 1) return;
   // The countdown already runs; a failed send changes nothing on the form.
-  await sendWithToast(signIn().then(({ authSendSmsVrcode }) => authSendSmsVrcode({ phone })), null, { done: (env) => env !== undefined });
+  await tellUnreachable(signIn().then(({ authSendSmsVrcode }) => authSendSmsVrcode({ phone })));
 }
 
-/** WeChat authorisation code, then the cloud's sign-in reply as a whole. */
+/** WeChat authorisation code, then the cloud's sign-in reply as a whole; a cloud out of reach is said here and still rejects. */
 async function weixinLogin() {
   const { code } = await platform.wechat.authorize();
-  return (await signIn()).authWxLogin({ code });
+  const reply = signIn().then(({ authWxLogin }) => authWxLogin({ code }));
+  void tellUnreachable(reply);
+  return reply;
 }
 
 export const $base = {
