@@ -2,11 +2,12 @@
 // says so with one toast and the form keeps what was typed, on the sign-in and sign-up pages.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { captureErrors, DEMO, LOGIN, newPhoneContext, startCloud, waitForPageShown, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
+import { captureErrors, DEMO, drivenClock, LOGIN, newPhoneContext, runTimers, signIn, startCloud, waitForPageShown, watchTraffic, type CloudHost, useBrowserAndCloud } from './harness';
 import { screenFault, shownState, touchTap } from './touch';
 
 const UNREACHABLE = '无法连接云端，请稍后再试';
 const REGISTER = '/pages/login/register';
+const DETAIL = '/pages/clean/index';
 
 describe('a tap while the cloud cannot be reached', () => {
   let browser: Browser;
@@ -20,13 +21,22 @@ describe('a tap while the cloud cannot be reached', () => {
   const toastTexts = (page: Page) =>
     page.locator('.m-toast .m-toast__text').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 
-  /** The page at `path`, drawn, with the toast host and its pictures loaded (the app fetches them once shown). */
+  /** Watches for the toast host and its error picture, which the app fetches once a page is shown; call before the page opens. */
+  function toastHost(page: Page): () => Promise<void> {
+    const files = watchTraffic(page, (_r, url) => /MessageHost-.*\.js$|static\/icon\/error\.png$/.test(url.pathname));
+    return async () => {
+      await expect.poll(() => files.count, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      await files.settled();
+    };
+  }
+
+  /** The page at `path`, drawn, with the toast host ready. */
   async function open(ctx: BrowserContext, cloud: CloudHost, path: string): Promise<Page> {
     const page = await ctx.newPage();
+    const toastsReady = toastHost(page);
     await page.goto(`${cloud.url}${path}`);
     await waitForPageShown(page, path, 20_000);
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)
-      .filter((n) => /MessageHost-.*\.js$|static\/icon\/error\.png$/.test(n)).length), { timeout: 15_000 }).toBe(2);
+    await toastsReady();
     return page;
   }
 
@@ -77,6 +87,38 @@ describe('a tap while the cloud cannot be reached', () => {
       const typed = await Promise.all(['请输入手机号', '请输入验证码', '请输入密码', '请再次输入密码'].map((p) => field(register, p).inputValue()));
       expect(typed).toEqual(['13900001234', '123456', 'abc123', 'abc123']);
       expect(loginErrors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e))).toEqual([]);
+    } finally {
+      await ctx.close();
+      if (!stopped) await cloud.close();
+    }
+  });
+
+  it('the detail page polling a stopped cloud toasts nothing: its status bar tells it', async () => {
+    const cloud = await startCloud();
+    let stopped = false;
+    const ctx = await newPhoneContext(browser);
+    try {
+      await drivenClock(ctx);
+      const page = await ctx.newPage();
+      const toastsReady = toastHost(page);
+      await signIn(page, cloud, { via: 'token' });
+      await touchTap(page.getByText('大厅清扫车').first());
+      await waitForPageShown(page, DETAIL);
+      await page.waitForSelector('[data-test="marker"]', { timeout: 15_000 });
+      await toastsReady();
+      const polls = watchTraffic(page, (_r, url) => url.pathname.endsWith('/api/v1/vcus/shadow'));
+      await cloud.close();
+      stopped = true;
+      // Half a minute of the page's own time: its polls go on (the live channel dropped with the cloud).
+      // A toast stays 3 s, so a look after every 2 s step would see any a poll made.
+      const seen: string[] = [];
+      for (let i = 0; i < 15; i++) {
+        await runTimers(page, 2000);
+        seen.push(...(await toastTexts(page)));
+      }
+      expect(polls.count).toBeGreaterThanOrEqual(3);
+      await page.locator('[data-test="live-notes"]').waitFor({ timeout: 5_000 });
+      expect(seen).toEqual([]);
     } finally {
       await ctx.close();
       if (!stopped) await cloud.close();
