@@ -8,7 +8,9 @@ import { KEYS } from '@/base/keys';
 import { useStore } from '@/store';
 import { useTestPlatform, type TestPlatform } from '@/platform/doubles';
 import { getCleanProcess, getLiveStream, getProps, postLiveTicket } from '@/api';
+import { transportFailure } from '@/platform/doubles/http';
 import { createPanelLive, type PanelLive } from './panelLive';
+import { liveNotes } from './liveness';
 import type { DeviceState } from './deviceState';
 
 const BASE = 'https://cloud.example/api/v1/';
@@ -89,6 +91,25 @@ describe('a healthy channel', () => {
     }
     expect(shadowReqs()).toBe(polled);
     expect(p.http.find('GET', /cleans\/process/)).toHaveLength(0);
+  });
+});
+
+describe('the position age on a healthy channel', () => {
+  it('an idle robot whose heartbeats keep coming shows no age; once the cloud goes quiet, the age runs from the last heartbeat', async () => {
+    await healthy();
+    const notes = () => liveNotes(live.liveness, p.timers.now(), (ms) => `${ms / 1000}s`);
+    // Unchanged state: no records, only a heartbeat every 2 s, for much longer than the 5 s the age shows after.
+    for (let i = 0; i < 10; i++) {
+      await tick(2000);
+      p.stream.last()!.emit({ type: 'beat' });
+      expect(notes()).toEqual([]);
+    }
+    const lastReport = p.timers.now();
+    // The cloud goes away: no heartbeat, no reply to the polls that take over.
+    p.http.on('GET', /vcus\/shadow/, () => { throw transportFailure('network'); });
+    await tick(12_000);
+    expect(notes()).toContainEqual({ key: 'live.positionAge', value: `${(p.timers.now() - lastReport) / 1000}s` });
+    expect(notes().map((n) => n.key)).toContain('live.notLive');
   });
 });
 

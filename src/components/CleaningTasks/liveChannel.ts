@@ -33,6 +33,11 @@ export interface ChannelDeps {
   alive?(): boolean;
   /** A shadow and a progress record from the stream. */
   onState(props: unknown, progress: unknown): void;
+  /**
+   * A heartbeat of the shown robot's stream: the stream sends a record whenever the robot's state
+   * changes, so a heartbeat says the last record is still the robot's state.
+   */
+  onBeat?(): void;
   /** The stream brings records: the polls rest. */
   onHealthy(): void;
   /** The stream is gone after it was healthy: the polls run again. */
@@ -152,7 +157,9 @@ export class LiveChannel {
       this.failures = 0;
       this.deps.onHealthy();
     }
-    if (m.type === 'state' && this.sn === this.deps.serial()) this.deps.onState(m.props, m.progress);
+    if (this.sn !== this.deps.serial()) return;
+    if (m.type === 'state') this.deps.onState(m.props, m.progress);
+    else this.deps.onBeat?.();
   }
 
   private armSilence(current: () => boolean): void {

@@ -1,5 +1,6 @@
 // What the status bar says about how current the shown state is: since when the cloud has not
-// answered, and how old the shown robot position is once it is older than a few seconds.
+// answered, and how old the cloud's last report of the shown robot position is once it is older
+// than a few seconds (an idle robot whose reports keep coming shows none).
 import type { Liveness } from './panelLive';
 
 /** A position older than this is labelled with its age. */

@@ -48,7 +48,10 @@ export interface LiveDeps {
 export interface Liveness {
   /** Set from the first property request without a reply until the next good reply. */
   unreachableSince?: number;
-  /** When the shown robot position was received. */
+  /**
+   * When the cloud last reported the shown robot position: a reply or record that carried it, or a
+   * heartbeat of the stream, which confirms the last record still holds.
+   */
   positionAt?: number;
 }
 
@@ -125,6 +128,9 @@ export function createPanelLive(deps: LiveDeps): PanelLive {
       onState: (props, progress) => {
         poll.applyProps(props);
         poll.applyProgress(progress);
+      },
+      onBeat: () => {
+        if (liveness.positionAt !== undefined) liveness.positionAt = now();
       },
       alive: deps.shown,
       onHealthy: () => poll.pause(),
