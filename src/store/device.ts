@@ -2,8 +2,11 @@
 // its state.
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import type { MapRecord } from '@/base/records';
+import type { DeviceRecord, MapRecord } from '@/base/records';
+import { isRecord } from '@/base/records';
+import { KEYS } from '@/base/keys';
 import type { TimerHandle } from '@/platform';
+import { readKey } from '@/platform/storage';
 
 /** The current device, built up field by field by the pages that choose a device and a map. */
 export interface DefaultInfo {
@@ -30,8 +33,37 @@ export interface DefaultInfo {
 /** [x, y, heading in radians], as the cloud's shadow gives it; empty before the first poll. */
 export type RobotPosition = number[];
 
+/** The current-device fields taken from a home-list record when it is opened. */
+export function deviceInfoOf(record: DeviceRecord): Partial<DefaultInfo> {
+  return {
+    mac_addr: record.mac_addr,
+    map_dir: record.name,
+    sn: record.device_sn,
+    name: record.name,
+    desc: record.desc,
+    time: record.bind_time,
+    nvr: record.nvr,
+    model_id: record.model_id,
+    firmware_version: record.firmware_version,
+  };
+}
+
+/**
+ * The current device a cold start begins with: the stored device, by the same rule as opening it,
+ * with the stored default map's id, so a page opened from the detail page keeps its robot across
+ * a reload. Empty when no device is stored.
+ */
+function storedDefaultInfo(): DefaultInfo {
+  const stored = readKey(KEYS.DefaultDevice);
+  if (!isRecord(stored) || typeof stored.device_sn !== 'string' || !stored.device_sn) return {};
+  const info: DefaultInfo = deviceInfoOf(stored as DeviceRecord);
+  const mapId = readKey(KEYS.map_id);
+  if (typeof mapId === 'string' && mapId) info.map_id = mapId;
+  return info;
+}
+
 export const useDeviceStore = defineStore('device', () => {
-  const defaultInfo = ref<DefaultInfo>({});
+  const defaultInfo = ref<DefaultInfo>(storedDefaultInfo());
   const robotPosition = ref<RobotPosition>([]);
   const mapList = ref<MapRecord[]>([]);
   // The pending poll timer from the platform's timer source, 0 when none. Shallow: the handle must

@@ -11,6 +11,7 @@ export type { MapPosition, MapViewInfo, OriginMapInfo, PointValues } from './map
 // The poll timer's handle type, for callers that still name it from here: the platform's own.
 export type { TimerHandle } from '@/platform';
 export type { Route, SvgConfig } from './path';
+export { deviceInfoOf } from './device';
 export { useDeviceStore, useMapStore, usePathStore, usePlanStore, useVersionStore };
 
 type DeviceStore = ReturnType<typeof useDeviceStore>;

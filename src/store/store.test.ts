@@ -1,6 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, nextTick, toRaw, watch } from 'vue';
-import type { PlanRecord } from '@/base/records';
+import type { DeviceRecord, PlanRecord } from '@/base/records';
+import { KEYS } from '@/base/keys';
+import { readKey, removeKey, writeKey } from '@/platform/storage';
 import { platform } from '@/platform';
 import { getterName, resetStore, STORE_MODULES, useStore, type StoreFacade } from './index';
 
@@ -262,5 +264,42 @@ describe('facade', () => {
     expect(other).not.toBe(store);
     expect(other.getDefaultInfo.sn).toBeUndefined();
     expect(store.getDefaultInfo.sn).toBe('SN1');
+  });
+});
+
+describe('cold start', () => {
+  // A record as the home list hands it to the detail page, which stores it as the current device.
+  const stored = {
+    device_sn: 'SN7', name: '大厅清扫车', desc: 'lobby', bind_time: '2026-12-01 08:00:00', mac_addr: 'AA:BB',
+    nvr: 'NVR7', model_id: 'PKWA', firmware_version: '1.2.0', map_id: 'old',
+  };
+
+  afterEach(() => {
+    removeKey(KEYS.DefaultDevice);
+    removeKey(KEYS.map_id);
+  });
+
+  it.each([
+    ['the stored device and default map', stored, 'M2',
+      { sn: 'SN7', name: '大厅清扫车', desc: 'lobby', time: '2026-12-01 08:00:00', mac_addr: 'AA:BB', map_dir: '大厅清扫车',
+        nvr: 'NVR7', model_id: 'PKWA', firmware_version: '1.2.0', map_id: 'M2' }],
+    ['the stored device without a map id', stored, '',
+      { sn: 'SN7', name: '大厅清扫车', desc: 'lobby', time: '2026-12-01 08:00:00', mac_addr: 'AA:BB', map_dir: '大厅清扫车',
+        nvr: 'NVR7', model_id: 'PKWA', firmware_version: '1.2.0' }],
+    ['nothing when no device is stored', undefined, 'M2', {}],
+    ['nothing for a stored value without a serial', { name: 'x' }, 'M2', {}],
+  ])('begins with %s', (_, device, mapId, expected) => {
+    if (device) writeKey(KEYS.DefaultDevice, device as DeviceRecord);
+    writeKey(KEYS.map_id, mapId);
+    setActivePinia(createPinia());
+    expect(raw(useStore().getDefaultInfo)).toEqual(expected);
+  });
+
+  it('a reset forgets the current device but keeps what is stored', () => {
+    writeKey(KEYS.DefaultDevice, stored as DeviceRecord);
+    setActivePinia(createPinia());
+    resetStore();
+    expect(raw(useStore().getDefaultInfo)).toEqual({});
+    expect(readKey(KEYS.DefaultDevice)).toEqual(stored);
   });
 });

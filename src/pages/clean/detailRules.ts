@@ -1,8 +1,12 @@
 // The detail page's choices, pure: which map and plan become current, the zone overlay entries
 // and path files of a plan, the device fields it copies, and the confirmation texts.
-import type { DeviceRecord, MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
+import type { MapRecord, PathRecord, PlanRecord, ZoneRecord } from '@/base/records';
 import type { DefaultInfo } from '@/store';
 import type { MessageKey } from '@/locale';
+
+// The detail page's rule for the current device's fields lives with the store, which rebuilds the
+// current device from the stored one on a cold start by the same rule.
+export { deviceInfoOf } from '@/store';
 
 /** One zone picture of the map view: its address and its top-left corner in map pixels. */
 export interface ZoneEntry {
@@ -15,21 +19,6 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Zone ids come as numbers or texts; an entry matches a zone with the same id in either form. */
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b);
-
-/** The current-device fields taken from a home-list record when it is opened. */
-export function deviceInfoOf(record: DeviceRecord): Partial<DefaultInfo> {
-  return {
-    mac_addr: record.mac_addr,
-    map_dir: record.name,
-    sn: record.device_sn,
-    name: record.name,
-    desc: record.desc,
-    time: record.bind_time,
-    nvr: record.nvr,
-    model_id: record.model_id,
-    firmware_version: record.firmware_version,
-  };
-}
 
 /** The first map marked as default, else the first map; undefined for an empty list. */
 export function chooseMap(maps: readonly MapRecord[]): MapRecord | undefined {
