@@ -30,4 +30,26 @@ describe('back button', () => {
     expect(p.nav.routes()).toEqual(['/pages/bindDevice/index', '/pages/clean/index']);
     expect(p.runtime.exits).toBe(0);
   });
+
+  // A reload or a link opens a deep page with nothing under it: back goes where its return leads.
+  it.each([
+    ['the work records', '/pages/workRecords/index', ['/pages/clean/index']],
+    ['a work record', '/pages/concreteWorkRecords/index', ['/pages/workRecords/index']],
+    ['the timed tasks', '/pages/timedTasks/index', ['/pages/clean/index']],
+    ['the statistics', '/pages/statistics/index', ['/pages/report/index']],
+    ['the settings', '/pages/set/index', ['/pages/my/index']],
+  ])('on %s opened alone, opens the page it returns to', async (_n, lone, after) => {
+    p.nav.reset([lone]);
+    expect(p.runtime.fireBack()).toBe(true);
+    await expect.poll(() => p.nav.routes()).toEqual(after);
+    expect(p.runtime.exits).toBe(0);
+  });
+
+  it('the return arrow of a lone page goes the same way', async () => {
+    p.nav.reset(['/pages/workRecords/index']);
+    await p.nav.navigateBack();
+    expect(p.nav.routes()).toEqual(['/pages/clean/index']);
+    await p.nav.navigateBack();
+    expect(p.nav.routes()).toEqual(['/pages/bindDevice/index']);
+  });
 });

@@ -126,6 +126,17 @@ describe('web page stack', () => {
     expect(routes()).toEqual(['/pages/bindDevice/index']);
   });
 
+  it('from a deep page with nothing under it, back opens the page it returns to, alone', async () => {
+    await nav.reLaunch('/pages/concreteWorkRecords/index');
+    await settle();
+    for (const expected of ['/pages/workRecords/index', '/pages/clean/index', '/pages/bindDevice/index']) {
+      await nav.navigateBack();
+      await settle();
+      expect(routes()).toEqual([expected]);
+      expect(router.currentRoute.value.path).toBe(expected);
+    }
+  });
+
   it('clears the stack and the history on reLaunch', async () => {
     await nav.navigateTo('/pages/clean/index');
     await settle();

@@ -5,7 +5,7 @@ import { HOME_ROUTE, isTabRoute } from '@/base/pages';
 import {
   PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, dropPage, emitToPage, lastPageEvent, nextPageId, notifyPage,
 } from '../channel';
-import { backCount, copyEntry, resolveTarget } from '../stack-rules';
+import { backCount, copyEntry, resolveTarget, returnRoute } from '../stack-rules';
 import type { PageEntry, PageStack } from '../types';
 
 export interface PageStackCall {
@@ -127,6 +127,12 @@ export function createPageStackDouble(initial: string[] = [HOME_ROUTE]): PageSta
       });
     },
     navigateBack(delta) {
+      // Nothing under this page: as the app's stack, go where its return leads when opened the usual way.
+      const up = backCount(entries.length, delta) === 0 ? returnRoute(top()?.path) : undefined;
+      if (up) {
+        return record({ op: 'navigateBack', delta }, () => undefined)
+          .then(() => (isTabRoute(up) ? stack.switchTab(up) : stack.reLaunch(up)));
+      }
       return record({ op: 'navigateBack', delta }, () => {
         const n = backCount(entries.length, delta);
         if (n === 0) return;
