@@ -58,6 +58,13 @@ describe('record page', () => {
     expect(useStore().getOriginMapInfo).toMatchObject({ widthN: 2400, heightN: 1600, path: RECORD.url });
   });
 
+  it('opened alone without its record (a reload), returns to the work records', async () => {
+    p.nav.reset(['/pages/concreteWorkRecords/index']);
+    mountUi(RecordPage, { global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(p.nav.routes()).toEqual(['/pages/workRecords/index']);
+  });
+
   it('shows the empty map for a record without a picture, and the failed outcome', async () => {
     const w = await openWith({ ...RECORD, exception: 'LowBattery', url: '', process: 0, progress: 0.5 }, 'en');
     expect(w.findComponent(MovableMap).exists()).toBe(false);

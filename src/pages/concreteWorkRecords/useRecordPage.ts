@@ -7,6 +7,7 @@ import { t } from '@/locale';
 import { monthDayTime, outcomeKey, recordTiles, type FullRecord } from '@/utils/records/rules';
 import { coverageTile } from './track';
 import { useDrivenTrack } from './useDrivenTrack';
+import { $base } from '@/services/base';
 
 export function useRecordPage() {
   const record = shallowRef<FullRecord | null>(null);
@@ -30,7 +31,17 @@ export function useRecordPage() {
   }
 
   useOpenerChannel().on('sendValue', receive);
-  usePage({ onUnload: keepMapFrame() });
+  let shownOnce = false;
+  usePage({
+    // The record comes only from the page that opened this one; opened without it (a reload, a
+    // link), there is nothing to show, so the page returns where it leads, the work records.
+    onShow() {
+      if (shownOnce) return;
+      shownOnce = true;
+      if (!record.value) void $base.back().catch(() => undefined);
+    },
+    onUnload: keepMapFrame(),
+  });
 
   const hasMap = computed(() => typeof record.value?.url === 'string' && record.value.url !== '');
   const title = computed(() => (record.value ? t(outcomeKey(record.value)) : ''));
