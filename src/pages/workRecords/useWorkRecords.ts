@@ -1,6 +1,6 @@
 // The current device's work records, ten at a time, rebuilt from page 1 on every show.
 import { computed, shallowRef } from 'vue';
-import { recordGetCleanWord, envelopeOf, isSuccess } from '@/api';
+import { recordGetCleanWord, envelopeOf, getMaps, isSuccess } from '@/api';
 import { useStore } from '@/store';
 import { t } from '@/locale';
 import { $base } from '@/services/base';
@@ -9,7 +9,7 @@ import { staticUrl } from '@/base/static';
 import { usePagedList } from '@/services/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
 import { mapPictureOf, workRow, type FullRecord, type WorkRow } from '@/utils/records/rules';
-import type { WorkRecord } from '@/base/records';
+import { isRecord, type MapRecord, type WorkRecord } from '@/base/records';
 
 export const DEFAULT_LOGO = 'static/logo/report_logo.png';
 /** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
@@ -22,14 +22,30 @@ export function useWorkRecords() {
   const paging = usePagedList(load, () => restart());
   const { isLoadMore, loadStatus, footLoading, isEmpty, take, more, refresh } = paging;
 
+  /**
+   * The device's maps, for the rows' pictures: those the detail page loaded, else (the page was
+   * opened alone, by a reload) asked for once alongside the first page of records.
+   */
+  async function deviceMaps(sn: string): Promise<MapRecord[]> {
+    if (store.getMapList.length > 0 || !sn) return store.getMapList;
+    const env = envelopeOf(await getMaps({ device_sn: sn }).catch(() => undefined));
+    const found = isSuccess(env) && isRecord(env.data) && Array.isArray(env.data.vcu_maps) ? env.data.vcu_maps : [];
+    const maps = found.filter(isRecord) as MapRecord[];
+    if (maps.length > 0 && store.getDefaultInfo?.sn === sn) store.setMapList(maps);
+    return maps;
+  }
+
   async function load(page: number, current: () => boolean): Promise<void> {
-    const reply = await recordGetCleanWord({ device_sn: store.getDefaultInfo?.sn ?? '', page, size: PAGE_SIZE, type: 0 }).catch(() => undefined);
+    const sn = store.getDefaultInfo?.sn ?? '';
+    const [reply, maps] = await Promise.all([
+      recordGetCleanWord({ device_sn: sn, page, size: PAGE_SIZE, type: 0 }).catch(() => undefined),
+      page === 1 ? deviceMaps(sn) : Promise.resolve(store.getMapList),
+    ]);
     if (!current()) return;
     const env = envelopeOf(reply);
     const found = env?.data?.clean_records;
     const list = take(page, isSuccess(env) && Array.isArray(found) ? found : undefined, reply !== undefined, rows.value.length);
     if (!list) return;
-    const maps = store.getMapList;
     const logo = staticUrl(DEFAULT_LOGO);
     const full: FullRecord[] = [];
     const shown: WorkRow[] = [];

@@ -11,9 +11,11 @@ import { SPINNER_AFTER_MS } from '@/services/pagedList';
 import WorkRecords from './index.vue';
 
 const recordGetCleanWord = vi.fn();
+const getMaps = vi.fn();
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   recordGetCleanWord: (...a: unknown[]) => recordGetCleanWord(...a),
+  getMaps: (...a: unknown[]) => getMaps(...a),
 }));
 
 const ok = (records: unknown[]) => ({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: { clean_records: records.map((record) => ({ record })) } } });
@@ -35,6 +37,7 @@ beforeEach(() => {
   setActivePinia(pinia);
   clearToasts();
   recordGetCleanWord.mockReset();
+  getMaps.mockReset();
   const store = useStore();
   store.setDefaultInfo({ sn: 'SL1' } as never);
   store.setMapList([{ map_info: { map_id: 'M1', map_docs: [{ oss_url: 'http://cloud/m1.png' }] } }] as never);
@@ -113,6 +116,20 @@ describe('work records list', () => {
     expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['http://cloud/m1.png', '/static/logo/report_logo.png', '/static/logo/report_logo.png']);
     // Three rows: the no-more text stays at the foot.
     expect(w.find('[data-test="records-no-more"]').exists()).toBe(true);
+  });
+
+  it('opened without the detail page\'s maps (a reload), asks for them once to show the rows\' pictures', async () => {
+    useStore().setMapList([]);
+    getMaps.mockResolvedValue({ statusCode: 200, headers: {}, data: { code: 0, msg: '', data: {
+      vcu_maps: [{ map_info: { map_id: 'M1', map_docs: [{ oss_url: 'http://cloud/m1.png' }] } }],
+    } } });
+    recordGetCleanWord.mockImplementation(cloudOf(13));
+    const w = await open();
+    await scrollToEnd(w);
+    expect(getMaps.mock.calls).toEqual([[{ device_sn: 'SL1' }]]);
+    const pictures = w.findAll('.m-list-record img').map((i) => i.attributes('src'));
+    expect(pictures).toHaveLength(13);
+    expect(new Set(pictures)).toEqual(new Set(['http://cloud/m1.png']));
   });
 
   it('shows the empty state for a device without records, also when its records are gone on return', async () => {
