@@ -212,6 +212,14 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
       // A second call (once Ionic's router exists) only adds the extras.
       if (router === r) return;
       router = r;
+      // The browser's back (or forward) while a drawer, sheet or dialog is open closes that and
+      // stays on the page, as the phone's back key does. The stack's own steps pass. The check's
+      // code is fetched on the first such step, not at start-up.
+      r.beforeEach(async () => {
+        if (pending || entries.length === 0) return true;
+        const { closeCovering } = await import('./covering');
+        return !(await closeCovering());
+      });
       r.afterEach((to, _from, failure) => {
         if (failure) {
           // Navigating to the page already shown is no change, not an error.
