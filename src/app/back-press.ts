@@ -2,14 +2,14 @@
 // closes the current page through the page stack, so the stack's own record stays right.
 import { platform } from '@/platform';
 import { findPage } from '@/base/pages';
-import { returnRoute } from '@/platform/stack-rules';
+import { hasReturn } from '@/platform/stack-rules';
 
 export type BackAction = 'exit' | 'back';
 
 export function backAction(route: string | undefined, stackSize: number): BackAction {
   if (route && findPage(route)?.quitPage) return 'exit';
   // A page with nothing under it (opened alone by a reload or a link) returns where it leads.
-  return stackSize > 1 || returnRoute(route) ? 'back' : 'exit';
+  return stackSize > 1 || hasReturn(route) ? 'back' : 'exit';
 }
 
 export function installBackPress(): () => void {

@@ -1,5 +1,5 @@
 // Rules shared by every page stack: which URLs may be opened, and how each operation changes the stack.
-import { findPage, HOME_ROUTE, isTabRoute, parsePageUrl, ROUTES } from '@/base/pages';
+import { findPage, isTabRoute, parsePageUrl } from '@/base/pages';
 import type { PageEntry } from './types';
 
 export type StackOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
@@ -26,42 +26,13 @@ export function backCount(stackSize: number, delta?: number): number {
   return Math.max(0, Math.min(want, stackSize - 1));
 }
 
-// Where each page's return leads when it was opened the usual way: the page it is opened from.
-// A page missing here returns to the home tab.
-const RETURN_TO: Readonly<Record<string, string>> = {
-  [ROUTES.mapAndCleanList]: ROUTES.clean,
-  [ROUTES.timedTasks]: ROUTES.clean,
-  [ROUTES.newCleanList]: ROUTES.clean,
-  [ROUTES.workRecords]: ROUTES.clean,
-  [ROUTES.deviceSetting]: ROUTES.clean,
-  [ROUTES.feedback]: ROUTES.clean,
-  [ROUTES.bluetooth]: ROUTES.clean,
-  [ROUTES.surveillance]: ROUTES.clean,
-  [ROUTES.concreteWorkRecords]: ROUTES.workRecords,
-  [ROUTES.editTimedTasks]: ROUTES.timedTasks,
-  [ROUTES.createCleanPlan]: ROUTES.newCleanList,
-  [ROUTES.commonSetting]: ROUTES.deviceSetting,
-  [ROUTES.equipInfo]: ROUTES.deviceSetting,
-  [ROUTES.firmUpdate]: ROUTES.deviceSetting,
-  [ROUTES.statistics]: ROUTES.report,
-  [ROUTES.message]: ROUTES.my,
-  [ROUTES.about]: ROUTES.my,
-  [ROUTES.edit]: ROUTES.my,
-  [ROUTES.set]: ROUTES.my,
-  [ROUTES.richText]: ROUTES.my,
-  [ROUTES.notify]: ROUTES.message,
-  [ROUTES.bindSetting]: ROUTES.set,
-  [ROUTES.changePhone]: ROUTES.bindSetting,
-  [ROUTES.bindWeixin]: ROUTES.bindSetting,
-};
-
 /**
- * The page a return leads to from a page with nothing under it (a reload or a link opened it
- * alone); undefined on a tab page and on the sign-in pages, which have their own ways on.
+ * Whether a page with nothing under it (a reload or a link opened it alone) has somewhere to return
+ * to: every page but the tabs and the sign-in pages, which have their own ways on. Where it leads is
+ * in `return-routes.ts`, fetched when such a return comes.
  */
-export function returnRoute(route: string | undefined): string | undefined {
-  if (!route || !findPage(route) || isTabRoute(route) || route.startsWith('/pages/login/')) return undefined;
-  return RETURN_TO[route] ?? HOME_ROUTE;
+export function hasReturn(route: string | undefined): route is string {
+  return !!route && !!findPage(route) && !isTabRoute(route) && !route.startsWith('/pages/login/');
 }
 
 export function copyEntry(e: PageEntry): PageEntry {

@@ -4,7 +4,6 @@
 // tells which pages are open.
 import { platform } from '@/platform';
 import { $message } from './message';
-import { sendWithToast } from './send';
 import type { ApiReply } from '@/base/records';
 import { checkPhone, phoneBadText } from '@/utils/phone';
 
@@ -64,8 +63,14 @@ async function getNetState(): Promise<boolean> {
   return type !== 'none' && type !== 'unknown';
 }
 
-/** Says when `request` got no answer from the cloud; an answer of any kind is the caller's to read. */
-function tellUnreachable(request: Promise<ApiReply>): Promise<unknown> {
+/**
+ * Says when `request` got no answer from the cloud; an answer of any kind is the caller's to read.
+ * The telling code comes with the account pages, which are the callers, so start-up does not carry it.
+ */
+async function tellUnreachable(request: Promise<ApiReply>): Promise<unknown> {
+  // Taken until the telling code has come, so that an early failure is not left unhandled.
+  request.catch(() => undefined);
+  const { sendWithToast } = await import('./send');
   return sendWithToast(request, null, { done: (env) => env !== undefined });
 }
 

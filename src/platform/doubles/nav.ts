@@ -5,7 +5,8 @@ import { HOME_ROUTE, isTabRoute } from '@/base/pages';
 import {
   PAGE_CLOSED, PAGE_HIDDEN, PAGE_SHOWN, dropPage, emitToPage, lastPageEvent, nextPageId, notifyPage,
 } from '../channel';
-import { backCount, copyEntry, resolveTarget, returnRoute } from '../stack-rules';
+import { backCount, copyEntry, resolveTarget } from '../stack-rules';
+import { returnRoute } from '../return-routes';
 import type { PageEntry, PageStack } from '../types';
 
 export interface PageStackCall {

@@ -8,7 +8,7 @@ import { isNavigationFailure, NavigationFailureType, type Router, type RouteLoca
 import type { UseIonRouterResult } from '@ionic/vue';
 import { isTabRoute } from '@/base/pages';
 import { dropPage, emitToPage, nextPageId } from '../channel';
-import { backCount, copyEntry, resolveTarget, returnRoute } from '../stack-rules';
+import { backCount, copyEntry, resolveTarget } from '../stack-rules';
 import type { PageEntry, PageStack, TimerSource } from '../types';
 import { createWebTimers } from './timers';
 
@@ -269,6 +269,7 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
         return;
       }
       // Nothing under this page: go where its return leads when it was opened the usual way.
+      const { returnRoute } = await import('../return-routes');
       const up = returnRoute(entries[entries.length - 1]?.path);
       if (!up) return;
       if (isTabRoute(up)) await stack.switchTab(up);
