@@ -1,6 +1,5 @@
 // A browser reload on a page opened from the detail page: the page keeps the robot it was opened
-// for, and its return arrow goes where it leads when opened the usual way. The browser's back with
-// the detail page's drawer open closes the drawer and stays on the page.
+// for, and its return arrow goes where it leads when opened the usual way.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { captureErrors, cloudToken, drawerOpened, newPhoneContext, signIn, waitForPageShown, type CloudHost, useBrowserAndCloud } from './harness';
@@ -79,19 +78,6 @@ describe('a reload on a deep page', () => {
     await expectShown('/pages/workRecords/index');
     await touchTap(visible(page, '.m-nav-left[alt=return]'));
     await expectShown(DETAIL);
-    expect(errors).toEqual([]);
-  });
-
-  it('the browser\'s back with the drawer open closes the drawer and stays on the detail page', async () => {
-    await start();
-    await openDrawer();
-    await page.goBack();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-    await expect.poll(async () => (await shownState(page)).overlay).toBe(false);
-    await expectShown(DETAIL);
-    // The page's own way back still works afterwards.
-    await page.goBack();
-    await waitForPageShown(page, '/pages/bindDevice/index');
     expect(errors).toEqual([]);
   });
 });

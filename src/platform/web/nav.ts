@@ -70,10 +70,6 @@ function flatQuery(q: RouteLocationNormalized['query']): Record<string, string> 
 
 const ownTimers = createWebTimers();
 
-/** An open drawer, or an overlay Ionic shows (a hidden one carries `overlay-hidden`). */
-const COVERING = ['ion-menu.show-menu', ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-picker-legacy']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)].join(', ');
-
 /** `timers` is read at use time, so the platform's current timer source settles navigations. */
 export function createWebPageStack(timers: () => TimerSource = () => ownTimers): WebPageStack {
   let router: Router | undefined;
@@ -216,14 +212,6 @@ export function createWebPageStack(timers: () => TimerSource = () => ownTimers):
       // A second call (once Ionic's router exists) only adds the extras.
       if (router === r) return;
       router = r;
-      // The browser's back (or forward) while a drawer, sheet or dialog is open closes that and
-      // stays on the page, as the phone's back key does. The stack's own steps pass. The check's
-      // code is fetched on the first such step, not at start-up.
-      r.beforeEach(async () => {
-        if (pending || entries.length === 0 || !document.querySelector(COVERING)) return true;
-        const { closeCovering } = await import('./covering');
-        return !(await closeCovering());
-      });
       r.afterEach((to, _from, failure) => {
         if (failure) {
           // Navigating to the page already shown is no change, not an error.
