@@ -15,10 +15,11 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { spawnSync } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 import { cloudToken, findChromium, HOME, launchBrowser, LOGIN, newPhoneContext, seedToken, startCloud, type CloudHost } from '../e2e/harness';
 import { buildReference } from './harness/reference';
+import { cloudServing } from './harness/serve';
+import { ensureAppBuilt } from './harness/taps';
 
 const TBT_GOAL_MS = 50;
 const LONG_MS = 50;
@@ -231,18 +232,6 @@ function report(name: string, way: Way, runs: Load[], ref: Load[], baseline?: Lo
   });
 }
 
-function ensureBuilt(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
-}
-
-/** A stand-in serving `dir` at its root, exactly as it serves the app. */
-async function cloudServing(dir: string): Promise<CloudHost> {
-  const { createCloud } = await import('../cloud/server');
-  return (await createCloud({ port: 0, host: '127.0.0.1', db: ':memory:', simSpeed: 20, dev: true, staticDir: dir })) as unknown as CloudHost;
-}
-
 interface Subject { name: string; host: CloudHost; token: string }
 
 async function main(): Promise<void> {
@@ -250,7 +239,7 @@ async function main(): Promise<void> {
     console.log('long tasks: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  ensureBuilt();
+  ensureAppBuilt();
   await buildReference(REFERENCE_DIST);
   const hosts: CloudHost[] = [];
   let browser: Browser | undefined;

@@ -9,13 +9,14 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { spawnSync } from 'node:child_process';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import lighthouse, { type Result } from 'lighthouse';
 import { KEYS } from '../src/base/keys';
 import { cloudToken, findChromium, HOME, LOGIN, startCloud, type CloudHost } from '../e2e/harness';
 import { buildReference } from './harness/reference';
+import { cloudServing } from './harness/serve';
+import { ensureAppBuilt } from './harness/taps';
 
 const SCORE_GOAL = 98;
 const TBT_GOAL_MS = 50;
@@ -183,25 +184,13 @@ function report(page: string, app: Result[], ref: Result[]): boolean {
   return ok;
 }
 
-function ensureBuilt(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
-}
-
-/** The stand-in serving `dir` at its root, exactly as it serves the app. */
-async function cloudServing(dir: string): Promise<CloudHost> {
-  const { createCloud } = await import('../cloud/server');
-  return (await createCloud({ port: 0, host: '127.0.0.1', db: ':memory:', simSpeed: 20, dev: true, staticDir: dir })) as unknown as CloudHost;
-}
-
 async function main(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) {
     console.log('Lighthouse: skipped (no Chromium; set CHROMIUM_PATH)');
     return;
   }
-  ensureBuilt();
+  ensureAppBuilt();
   await buildReference(REFERENCE_DIST);
   let cloud: CloudHost | undefined;
   let refHost: CloudHost | undefined;
