@@ -1,7 +1,8 @@
 // The report tab: one bound robot's cleaning history by day, ten entries at a time; the device
 // switcher; the way to the statistics page.
 import { computed, ref, shallowRef } from 'vue';
-import { envelopeOf, failureText, getBoundDevices, getMaps, isSuccess, recordGetCleanRecords } from '@/api';
+import { envelopeOf, failureText, getBoundDevices, isSuccess, recordGetCleanRecords } from '@/api';
+import { fetchDeviceMaps } from '@/services/map/deviceMaps';
 import { useStore } from '@/store';
 import { t } from '@/locale';
 import { $message } from '@/services/message';
@@ -61,11 +62,9 @@ export function useReport() {
   }
 
   async function loadMaps(sn: string, current: () => boolean): Promise<void> {
-    const reply = await getMaps({ device_sn: sn }).catch(() => undefined);
+    const maps = await fetchDeviceMaps(sn);
     if (!current()) return;
-    const env = envelopeOf(reply);
-    const maps = env?.data?.vcu_maps;
-    if (isSuccess(env)) store.setMapList(Array.isArray(maps) ? maps : []);
+    if (maps) store.setMapList(maps);
   }
 
   /** From the device list and page 1: on the first build and on every tap on the tab. */

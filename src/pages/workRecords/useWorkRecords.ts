@@ -1,6 +1,6 @@
 // The current device's work records, ten at a time, rebuilt from page 1 on every show.
 import { computed, shallowRef } from 'vue';
-import { recordGetCleanWord, envelopeOf, getMaps, isSuccess } from '@/api';
+import { recordGetCleanWord, envelopeOf, isSuccess } from '@/api';
 import { useStore } from '@/store';
 import { t } from '@/locale';
 import { $base } from '@/services/base';
@@ -9,7 +9,8 @@ import { staticUrl } from '@/base/static';
 import { usePagedList } from '@/services/pagedList';
 import { PAGE_SIZE } from '@/utils/records/pager';
 import { mapPictureOf, workRow, type FullRecord, type WorkRow } from '@/utils/records/rules';
-import { isRecord, type MapRecord, type WorkRecord } from '@/base/records';
+import type { MapRecord, WorkRecord } from '@/base/records';
+import { fetchDeviceMaps } from '@/services/map/deviceMaps';
 
 export const DEFAULT_LOGO = 'static/logo/report_logo.png';
 /** With fewer rows the no-more text stays at the foot of the screen; with more, the load-more indicator shows. */
@@ -28,9 +29,7 @@ export function useWorkRecords() {
    */
   async function deviceMaps(sn: string): Promise<MapRecord[]> {
     if (store.getMapList.length > 0 || !sn) return store.getMapList;
-    const env = envelopeOf(await getMaps({ device_sn: sn }).catch(() => undefined));
-    const found = isSuccess(env) && isRecord(env.data) && Array.isArray(env.data.vcu_maps) ? env.data.vcu_maps : [];
-    const maps = found.filter(isRecord) as MapRecord[];
+    const maps = (await fetchDeviceMaps(sn)) ?? [];
     if (maps.length > 0 && store.getDefaultInfo?.sn === sn) store.setMapList(maps);
     return maps;
   }
